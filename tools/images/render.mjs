@@ -1,0 +1,86 @@
+// Renders the SVG sources in this folder into src/assets/img/.
+// Usage (from the repo root):  node tools/images/render.mjs [--preview=/tmp/img-preview]
+// --preview also writes PNG copies of the JPEG banners there, for checking them by eye.
+// Uses the system Chromium (never downloads a browser).
+import { chromium } from 'playwright-core';
+import { readFile, writeFile, mkdir, stat } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const outDir = join(here, '..', '..', 'src', 'assets', 'img');
+
+// source name -> output file and scale over the SVG's own (display) size.
+// 3x for small icons so they stay sharp on dense phone screens; banners are
+// drawn at 720x405 and shown at about half that, so 1x is already 2x.
+const jobs = [
+  ['logo', 'logo.png', 3],
+  ['profilo', 'profilo.png', 3],
+  ['lock', 'lock.png', 3],
+  ['hand', 'hand.png', 3],
+  ['promo1', 'promo1.jpg', 1],
+  ['promo2', 'promo2.jpg', 1],
+  ['promo3', 'promo3.jpg', 1],
+  ['promo4', 'promo4.jpg', 1],
+  ['promo5', 'promo5.jpg', 1],
+  ['promo6', 'promo6.jpg', 1],
+  ['promo7', 'promo7.jpg', 1],
+  ['numero-verde', 'numero-verde.png', 3],
+  ['close_button', 'close_button.png', 3],
+  ['contatore', 'contatore.png', 3],
+  ['autolettura', 'autolettura.png', 3],
+  ['bollette', 'bollette.png', 3],
+  ['promozioni', 'promozioni.png', 3],
+  ['utenza', 'utenza.png', 3],
+  ['pdf', 'pdf.png', 3],
+  ['foto', 'foto.png', 3],
+  ['favicon', 'favicon.png', 1],
+  ['icon', 'icon.png', 1],
+];
+
+const previewArg = process.argv.find((a) => a.startsWith('--preview='));
+const previewDir = previewArg ? previewArg.slice('--preview='.length) : null;
+const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+
+function svgSize(svg) {
+  const w = /<svg[^>]*\swidth="([\d.]+)"/.exec(svg);
+  const h = /<svg[^>]*\sheight="([\d.]+)"/.exec(svg);
+  if (!w || !h) throw new Error('SVG needs width and height attributes');
+  return { width: Number(w[1]), height: Number(h[1]) };
+}
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+});
+try {
+  await mkdir(outDir, { recursive: true });
+  if (previewDir) await mkdir(previewDir, { recursive: true });
+  const contexts = new Map();
+  for (const [name, file, scale] of jobs) {
+    if (only.length && !only.includes(name)) continue;
+    const svg = await readFile(join(here, `${name}.svg`), 'utf8');
+    const { width, height } = svgSize(svg);
+    if (!contexts.has(scale)) {
+      contexts.set(scale, await browser.newContext({ deviceScaleFactor: scale }));
+    }
+    const page = await contexts.get(scale).newPage();
+    await page.setViewportSize({ width: Math.ceil(width), height: Math.ceil(height) });
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
+    );
+    const clip = { x: 0, y: 0, width, height };
+    const jpeg = file.endsWith('.jpg');
+    const buf = jpeg
+      ? await page.screenshot({ clip, type: 'jpeg', quality: 82 })
+      : await page.screenshot({ clip, type: 'png', omitBackground: true });
+    await writeFile(join(outDir, file), buf);
+    if (jpeg && previewDir) {
+      await page.screenshot({ clip, type: 'png', path: join(previewDir, `${name}.png`) });
+    }
+    await page.close();
+    const { size } = await stat(join(outDir, file));
+    console.log(`${file.padEnd(18)} ${width * scale}x${height * scale}  ${size} B`);
+  }
+} finally {
+  await browser.close();
+}
