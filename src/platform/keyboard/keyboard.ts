@@ -1,0 +1,5 @@
+/** The on-screen keyboard. */
+export abstract class Keyboard {
+  abstract show(): Promise<void>;
+  abstract hide(): Promise<void>;
+}

@@ -1,0 +1,47 @@
+import { Injectable } from '@angular/core';
+import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
+import { SecureStorage as SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { SecureStorage, SecureStore } from './secure-storage';
+
+/** Keychain (iOS) or Keystore-encrypted storage (Android), only on a device with a lock screen. */
+@Injectable()
+export class NativeSecureStorage extends SecureStorage {
+  async open(storeName: string): Promise<SecureStore> {
+    const { deviceIsSecure } = await BiometricAuth.checkBiometry();
+    if (!deviceIsSecure) {
+      throw new Error('Secure storage needs a device lock screen');
+    }
+    return new PrefixedStore(storeName);
+  }
+}
+
+/**
+ * A store is a key prefix of our own: the plugin's `setKeyPrefix` is one global setting, so two
+ * stores in use at once would race for it. The encoded name holds no "/", so no store's prefix
+ * is the start of another's.
+ */
+class PrefixedStore implements SecureStore {
+  private readonly prefix: string;
+
+  constructor(storeName: string) {
+    this.prefix = `${encodeURIComponent(storeName)}/`;
+  }
+
+  async get(key: string): Promise<string> {
+    const value = await SecureStoragePlugin.getItem(this.prefix + key);
+    if (value === null) {
+      throw new Error(`No secure entry "${key}"`);
+    }
+    return value;
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return SecureStoragePlugin.setItem(this.prefix + key, value);
+  }
+
+  async clear(): Promise<void> {
+    const keys = await SecureStoragePlugin.keys();
+    const ours = keys.filter((key) => key.startsWith(this.prefix));
+    await Promise.all(ours.map((key) => SecureStoragePlugin.removeItem(key)));
+  }
+}
