@@ -1,0 +1,129 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures/test';
+
+const INVALID = 'Inserisci username e password validi.';
+
+async function signIn(app: Page, username: string, password: string): Promise<void> {
+  await app.getByPlaceholder('Inserisci Username').fill(username);
+  await app.getByPlaceholder('Inserisci Password').fill(password);
+  await app.getByRole('button', { name: 'ENTRA' }).click();
+}
+
+function messageBar(app: Page, text: string) {
+  return app.locator('ion-toast').filter({ hasText: text });
+}
+
+test.describe('signing in', () => {
+  test('an accepted login opens the home screen', async ({ app }) => {
+    await signIn(app, 'mrossi', 'Brenvalle.2026');
+    await expect(app.getByRole('button', { name: 'Apri il menu' })).toBeVisible();
+    await expect(app.getByRole('button', { name: 'ENTRA' })).toBeHidden();
+  });
+
+  test('the enter key in the password field signs in too', async ({ app }) => {
+    await app.getByPlaceholder('Inserisci Username').fill('lbianchi');
+    await app.getByPlaceholder('Inserisci Password').fill('Brenvalle.2026');
+    await app.getByPlaceholder('Inserisci Password').press('Enter');
+    await expect(app.getByRole('button', { name: 'Apri il menu' })).toBeVisible();
+  });
+
+  test('a wrong password empties both fields and says so', async ({ app }) => {
+    await signIn(app, 'mrossi', 'sbagliata');
+    await expect(messageBar(app, INVALID)).toBeVisible();
+    await expect(app.getByPlaceholder('Inserisci Username')).toHaveValue('');
+    await expect(app.getByPlaceholder('Inserisci Password')).toHaveValue('');
+    await expect(app.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('an empty field sends nothing and shows no overlay', async ({ app }) => {
+    let requests = 0;
+    app.on('request', (request) => {
+      if (request.url().endsWith('/app/login')) requests++;
+    });
+    await app.getByPlaceholder('Inserisci Username').fill('mrossi');
+    await app.getByRole('button', { name: 'ENTRA' }).click();
+    await expect(messageBar(app, INVALID)).toBeVisible();
+    await expect(app.locator('ion-loading')).toHaveCount(0);
+    await expect(app.getByPlaceholder('Inserisci Username')).toHaveValue('mrossi');
+    expect(requests).toBe(0);
+  });
+
+  test('a second failure replaces the first message bar', async ({ app }) => {
+    await app.getByRole('button', { name: 'ENTRA' }).click();
+    await expect(messageBar(app, INVALID)).toBeVisible();
+    await app.getByRole('button', { name: 'ENTRA' }).click();
+    await expect(messageBar(app, INVALID)).toHaveCount(1);
+  });
+
+  test('with the server down the overlay goes away and the customer can retry', async ({ app }) => {
+    await app.route('**/app/login', (route) => route.abort('connectionrefused'));
+    await signIn(app, 'mrossi', 'Brenvalle.2026');
+    await expect(messageBar(app, 'Errore applicazione')).toBeVisible();
+    await expect(app.locator('ion-loading')).toHaveCount(0);
+    await expect(app.getByPlaceholder('Inserisci Username')).toHaveValue('mrossi');
+    await expect(app.getByPlaceholder('Inserisci Password')).toHaveValue('Brenvalle.2026');
+
+    await app.unroute('**/app/login');
+    await app.getByRole('button', { name: 'ENTRA' }).click();
+    await expect(app.getByRole('button', { name: 'Apri il menu' })).toBeVisible();
+  });
+
+  test('shows "Accesso in corso..." while the portal answers', async ({ app }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.route('**/app/login', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(app, 'mrossi', 'Brenvalle.2026');
+    await expect(app.getByText('Accesso in corso...')).toBeVisible();
+    release();
+    await expect(app.getByText('Accesso in corso...')).toBeHidden();
+    await expect(app.getByRole('button', { name: 'Apri il menu' })).toBeVisible();
+  });
+});
+
+test.describe('saving the credentials in a browser', () => {
+  test('warns that a lock screen is needed and turns the toggle off', async ({ app }) => {
+    const toggle = app.getByRole('switch', { name: 'Salva credenziali' });
+    await toggle.click();
+    const dialog = app.getByRole('alertdialog');
+    await expect(dialog.getByText('Attenzione')).toBeVisible();
+    await expect(
+      dialog.getByText('Per poter salvare i dati è necessario abilitare il lock-screen del dispositivo'),
+    ).toBeVisible();
+    await dialog.getByRole('button', { name: 'Chiudi' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(toggle).not.toBeChecked();
+  });
+});
+
+test.describe('the login screen', () => {
+  test('dials the toll-free number from the header', async ({ app, systemLinks }) => {
+    await app.getByRole('button', { name: /Chiama il servizio clienti/ }).click();
+    await expect.poll(() => systemLinks).toEqual(['tel:800123456']);
+  });
+
+  test('shows the seven promotions in a card of their own', async ({ app }) => {
+    const promos = app.getByRole('img', { name: /^Promozione \d$/ });
+    await expect(promos).toHaveCount(7);
+    await expect(app.getByText('Utilizza le credenziali dello sportello online')).toBeVisible();
+  });
+
+  test('opens recovery and registration, and comes back', async ({ app }) => {
+    await app.getByRole('button', { name: 'Recupera Password' }).click();
+    await expect(app.getByRole('button', { name: 'ENTRA' })).toBeHidden();
+    await app.getByRole('button', { name: 'Indietro' }).click();
+    await app.getByRole('button', { name: 'Registrati' }).click();
+    await expect(app.getByRole('button', { name: 'ENTRA' })).toBeHidden();
+    await app.getByRole('button', { name: 'Indietro' }).click();
+    await expect(app.getByRole('button', { name: 'ENTRA' })).toBeVisible();
+  });
+
+  test('has no serious accessibility faults', async ({ app }) => {
+    const results = await new AxeBuilder({ page: app }).exclude('ion-toast').analyze();
+    const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+  });
+});

@@ -1,0 +1,140 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonApp,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call, mail } from 'ionicons/icons';
+import { AccountSnapshot } from '../providers/login/account-snapshot';
+import { Dialler } from '../platform/dialler/dialler';
+import { EmailComposer } from '../platform/email-composer/email-composer';
+import { SplashScreen } from '../platform/splash-screen/splash-screen';
+import { StatusBar } from '../platform/status-bar/status-bar';
+import { AppEvents } from './app-events';
+import { MENU_ID, Navigation } from './navigation';
+import { ScreenName, preloadScreens } from './screens';
+import { SETTINGS } from './settings';
+
+export interface MenuEntry {
+  readonly title: string;
+  readonly component: ScreenName;
+}
+
+/** The root: the navigation stack and the side menu with the customer-service card. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonApp,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenu,
+    IonMenuToggle,
+    IonNav,
+    IonTitle,
+    IonToolbar,
+  ],
+})
+export class MyApp implements AfterViewInit {
+  private readonly platform = inject(Platform);
+  private readonly statusBar = inject(StatusBar);
+  private readonly splashScreen = inject(SplashScreen);
+  private readonly dialler = inject(Dialler);
+  private readonly emailComposer = inject(EmailComposer);
+  private readonly navigation = inject(Navigation);
+  private readonly settings = inject(SETTINGS);
+  private readonly nav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  protected readonly menuId = MENU_ID;
+  protected readonly numeroVerde = this.settings.numeroVerde.display;
+
+  readonly rootPage: ScreenName = 'LoginPage';
+  readonly pages: readonly MenuEntry[] = [
+    { title: 'HomePage', component: 'HomePage' },
+    { title: 'Privacy', component: 'PrivacyPage' },
+    { title: 'Profilo', component: 'ProfiloPage' },
+    { title: 'Esci', component: 'LoginPage' },
+  ];
+  /** Set by the first accepted login and never cleared, not even by "Esci". */
+  readonly logged = signal<boolean | undefined>(undefined);
+  readonly json = signal<AccountSnapshot | undefined>(undefined);
+
+  constructor() {
+    addIcons({ call, mail });
+    this.initializeApp();
+    inject(AppEvents).subscribe('user:logged', (json, logged) => {
+      this.json.set(json);
+      this.logged.set(logged);
+    });
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.attach(this.nav().nativeElement);
+    void this.navigation.setRoot(this.rootPage);
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(async () => {
+      // Fixed once, so the on-screen keyboard does not squeeze the layout.
+      this.host.nativeElement.style.height = `${this.platform.height()}px`;
+      await this.statusBar.styleBlackTranslucent().catch(() => undefined);
+      await this.splashScreen.hide().catch(() => undefined);
+      void preloadScreens();
+    });
+  }
+
+  openPage(entry: MenuEntry): void {
+    const params: { json?: AccountSnapshot; logged?: boolean } = {};
+    const json = this.json();
+    const logged = this.logged();
+    if (json !== undefined) params.json = json;
+    if (logged !== undefined) params.logged = logged;
+    void this.navigation.setRoot(entry.component, params);
+  }
+
+  call(): void {
+    void this.dialler.call(this.settings.numeroVerde.dial).catch(() => undefined);
+  }
+
+  sendMail(): void {
+    void this.emailComposer
+      .open({ to: this.settings.emailAssistenza, subject: 'Assistenza Brenvalle&Gas', body: '', isHtml: true })
+      .catch(() => undefined);
+  }
+}

@@ -1,0 +1,28 @@
+import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { BrowserModule } from '@angular/platform-browser';
+import { provideIonicAngular } from '@ionic/angular';
+import { providePlatform } from '../platform/provide-platform';
+import { MyApp } from './app.component';
+
+/** The app: framework settings, device facilities and the portal's HTTP client. */
+@NgModule({
+  imports: [BrowserModule, MyApp],
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    provideIonicAngular({
+      // The Material look on every device, whatever the phone's own system.
+      mode: 'md',
+      useSetInputAPI: true,
+      // No automatic scrolling of a focused field into view, no focus assistance.
+      scrollAssist: false,
+      scrollPadding: false,
+      inputBlurring: false,
+    }),
+    provideHttpClient(withFetch()),
+    providePlatform(),
+  ],
+  bootstrap: [MyApp],
+})
+export class MyAppModule {}

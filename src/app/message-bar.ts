@@ -1,0 +1,88 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController, ToastOptions } from '@ionic/angular';
+
+export type BarStyle = 'error' | 'success' | 'plain';
+
+export interface BarOptions {
+  /** Justified text, for the long messages. */
+  readonly justify?: boolean;
+  /** Closes by itself after this many milliseconds, with no close button. */
+  readonly duration?: number;
+}
+
+const STYLE_CLASS: Record<BarStyle, string | undefined> = {
+  error: 'toast-error',
+  success: 'toast-correct',
+  plain: undefined,
+};
+
+/**
+ * Message bars at the bottom of the screen. The usual bar has an "Ok" button, no time-out, and
+ * is dismissed when the navigation stack changes screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class MessageBar {
+  private readonly toasts = inject(ToastController);
+  private readonly dismissedOnScreenChange = new Set<HTMLIonToastElement>();
+
+  async show(message: string, style: BarStyle, options: BarOptions = {}): Promise<HTMLIonToastElement> {
+    const timed = options.duration !== undefined && options.duration > 0;
+    const cssClass = [STYLE_CLASS[style], options.justify ? 'justify' : undefined, 'toast-ios'].filter(
+      (name): name is string => name !== undefined,
+    );
+    const toastOptions: ToastOptions = {
+      message,
+      cssClass,
+      mode: 'ios',
+      position: 'bottom',
+      duration: timed ? options.duration : 0,
+      buttons: timed ? [] : [{ text: 'Ok', role: 'cancel' }],
+      // Errors are announced at once to screen readers; other bars politely.
+      htmlAttributes: { role: style === 'error' ? 'alert' : 'status' },
+    };
+    const toast = await this.toasts.create(toastOptions);
+    if (!timed) {
+      this.dismissedOnScreenChange.add(toast);
+      void toast.onDidDismiss().then(() => this.dismissedOnScreenChange.delete(toast));
+    }
+    await toast.present();
+    return toast;
+  }
+
+  /** Called by the navigation whenever the stack changes screen. */
+  dismissOnScreenChange(): void {
+    for (const toast of this.dismissedOnScreenChange) {
+      void toast.dismiss();
+    }
+    this.dismissedOnScreenChange.clear();
+  }
+
+  /** A screen's own current bar: showing a new one dismisses the last one first. */
+  forScreen(): ScreenMessageBar {
+    return new ScreenMessageBar(this);
+  }
+}
+
+/** Keeps at most one bar of its screen visible, even when two messages come in quick succession. */
+export class ScreenMessageBar {
+  private current: Promise<HTMLIonToastElement | undefined> = Promise.resolve(undefined);
+
+  constructor(private readonly bars: MessageBar) {}
+
+  show(message: string, style: BarStyle, options?: BarOptions): Promise<HTMLIonToastElement> {
+    const next = this.current.then(async (last) => {
+      await last?.dismiss();
+      return this.bars.show(message, style, options);
+    });
+    this.current = next.catch(() => undefined);
+    return next;
+  }
+
+  dismiss(): Promise<void> {
+    const last = this.current;
+    this.current = Promise.resolve(undefined);
+    return last.then(async (toast) => {
+      await toast?.dismiss();
+    });
+  }
+}

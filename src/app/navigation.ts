@@ -1,0 +1,71 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { MenuController, ModalController } from '@ionic/angular';
+import { MessageBar } from './message-bar';
+import { ScreenParams } from './screen-params';
+import { SCREENS, ScreenName } from './screens';
+
+export const MENU_ID = 'main';
+
+/** Opens screens by their registry name on the app's one navigation stack. */
+@Injectable({ providedIn: 'root' })
+export class Navigation {
+  private readonly modals = inject(ModalController);
+  private readonly menu = inject(MenuController);
+  private readonly bars = inject(MessageBar);
+  private nav?: HTMLIonNavElement;
+  private readonly names = new Map<Type<unknown>, ScreenName>();
+
+  /** Called once by the root component with its `ion-nav`. */
+  attach(nav: HTMLIonNavElement): void {
+    this.nav = nav;
+    nav.addEventListener('ionNavWillChange', () => this.bars.dismissOnScreenChange());
+    nav.addEventListener('ionNavDidChange', () => void this.updateMenu());
+  }
+
+  /** Open on top: a new instance above the current screen. */
+  async push(name: ScreenName, params: ScreenParams = {}): Promise<void> {
+    await this.stack().push(await this.component(name), { ...params });
+  }
+
+  /** Go back: the screen beneath is shown again as it was. */
+  async pop(): Promise<void> {
+    await this.stack().pop();
+  }
+
+  /** Replace the whole stack with a fresh instance, also of the screen already shown. */
+  async setRoot(name: ScreenName, params: ScreenParams = {}): Promise<void> {
+    await this.stack().setRoot(await this.component(name), { ...params });
+  }
+
+  /** Open modal; resolves with the value the screen hands back when dismissed, if any. */
+  async openModal<T>(name: ScreenName, params: ScreenParams = {}): Promise<T | undefined> {
+    const modal = await this.modals.create({ component: await this.component(name), componentProps: { ...params } });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<T>();
+    return data;
+  }
+
+  /** The registry name of the screen on top, for logs and tests. */
+  async activeScreen(): Promise<ScreenName | undefined> {
+    const view = await this.nav?.getActive();
+    return view ? this.names.get(view.component as Type<unknown>) : undefined;
+  }
+
+  private async updateMenu(): Promise<void> {
+    const view = await this.nav?.getActive();
+    const name = view ? this.names.get(view.component as Type<unknown>) : undefined;
+    const enabled = name !== undefined && SCREENS[name].menu((view?.params ?? {}) as ScreenParams);
+    await this.menu.enable(enabled, MENU_ID);
+  }
+
+  private async component(name: ScreenName): Promise<Type<unknown>> {
+    const component = await SCREENS[name].load();
+    this.names.set(component, name);
+    return component;
+  }
+
+  private stack(): HTMLIonNavElement {
+    if (!this.nav) throw new Error('Navigation used before the root component attached its ion-nav');
+    return this.nav;
+  }
+}

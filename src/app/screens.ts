@@ -1,0 +1,134 @@
+import { Type } from '@angular/core';
+import { LoginPage } from '../pages/login/login.page';
+import { ScreenParams } from './screen-params';
+
+export type ScreenName =
+  | 'AutoletturaPage'
+  | 'BollettePage'
+  | 'CorrispondenzaPage'
+  | 'ElencoContatoriPage'
+  | 'HomePage'
+  | 'LoginPage'
+  | 'ModalIndirizzoRicezionePage'
+  | 'PrivacyPage'
+  | 'ProfiloPage'
+  | 'RecuperaPasswordPage'
+  | 'RegistrazionePage'
+  | 'UtenzaPage';
+
+/** high: part of the start-up bundle; low: fetched in the background once the app has started. */
+export type ScreenPriority = 'high' | 'low';
+
+export interface ScreenEntry {
+  readonly segment: string;
+  readonly priority: ScreenPriority;
+  readonly defaultHistory: readonly ScreenName[];
+  readonly load: () => Promise<Type<unknown>>;
+  /**
+   * Whether the side menu may open over the screen. Screens used before sign-in keep it shut, so
+   * that after "Esci" nothing of an earlier sign-in can be reached from them.
+   */
+  readonly menu: (params: ScreenParams) => boolean;
+}
+
+const always = (): boolean => true;
+const never = (): boolean => false;
+
+export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
+  AutoletturaPage: {
+    segment: 'autolettura',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/autolettura/autolettura.page').then((m) => m.AutoletturaPage),
+    menu: always,
+  },
+  BollettePage: {
+    segment: 'bollette',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/bollette/bollette.page').then((m) => m.BollettePage),
+    menu: always,
+  },
+  CorrispondenzaPage: {
+    segment: 'corrispondenza',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/corrispondenza/corrispondenza.page').then((m) => m.CorrispondenzaPage),
+    menu: always,
+  },
+  ElencoContatoriPage: {
+    segment: 'elenco-contatori',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/elenco-contatori/elenco-contatori.page').then((m) => m.ElencoContatoriPage),
+    menu: always,
+  },
+  HomePage: {
+    segment: 'home',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/home/home.page').then((m) => m.HomePage),
+    menu: always,
+  },
+  LoginPage: {
+    segment: 'login',
+    priority: 'high',
+    defaultHistory: [],
+    load: () => Promise.resolve(LoginPage),
+    menu: never,
+  },
+  ModalIndirizzoRicezionePage: {
+    segment: 'modal-indirizzo-ricezione',
+    priority: 'low',
+    defaultHistory: [],
+    load: () =>
+      import('../pages/modal-indirizzo-ricezione/modal-indirizzo-ricezione.page').then(
+        (m) => m.ModalIndirizzoRicezionePage,
+      ),
+    menu: always,
+  },
+  PrivacyPage: {
+    segment: 'privacy',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/privacy/privacy.page').then((m) => m.PrivacyPage),
+    menu: (params) => params.logged === true,
+  },
+  ProfiloPage: {
+    segment: 'profilo',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/profilo/profilo.page').then((m) => m.ProfiloPage),
+    menu: always,
+  },
+  RecuperaPasswordPage: {
+    segment: 'recupera-password',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/recupera-password/recupera-password.page').then((m) => m.RecuperaPasswordPage),
+    menu: never,
+  },
+  RegistrazionePage: {
+    segment: 'registrazione',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/registrazione/registrazione.page').then((m) => m.RegistrazionePage),
+    menu: never,
+  },
+  UtenzaPage: {
+    segment: 'utenza',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/utenza/utenza.page').then((m) => m.UtenzaPage),
+    menu: always,
+  },
+};
+
+export const SCREEN_NAMES = Object.keys(SCREENS) as ScreenName[];
+
+/** Fetches the low-priority screens so that opening them later needs no download. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all(
+    SCREEN_NAMES.filter((name) => SCREENS[name].priority === 'low').map((name) => SCREENS[name].load()),
+  );
+}

@@ -1,0 +1,5 @@
+import { NgModule } from '@angular/core';
+import { BollettePage } from './bollette.page';
+
+@NgModule({ imports: [BollettePage], exports: [BollettePage] })
+export class BollettePageModule {}
