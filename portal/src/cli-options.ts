@@ -1,0 +1,30 @@
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+export interface CliOptions {
+  port: number;
+  host: string;
+  dbFile: string;
+  reset: boolean;
+}
+
+export const DEFAULT_DB_FILE = resolve(__dirname, '..', 'data', 'demo.sqlite');
+
+/** `--port <n>` (0 picks a free one), `--host <address>`, `--db <file>`, `--reset`. */
+export function parseCliOptions(args: readonly string[]): CliOptions {
+  const { values } = parseArgs({
+    args: [...args],
+    options: {
+      port: { type: 'string', default: '8100' },
+      host: { type: 'string', default: '127.0.0.1' },
+      db: { type: 'string', default: DEFAULT_DB_FILE },
+      reset: { type: 'boolean', default: false },
+    },
+    strict: true,
+  });
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`--port vuole un numero tra 0 e 65535, non "${values.port}"`);
+  }
+  return { port, host: values.host, dbFile: resolve(values.db), reset: values.reset };
+}

@@ -1,0 +1,37 @@
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { SCHEMA_SQL } from './schema';
+import { seedDatabase } from './seed';
+
+export interface OpenDatabaseOptions {
+  file: string;
+  /** Throw away what the file holds and seed afresh. */
+  reset?: boolean;
+  demoPassword: string;
+}
+
+function removeDatabaseFiles(file: string): void {
+  for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(file + suffix, { force: true });
+}
+
+function isSeeded(db: Database): boolean {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
+  return row !== undefined;
+}
+
+/** Opens the portal's database, creating and seeding it when it is new or holds no seed. */
+export async function openDatabase(options: OpenDatabaseOptions): Promise<Database> {
+  if (options.file !== ':memory:') {
+    if (options.reset) removeDatabaseFiles(options.file);
+    if (!existsSync(dirname(options.file))) mkdirSync(dirname(options.file), { recursive: true });
+  }
+  const db = new BetterSqlite3(options.file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA_SQL);
+  // The seed runs in one transaction, so a file is either seeded whole or not at all.
+  if (!isSeeded(db)) await seedDatabase(db, options.demoPassword);
+  return db;
+}

@@ -1,0 +1,31 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sendAnswer, type PortalAnswer } from './answers';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** What the path answers when its request cannot be read or handling it fails. */
+    refusal?: PortalAnswer;
+  }
+}
+
+/** The body limit of every form request but the meter photo's. */
+export const FORM_BODY_LIMIT = 64 * 1024;
+
+export interface PortalRouteOptions {
+  method: 'GET' | 'POST';
+  url: string;
+  refusal: PortalAnswer;
+  bodyLimit?: number;
+  handler: (request: FastifyRequest) => Promise<PortalAnswer> | PortalAnswer;
+}
+
+/** A portal path: its handler gives an answer, and every failure gives the path's refusal. */
+export function portalRoute(app: FastifyInstance, options: PortalRouteOptions): void {
+  app.route({
+    method: options.method,
+    url: options.url,
+    bodyLimit: options.bodyLimit ?? FORM_BODY_LIMIT,
+    config: { refusal: options.refusal },
+    handler: async (request, reply) => sendAnswer(reply, await options.handler(request)),
+  });
+}

@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import { buildSnapshot } from '../domain/snapshot-builder';
+import { jsonAnswer } from '../http/answers';
+import { textField } from '../http/form-fields';
+import { portalRoute } from '../http/portal-route';
+import { requestOrigin } from '../http/request-origin';
+import type { PortalContext } from '../portal-context';
+import { authenticate } from '../security/authenticate';
+
+const REFUSED = jsonAnswer({ response: false });
+
+/** Sign-in: the whole account for the right username and password. The `server` field is not needed. */
+export function registerLoginRoute(app: FastifyInstance, context: PortalContext): void {
+  portalRoute(app, {
+    method: 'POST',
+    url: '/app/login',
+    refusal: REFUSED,
+    handler: async (request) => {
+      const account = await authenticate(context, textField(request, 'username'), textField(request, 'password'));
+      const snapshot = account && buildSnapshot(context, account, requestOrigin(request));
+      return snapshot ? jsonAnswer(snapshot) : REFUSED;
+    },
+  });
+}

@@ -1,0 +1,29 @@
+import type { PortalContext } from '../portal-context';
+import type { AccountRow } from '../store/account-store';
+import { decoyPasswordHash, verifyPassword } from './password-hash';
+
+/** Longer texts are no username or password of this portal, and are refused unhashed. */
+export const MAX_USERNAME_LENGTH = 100;
+export const MAX_PASSWORD_LENGTH = 200;
+
+/**
+ * The account whose username and password these are, or nothing. An unknown username costs
+ * a hash check too, so the answer time does not tell which usernames exist.
+ */
+export async function authenticate(
+  context: PortalContext,
+  username: string | undefined,
+  password: string | undefined,
+): Promise<AccountRow | undefined> {
+  if (!username || !password) return undefined;
+  if (username.length > MAX_USERNAME_LENGTH || password.length > MAX_PASSWORD_LENGTH) return undefined;
+  const account = context.accounts.findByUsername(username);
+  if (account && context.credentials.has(account.username, password)) return account;
+  const valid = await verifyPassword(password, account?.password_hash ?? (await decoyPasswordHash()));
+  if (!account || !valid) return undefined;
+  // The account may have changed while the hash was checked: read it again.
+  const current = context.accounts.findById(account.id);
+  if (!current || current.password_hash !== account.password_hash) return undefined;
+  context.credentials.remember(current.username, password);
+  return current;
+}
