@@ -1,0 +1,43 @@
+import { Provider } from '@angular/core';
+import { Camera } from '../camera/camera';
+import { DeviceInfo } from '../device-info/device-info';
+import { Dialler } from '../dialler/dialler';
+import { EmailComposer } from '../email-composer/email-composer';
+import { FileDownload } from '../file-download/file-download';
+import { FileOpener } from '../file-opener/file-opener';
+import { InAppBrowser } from '../in-app-browser/in-app-browser';
+import { Keyboard } from '../keyboard/keyboard';
+import { SecureStorage } from '../secure-storage/secure-storage';
+import { SplashScreen } from '../splash-screen/splash-screen';
+import { StatusBar } from '../status-bar/status-bar';
+import { FakeCamera } from './fake-camera';
+import { FakeDeviceInfo } from './fake-device-info';
+import { FakeDialler } from './fake-dialler';
+import { FakeEmailComposer } from './fake-email-composer';
+import { FakeFileDownload } from './fake-file-download';
+import { FakeFileOpener } from './fake-file-opener';
+import { FakeInAppBrowser } from './fake-in-app-browser';
+import { FakeKeyboard } from './fake-keyboard';
+import { FakeSecureStorage } from './fake-secure-storage';
+import { FakeSplashScreen } from './fake-splash-screen';
+import { FakeStatusBar } from './fake-status-bar';
+
+/**
+ * Every device facility as a fake, one instance per injector, e.g.
+ * `TestBed.inject(SecureStorage) as FakeSecureStorage`.
+ */
+export function provideFakePlatform(): Provider[] {
+  return [
+    { provide: SecureStorage, useClass: FakeSecureStorage },
+    { provide: Dialler, useClass: FakeDialler },
+    { provide: EmailComposer, useClass: FakeEmailComposer },
+    { provide: Camera, useClass: FakeCamera },
+    { provide: Keyboard, useClass: FakeKeyboard },
+    { provide: DeviceInfo, useClass: FakeDeviceInfo },
+    { provide: FileDownload, useClass: FakeFileDownload },
+    { provide: FileOpener, useClass: FakeFileOpener },
+    { provide: InAppBrowser, useClass: FakeInAppBrowser },
+    { provide: StatusBar, useClass: FakeStatusBar },
+    { provide: SplashScreen, useClass: FakeSplashScreen },
+  ];
+}
