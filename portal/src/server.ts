@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './db/open-database';
-import { installErrorHandler } from './http/error-handler';
+import { installErrorHandler, installNotFoundHandler } from './http/error-handler';
 import { FORM_BODY_LIMIT } from './http/portal-route';
 import { createPortalContext, type PortalContext } from './portal-context';
 import { registerPortalRoutes } from './routes/register-routes';
@@ -49,6 +49,7 @@ export async function buildServer(options: PortalServerOptions): Promise<Fastify
     db.close();
   });
   installErrorHandler(app);
+  installNotFoundHandler(app);
   await app.register(formbody);
   registerPortalRoutes(app, context);
   await registerWebRoot(app, options.webRoot ?? DEFAULT_WEB_ROOT);

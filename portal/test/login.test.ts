@@ -67,7 +67,7 @@ describe('/app/login', () => {
             })
           : await postForm(app, '/app/login', body);
       assert.equal(answer.statusCode, 200);
-      assert.match(answer.headers['content-type'] ?? '', /^application\/json/);
+      assert.match(String(answer.headers['content-type']), /^application\/json/);
       assert.deepEqual(answer.json(), { response: false });
     });
   }

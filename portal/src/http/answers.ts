@@ -5,6 +5,7 @@ export interface PortalAnswer {
   contentType: string;
   body: string | Buffer;
   status?: number;
+  headers?: Record<string, string>;
 }
 
 export function jsonAnswer(value: unknown): PortalAnswer {
@@ -21,11 +22,12 @@ export function jsonTextAnswer(value: unknown): PortalAnswer {
   return textAnswer(JSON.stringify(value));
 }
 
-export function htmlAnswer(body: string, status = 200): PortalAnswer {
-  return { contentType: 'text/html; charset=utf-8', body, status };
+export function htmlAnswer(body: string, status = 200, headers?: Record<string, string>): PortalAnswer {
+  return { contentType: 'text/html; charset=utf-8', body, status, ...(headers ? { headers } : {}) };
 }
 
 export function sendAnswer(reply: FastifyReply, answer: PortalAnswer, status?: number): FastifyReply {
+  if (answer.headers) reply.headers(answer.headers);
   return reply
     .code(status ?? answer.status ?? 200)
     .header('content-type', answer.contentType)

@@ -15,3 +15,8 @@ export function installErrorHandler(app: FastifyInstance): void {
     return sendAnswer(reply, refusal, status);
   });
 }
+
+/** Unknown paths: a plain 404, the same for every method. */
+export function installNotFoundHandler(app: FastifyInstance): void {
+  app.setNotFoundHandler((_request, reply) => sendAnswer(reply, textAnswer('Pagina non trovata'), 404));
+}

@@ -1,8 +1,38 @@
 import type { FastifyInstance } from 'fastify';
 import type { PortalContext } from '../portal-context';
+import { registerAperturaTransazioneRoute } from './apertura-transazione-route';
+import { registerAutoletturaRoute } from './autolettura-route';
+import { registerComuniRoute } from './comuni-route';
+import { registerFatturaPdfRoute } from './fattura-pdf-route';
+import { registerForgotRoute } from './forgot-route';
+import { registerFotoAutoletturaRoute } from './foto-autolettura-route';
+import { registerLegalTextRoutes } from './legal-texts-route';
 import { registerLoginRoute } from './login-route';
+import { registerNomeUtenzaRoute } from './nome-utenza-route';
+import { registerNuovaPasswordRoute } from './nuova-password-route';
+import { registerPagamentoPage } from './pagamento-page';
+import { registerPasswordResetPage } from './password-reset-page';
+import { registerProfiloModificaRoute } from './profilo-modifica-route';
+import { registerPromozioniPage } from './promozioni-page';
+import { registerRegistrazioneRoute } from './registrazione-route';
+import { registerUsernameRoute } from './username-route';
 
 /** Every path of the portal. */
 export function registerPortalRoutes(app: FastifyInstance, context: PortalContext): void {
   registerLoginRoute(app, context);
+  registerComuniRoute(app, context);
+  registerProfiloModificaRoute(app, context);
+  registerNomeUtenzaRoute(app, context);
+  registerNuovaPasswordRoute(app, context);
+  registerUsernameRoute(app, context);
+  registerRegistrazioneRoute(app, context);
+  registerForgotRoute(app, context);
+  registerPasswordResetPage(app, context);
+  registerLegalTextRoutes(app);
+  registerPromozioniPage(app);
+  registerAperturaTransazioneRoute(app, context);
+  registerPagamentoPage(app, context);
+  registerFatturaPdfRoute(app, context);
+  registerAutoletturaRoute(app, context);
+  registerFotoAutoletturaRoute(app, context);
 }

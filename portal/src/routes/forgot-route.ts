@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+import { isWellFormedCustomerNumber, isWellFormedTaxCodeOrVat, normaliseTaxCode } from '../domain/customer-codes';
+import { jsonAnswer } from '../http/answers';
+import { textField } from '../http/form-fields';
+import { portalRoute } from '../http/portal-route';
+import { requestOrigin } from '../http/request-origin';
+import type { PortalContext } from '../portal-context';
+import { newToken, sameText, sha256Hex } from '../security/tokens';
+import { RESET_LINK_LIFETIME_MS, RESET_PATH } from './password-reset-page';
+
+export const FORGOT_TEXTS = {
+  sent: "Se i dati corrispondono a un account, riceverai a breve un'e-mail con il link per impostare una nuova password.",
+  customerNumber: 'Il numero cliente non è valido: deve contenere solo cifre.',
+  taxCode: 'Il codice fiscale o la partita IVA non sono validi.',
+  failed: 'Richiesta non riuscita. Riprova più tardi.',
+} as const;
+
+/**
+ * Credential recovery. Well-formed data always get the same answer, so it does not tell
+ * whether they match an account; when they do, the outbox gets a link to set a new password.
+ */
+export function registerForgotRoute(app: FastifyInstance, context: PortalContext): void {
+  portalRoute(app, {
+    method: 'POST',
+    url: '/accedi/forgot',
+    refusal: jsonAnswer({ response: FORGOT_TEXTS.failed, success: false }),
+    handler: (request) => {
+      const numero = textField(request, 'numero_cliente')?.trim() ?? '';
+      const codice = textField(request, 'codice_fiscale') ?? '';
+      if (!isWellFormedCustomerNumber(numero)) {
+        return jsonAnswer({ response: FORGOT_TEXTS.customerNumber, success: false });
+      }
+      if (!isWellFormedTaxCodeOrVat(codice)) {
+        return jsonAnswer({ response: FORGOT_TEXTS.taxCode, success: false });
+      }
+      const customer = context.customers.find(numero);
+      const account = context.accounts.findByCustomer(numero);
+      if (customer && account && sameText(customer.codice_fiscale, normaliseTaxCode(codice))) {
+        const token = newToken();
+        const now = context.now();
+        context.db
+          .prepare('INSERT INTO reimpostazioni_password (token_hash, account, scade_il) VALUES (?, ?, ?)')
+          .run(sha256Hex(token), account.id, now.getTime() + RESET_LINK_LIFETIME_MS);
+        const link = `${requestOrigin(request)}${RESET_PATH}?token=${token}`;
+        context.outbox.send(
+          customer.email,
+          'Brenvalle Gas & Vira: imposta una nuova password',
+          `Gentile ${customer.nome}, il tuo username è ${account.username}. ` +
+            `Per impostare una nuova password apri questo link entro un'ora: ${link}`,
+          now,
+        );
+      }
+      return jsonAnswer({ response: FORGOT_TEXTS.sent, success: true });
+    },
+  });
+}
