@@ -5,8 +5,8 @@ import { expect, test } from './fixtures/test';
 const INVALID = 'Inserisci username e password validi.';
 
 async function signIn(app: Page, username: string, password: string): Promise<void> {
-  await app.getByPlaceholder('Inserisci Username').fill(username);
-  await app.getByPlaceholder('Inserisci Password').fill(password);
+  await app.getByLabel('Username', { exact: true }).fill(username);
+  await app.getByLabel('Password', { exact: true }).fill(password);
   await app.getByRole('button', { name: 'ENTRA' }).click();
 }
 
@@ -22,17 +22,17 @@ test.describe('signing in', () => {
   });
 
   test('the enter key in the password field signs in too', async ({ app }) => {
-    await app.getByPlaceholder('Inserisci Username').fill('lbianchi');
-    await app.getByPlaceholder('Inserisci Password').fill('Brenvalle.2026');
-    await app.getByPlaceholder('Inserisci Password').press('Enter');
+    await app.getByLabel('Username', { exact: true }).fill('lbianchi');
+    await app.getByLabel('Password', { exact: true }).fill('Brenvalle.2026');
+    await app.getByLabel('Password', { exact: true }).press('Enter');
     await expect(app.getByRole('button', { name: 'Apri il menu' })).toBeVisible();
   });
 
   test('a wrong password empties both fields and says so', async ({ app }) => {
     await signIn(app, 'mrossi', 'sbagliata');
     await expect(messageBar(app, INVALID)).toBeVisible();
-    await expect(app.getByPlaceholder('Inserisci Username')).toHaveValue('');
-    await expect(app.getByPlaceholder('Inserisci Password')).toHaveValue('');
+    await expect(app.getByLabel('Username', { exact: true })).toHaveValue('');
+    await expect(app.getByLabel('Password', { exact: true })).toHaveValue('');
     await expect(app.locator('ion-loading')).toHaveCount(0);
   });
 
@@ -41,11 +41,11 @@ test.describe('signing in', () => {
     app.on('request', (request) => {
       if (request.url().endsWith('/app/login')) requests++;
     });
-    await app.getByPlaceholder('Inserisci Username').fill('mrossi');
+    await app.getByLabel('Username', { exact: true }).fill('mrossi');
     await app.getByRole('button', { name: 'ENTRA' }).click();
     await expect(messageBar(app, INVALID)).toBeVisible();
     await expect(app.locator('ion-loading')).toHaveCount(0);
-    await expect(app.getByPlaceholder('Inserisci Username')).toHaveValue('mrossi');
+    await expect(app.getByLabel('Username', { exact: true })).toHaveValue('mrossi');
     expect(requests).toBe(0);
   });
 
@@ -61,8 +61,8 @@ test.describe('signing in', () => {
     await signIn(app, 'mrossi', 'Brenvalle.2026');
     await expect(messageBar(app, 'Errore applicazione')).toBeVisible();
     await expect(app.locator('ion-loading')).toHaveCount(0);
-    await expect(app.getByPlaceholder('Inserisci Username')).toHaveValue('mrossi');
-    await expect(app.getByPlaceholder('Inserisci Password')).toHaveValue('Brenvalle.2026');
+    await expect(app.getByLabel('Username', { exact: true })).toHaveValue('mrossi');
+    await expect(app.getByLabel('Password', { exact: true })).toHaveValue('Brenvalle.2026');
 
     await app.unroute('**/app/login');
     await app.getByRole('button', { name: 'ENTRA' }).click();
@@ -109,6 +109,8 @@ test.describe('the login screen', () => {
     const promos = app.getByRole('img', { name: /^Promozione \d$/ });
     await expect(promos).toHaveCount(7);
     await expect(app.getByText('Utilizza le credenziali dello sportello online')).toBeVisible();
+    await expect(app.getByLabel('Username', { exact: true })).toHaveAttribute('placeholder', 'Inserisci Username');
+    await expect(app.getByLabel('Password', { exact: true })).toHaveAttribute('placeholder', 'Inserisci Password');
   });
 
   test('opens recovery and registration, and comes back', async ({ app }) => {

@@ -2,8 +2,8 @@ import { Page } from '@playwright/test';
 import { expect, test } from './fixtures/test';
 
 async function signIn(app: Page): Promise<void> {
-  await app.getByPlaceholder('Inserisci Username').fill('mrossi');
-  await app.getByPlaceholder('Inserisci Password').fill('Brenvalle.2026');
+  await app.getByLabel('Username', { exact: true }).fill('mrossi');
+  await app.getByLabel('Password', { exact: true }).fill('Brenvalle.2026');
   await app.getByRole('button', { name: 'ENTRA' }).click();
   await expect(app.getByRole('button', { name: 'Apri il menu' })).toBeVisible();
 }
@@ -39,7 +39,7 @@ test.describe('side menu', () => {
         'tel:800123456',
         'tel:800123456',
         'tel:800123456',
-        'mailto:assistenza@brenvallegasvira.it?subject=Assistenza%20Brenvalle%26Gas&body=',
+        'mailto:assistenza@brenvallegasvira.it?subject=Assistenza%20Brenvalle%26Gas',
       ]);
     await expect(menu.getByText('Servizio clienti')).toBeVisible();
   });
@@ -51,7 +51,9 @@ test.describe('side menu', () => {
     await expect(app.getByRole('button', { name: 'ENTRA' })).toBeVisible();
     await expect(menu.getByText('Servizio clienti')).toBeHidden();
     await expect(app.getByRole('button', { name: 'Apri il menu' })).toHaveCount(0);
-    expect(await app.evaluate(() => document.querySelector('ion-menu')!.isActive())).toBe(false);
+    const menuActive = () =>
+      (document.querySelector('ion-menu') as unknown as { isActive(): Promise<boolean> }).isActive();
+    expect(await app.evaluate(menuActive)).toBe(false);
   });
 
   test('"HomePage" replaces the stack with a fresh home screen', async ({ app }) => {

@@ -79,7 +79,7 @@ export class MyApp implements AfterViewInit {
   private readonly navigation = inject(Navigation);
   private readonly settings = inject(SETTINGS);
   private readonly nav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly appRoot = viewChild(IonApp, { read: ElementRef<HTMLElement> });
 
   protected readonly menuId = MENU_ID;
   protected readonly numeroVerde = this.settings.numeroVerde.display;
@@ -112,7 +112,8 @@ export class MyApp implements AfterViewInit {
   initializeApp(): void {
     void this.platform.ready().then(async () => {
       // Fixed once, so the on-screen keyboard does not squeeze the layout.
-      this.host.nativeElement.style.height = `${this.platform.height()}px`;
+      const root = this.appRoot()?.nativeElement;
+      if (root) root.style.height = `${this.platform.height()}px`;
       await this.statusBar.styleBlackTranslucent().catch(() => undefined);
       await this.splashScreen.hide().catch(() => undefined);
       void preloadScreens();

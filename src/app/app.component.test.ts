@@ -1,0 +1,76 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+import { AccountSnapshot } from '../providers/login/account-snapshot';
+import { Dialler } from '../platform/dialler/dialler';
+import { EmailComposer } from '../platform/email-composer/email-composer';
+import { FakeDialler } from '../platform/testing/fake-dialler';
+import { FakeEmailComposer } from '../platform/testing/fake-email-composer';
+import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { MyApp } from './app.component';
+import { AppEvents } from './app-events';
+import { Navigation } from './navigation';
+import { SETTINGS } from './settings';
+
+describe('MyApp', () => {
+  let app: MyApp;
+  let setRoot: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    setRoot = vi.fn().mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        { provide: Platform, useValue: { ready: () => new Promise(() => undefined), height: () => 800 } },
+        { provide: Navigation, useValue: { setRoot, attach: vi.fn() } },
+        {
+          provide: SETTINGS,
+          useValue: {
+            production: false,
+            dominio: 'https://sportello.example.it',
+            numeroVerde: { display: '800 123 456', dial: '800123456' },
+            emailAssistenza: 'assistenza@example.it',
+          },
+        },
+      ],
+    });
+    app = TestBed.runInInjectionContext(() => new MyApp());
+  });
+
+  it('starts at the login screen with the four menu entries in order', () => {
+    expect(app.rootPage).toBe('LoginPage');
+    expect(app.pages).toEqual([
+      { title: 'HomePage', component: 'HomePage' },
+      { title: 'Privacy', component: 'PrivacyPage' },
+      { title: 'Profilo', component: 'ProfiloPage' },
+      { title: 'Esci', component: 'LoginPage' },
+    ]);
+  });
+
+  it('before any login opens a menu entry with neither json nor logged', () => {
+    app.openPage(app.pages[1]);
+    expect(setRoot).toHaveBeenCalledWith('PrivacyPage', {});
+  });
+
+  it('keeps the snapshot and logged of user:logged, also after "Esci"', () => {
+    const json = { response: true } as AccountSnapshot;
+    TestBed.inject(AppEvents).publish('user:logged', json, true);
+    app.openPage(app.pages[3]);
+    app.openPage(app.pages[1]);
+    expect(setRoot).toHaveBeenNthCalledWith(1, 'LoginPage', { json, logged: true });
+    expect(setRoot).toHaveBeenNthCalledWith(2, 'PrivacyPage', { json, logged: true });
+    expect(setRoot.mock.calls[1][1].json).toBe(json);
+  });
+
+  it('dials the toll-free number, each tap a new call', () => {
+    app.call();
+    app.call();
+    expect((TestBed.inject(Dialler) as FakeDialler).numbers).toEqual(['800123456', '800123456']);
+  });
+
+  it('opens an HTML e-mail to customer service', () => {
+    app.sendMail();
+    expect((TestBed.inject(EmailComposer) as FakeEmailComposer).drafts).toEqual([
+      { to: 'assistenza@example.it', subject: 'Assistenza Brenvalle&Gas', body: '', isHtml: true },
+    ]);
+  });
+});
