@@ -4,7 +4,7 @@ import { IonSpinner } from '@ionic/angular';
 /** A translucent layer with a centred spinner over the screen's content while it is busy. */
 @Component({
   selector: 'caricamento',
-  template: `<ion-spinner aria-hidden="true"></ion-spinner><span class="sr-only">Caricamento in corso</span>`,
+  template: `<ion-spinner aria-hidden="true"></ion-spinner>`,
   styleUrl: './caricamento.component.scss',
   imports: [IonSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,

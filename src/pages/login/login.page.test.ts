@@ -1,0 +1,287 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, AlertOptions, LoadingController, provideIonicAngular } from '@ionic/angular';
+import { AppEvents } from '../../app/app-events';
+import { BarStyle, MessageBar, ScreenMessageBar } from '../../app/message-bar';
+import { Navigation } from '../../app/navigation';
+import { SETTINGS } from '../../app/settings';
+import { SecureStorage } from '../../platform/secure-storage/secure-storage';
+import { FakeDialler } from '../../platform/testing/fake-dialler';
+import { FakeSecureStorage } from '../../platform/testing/fake-secure-storage';
+import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
+import { Dialler } from '../../platform/dialler/dialler';
+import { AccountSnapshot } from '../../providers/login/account-snapshot';
+import { LoginService } from '../../providers/login/login.service';
+import { CREDENTIALS_STORE, LoginPage, MESSAGES } from './login.page';
+
+const DOMINIO = 'https://sportello.example.it';
+const LOGIN_URL = DOMINIO + '/app/login';
+const SNAPSHOT = { response: true, utenze: [], province: [] } as unknown as AccountSnapshot;
+
+/** The overlay, the dialog and the bars stand in for Ionic's, recording what the screen shows. */
+class Screen {
+  readonly shown: { message: string; style: BarStyle }[] = [];
+  readonly overlays: { message?: string; up: boolean }[] = [];
+  readonly alerts: AlertOptions[] = [];
+}
+
+describe('LoginPage', () => {
+  let page: LoginPage;
+  let http: HttpTestingController;
+  let storage: FakeSecureStorage;
+  let screen: Screen;
+  let push: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    screen = new Screen();
+    push = vi.fn().mockResolvedValue(undefined);
+    const bars = {
+      forScreen: () =>
+        ({
+          show: (message: string, style: BarStyle) => {
+            screen.shown.push({ message, style });
+            return Promise.resolve({} as HTMLIonToastElement);
+          },
+        }) as unknown as ScreenMessageBar,
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform(),
+        {
+          provide: SETTINGS,
+          useValue: {
+            production: false,
+            dominio: DOMINIO,
+            numeroVerde: { display: '800 123 456', dial: '800123456' },
+            emailAssistenza: 'x@example.it',
+          },
+        },
+        { provide: MessageBar, useValue: bars },
+        { provide: Navigation, useValue: { push } },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: (options: { message?: string }) => {
+              const overlay = { message: options.message, up: false };
+              screen.overlays.push(overlay);
+              return Promise.resolve({
+                present: () => Promise.resolve(void (overlay.up = true)),
+                dismiss: () => Promise.resolve(void (overlay.up = false)),
+              });
+            },
+          },
+        },
+        {
+          provide: AlertController,
+          useValue: {
+            create: (options: AlertOptions) => {
+              screen.alerts.push(options);
+              return Promise.resolve({ present: () => Promise.resolve() });
+            },
+          },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    storage = TestBed.inject(SecureStorage) as FakeSecureStorage;
+    page = TestBed.runInInjectionContext(() => new LoginPage());
+  });
+
+  afterEach(() => http.verify());
+
+  /** Submits and waits until the request is out (the overlay is presented first). */
+  async function submit(username: string, password: string): Promise<void> {
+    page.username.set(username);
+    page.password.set(password);
+    await page.logForm({ username, password });
+  }
+
+  describe('sign-in', () => {
+    it.each([
+      ['', ''],
+      ['mrossi', ''],
+      ['', 'segreta'],
+    ])('with username %j and password %j shows the message and sends nothing', async (username, password) => {
+      await submit(username, password);
+      http.expectNone(LOGIN_URL);
+      expect(screen.overlays).toEqual([]);
+      expect(screen.shown).toEqual([{ message: MESSAGES.invalid, style: 'error' }]);
+    });
+
+    it('sends a username of spaces as it is, behind the overlay "Accesso in corso..."', async () => {
+      await submit('   ', 'segreta');
+      const request = http.expectOne(LOGIN_URL);
+      expect(new URLSearchParams(request.request.body as string).get('username')).toBe('   ');
+      expect(screen.overlays).toEqual([{ message: 'Accesso in corso...', up: true }]);
+      request.flush({ response: false });
+      expect(screen.overlays[0].up).toBe(false);
+    });
+
+    it('publishes user:logged, then user:field, then stores the snapshot, then opens the home screen', async () => {
+      const steps: string[] = [];
+      const events = TestBed.inject(AppEvents);
+      const login = TestBed.inject(LoginService);
+      let published: AccountSnapshot | undefined;
+      events.subscribe('user:logged', (json, logged) => {
+        published = json;
+        steps.push(`logged ${json.response} ${logged}`);
+      });
+      events.subscribe('user:field', (u, p) => steps.push(`field ${u} ${p} json:${login.getJSON() !== undefined}`));
+      push.mockImplementation((name: string) => {
+        steps.push(`push ${name} json:${login.getJSON() === published} user:${login.getUsername()}`);
+        return Promise.resolve();
+      });
+      await submit('mrossi', 'Brenvalle.2026');
+      http.expectOne(LOGIN_URL).flush(SNAPSHOT);
+      expect(steps).toEqual([
+        'logged true true',
+        'field mrossi Brenvalle.2026 json:false',
+        'push HomePage json:true user:mrossi',
+      ]);
+      expect(login.getJSON()).toEqual(SNAPSHOT);
+      expect(screen.shown).toEqual([]);
+    });
+
+    it.each([[{ response: false }], [{ response: 0 }], [{ response: '' }], [{ response: null }], [{}]])(
+      'refuses %j: both fields emptied and the message shown',
+      async (answer) => {
+        await submit('mrossi', 'sbagliata');
+        http.expectOne(LOGIN_URL).flush(answer);
+        expect([page.username(), page.password()]).toEqual(['', '']);
+        expect(screen.shown).toEqual([{ message: MESSAGES.invalid, style: 'error' }]);
+        expect(push).not.toHaveBeenCalled();
+      },
+    );
+
+    it('on a failed request hides the overlay, says "Errore applicazione" and keeps the fields', async () => {
+      page.salvaDati.set(true);
+      storage.seed(CREDENTIALS_STORE, { username: 'vecchio', password: 'vecchia', salva: 'true' });
+      await submit('mrossi', 'Brenvalle.2026');
+      http.expectOne(LOGIN_URL).flush('down', { status: 502, statusText: 'Bad Gateway' });
+      await storage.settled();
+      expect(screen.overlays[0].up).toBe(false);
+      expect(screen.shown).toEqual([{ message: 'Errore applicazione', style: 'error' }]);
+      expect([page.username(), page.password()]).toEqual(['mrossi', 'Brenvalle.2026']);
+      expect(storage.contents(CREDENTIALS_STORE)).toEqual({ username: 'vecchio', password: 'vecchia', salva: 'true' });
+    });
+
+    it('lets the customer retry at once after a failure', async () => {
+      await submit('mrossi', 'Brenvalle.2026');
+      http.expectOne(LOGIN_URL).error(new ProgressEvent('error'));
+      await submit('mrossi', 'Brenvalle.2026');
+      http.expectOne(LOGIN_URL).flush(SNAPSHOT);
+      expect(push).toHaveBeenCalledWith('HomePage');
+    });
+
+    it('starts no second sign-in while the overlay is up', async () => {
+      await submit('mrossi', 'Brenvalle.2026');
+      await submit('mrossi', 'Brenvalle.2026');
+      http.expectOne(LOGIN_URL).flush(SNAPSHOT);
+      expect(screen.overlays).toHaveLength(1);
+    });
+  });
+
+  describe('saved credentials', () => {
+    it('saves what was typed after an accepted login with the toggle on', async () => {
+      page.salvaDati.set(true);
+      await submit('mrossi', 'Brenvalle.2026');
+      http.expectOne(LOGIN_URL).flush(SNAPSHOT);
+      await storage.settled();
+      expect(storage.contents(CREDENTIALS_STORE)).toEqual({
+        username: 'mrossi',
+        password: 'Brenvalle.2026',
+        salva: 'true',
+      });
+    });
+
+    it('after a refused login with the toggle on saves the emptied fields and keeps "salva"', async () => {
+      page.salvaDati.set(true);
+      storage.seed(CREDENTIALS_STORE, { username: 'mrossi', password: 'Brenvalle.2026', salva: 'true' });
+      await submit('mrossi', 'sbagliata');
+      http.expectOne(LOGIN_URL).flush({ response: false });
+      await storage.settled();
+      expect(storage.contents(CREDENTIALS_STORE)).toEqual({ username: '', password: '', salva: 'true' });
+    });
+
+    it('writes nothing with the toggle off', async () => {
+      await submit('mrossi', 'sbagliata');
+      http.expectOne(LOGIN_URL).flush({ response: false });
+      await submit('mrossi', 'Brenvalle.2026');
+      http.expectOne(LOGIN_URL).flush(SNAPSHOT);
+      await storage.settled();
+      expect(storage.calls).toEqual([]);
+    });
+
+    it('fills the fields and the toggle from the store as the screen appears', async () => {
+      storage.seed(CREDENTIALS_STORE, { username: 'mrossi', password: 'Brenvalle.2026', salva: 'true' });
+      page.username.set('scritto');
+      page.ionViewWillEnter();
+      await storage.settled();
+      expect([page.username(), page.password(), page.salvaDati()]).toEqual(['mrossi', 'Brenvalle.2026', true]);
+    });
+
+    it('leaves a field alone when its entry is missing, and turns the toggle off for an empty "salva"', async () => {
+      storage.seed(CREDENTIALS_STORE, { password: 'salvata', salva: '' });
+      page.username.set('scritto');
+      page.salvaDati.set(true);
+      page.ionViewWillEnter();
+      await storage.settled();
+      expect([page.username(), page.password(), page.salvaDati()]).toEqual(['scritto', 'salvata', false]);
+    });
+
+    it('changes nothing when the store cannot be opened', async () => {
+      storage.deviceIsSecure = false;
+      storage.seed(CREDENTIALS_STORE, { username: 'mrossi' });
+      page.ionViewWillEnter();
+      await storage.settled();
+      expect(page.username()).toBe('');
+    });
+  });
+
+  describe('the "Salva credenziali" toggle', () => {
+    it('turned off empties the store', async () => {
+      storage.seed(CREDENTIALS_STORE, { username: 'mrossi', password: 'x', salva: 'true' });
+      page.onChangeSalvaDati(false);
+      await storage.settled();
+      expect(storage.contents(CREDENTIALS_STORE)).toEqual({});
+      expect(screen.alerts).toEqual([]);
+    });
+
+    it('turned on writes nothing until the next answer', async () => {
+      page.onChangeSalvaDati(true);
+      await storage.settled();
+      expect(storage.calls.map((call) => call.method)).toEqual(['open']);
+    });
+
+    it('turned on without a secure lock screen warns, and "Chiudi" turns it off', async () => {
+      storage.deviceIsSecure = false;
+      page.onChangeSalvaDati(true);
+      await storage.settled();
+      await Promise.resolve();
+      expect(screen.alerts).toHaveLength(1);
+      const [alert] = screen.alerts;
+      expect(alert.header).toBe('Attenzione');
+      expect(alert.message).toBe('Per poter salvare i dati è necessario abilitare il lock-screen del dispositivo');
+      const buttons = alert.buttons as { text: string; handler: () => void }[];
+      expect(buttons.map((button) => button.text)).toEqual(['Chiudi']);
+      buttons[0].handler();
+      expect(page.salvaDati()).toBe(false);
+    });
+
+    it('turned off without a secure lock screen does nothing', async () => {
+      storage.deviceIsSecure = false;
+      page.onChangeSalvaDati(false);
+      await storage.settled();
+      expect(screen.alerts).toEqual([]);
+    });
+  });
+
+  it('dials the toll-free number in its dial form', () => {
+    page.callPhone();
+    expect((TestBed.inject(Dialler) as FakeDialler).numbers).toEqual(['800123456']);
+  });
+});
