@@ -6,15 +6,11 @@ import { Observable, ReplaySubject } from 'rxjs';
  */
 export class CloseSignal {
   private readonly subject = new ReplaySubject<void>(1);
-  private raised = false;
   readonly closePressed: Observable<void> = this.subject.asObservable();
 
-  /** Raises the event the first time; later calls do nothing. */
+  /** Raises the event; once completed, the subject ignores any later raise. */
   raise(): void {
-    if (!this.raised) {
-      this.raised = true;
-      this.subject.next();
-      this.subject.complete();
-    }
+    this.subject.next();
+    this.subject.complete();
   }
 }

@@ -1,12 +1,9 @@
+import { TestBed } from '@angular/core/testing';
+import { DEVICE_IS_SECURE } from './device-is-secure';
 import { NativeSecureStorage } from './native-secure-storage';
 
 // The plugin's keychain, as the plugin sees it after its own key prefix.
 const keychain = vi.hoisted(() => new Map<string, string>());
-const device = vi.hoisted(() => ({ isSecure: true }));
-
-vi.mock('@aparajita/capacitor-biometric-auth', () => ({
-  BiometricAuth: { checkBiometry: () => Promise.resolve({ deviceIsSecure: device.isSecure }) },
-}));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
   SecureStorage: {
     getItem: (key: string) => Promise.resolve(keychain.get(key) ?? null),
@@ -17,15 +14,19 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
 }));
 
 describe('NativeSecureStorage', () => {
-  const storage = new NativeSecureStorage();
+  let deviceIsSecure: boolean;
+  let storage: NativeSecureStorage;
 
   beforeEach(() => {
     keychain.clear();
-    device.isSecure = true;
+    deviceIsSecure = true;
+    storage = TestBed.configureTestingModule({
+      providers: [NativeSecureStorage, { provide: DEVICE_IS_SECURE, useValue: () => Promise.resolve(deviceIsSecure) }],
+    }).inject(NativeSecureStorage);
   });
 
   it('does not open on a device without a secure lock screen', async () => {
-    device.isSecure = false;
+    deviceIsSecure = false;
     await expect(storage.open('storage')).rejects.toThrow();
   });
 

@@ -1,14 +1,15 @@
-import { Injectable } from '@angular/core';
-import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
+import { Injectable, inject } from '@angular/core';
 import { SecureStorage as SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { DEVICE_IS_SECURE } from './device-is-secure';
 import { SecureStorage, SecureStore } from './secure-storage';
 
 /** Keychain (iOS) or Keystore-encrypted storage (Android), only on a device with a lock screen. */
 @Injectable()
 export class NativeSecureStorage extends SecureStorage {
+  private readonly deviceIsSecure = inject(DEVICE_IS_SECURE);
+
   async open(storeName: string): Promise<SecureStore> {
-    const { deviceIsSecure } = await BiometricAuth.checkBiometry();
-    if (!deviceIsSecure) {
+    if (!(await this.deviceIsSecure())) {
       throw new Error('Secure storage needs a device lock screen');
     }
     return new PrefixedStore(storeName);
