@@ -6,11 +6,13 @@ export interface CliOptions {
   host: string;
   dbFile: string;
   reset: boolean;
+  /** The folder of the app's web build served at `/`; the server's default when absent. */
+  webRoot?: string;
 }
 
 export const DEFAULT_DB_FILE = resolve(__dirname, '..', 'data', 'demo.sqlite');
 
-/** `--port <n>` (0 picks a free one), `--host <address>`, `--db <file>`, `--reset`. */
+/** `--port <n>` (0 picks a free one), `--host <address>`, `--db <file>`, `--reset`, `--www <dir>`. */
 export function parseCliOptions(args: readonly string[]): CliOptions {
   const { values } = parseArgs({
     args: [...args],
@@ -19,6 +21,7 @@ export function parseCliOptions(args: readonly string[]): CliOptions {
       host: { type: 'string', default: '127.0.0.1' },
       db: { type: 'string', default: DEFAULT_DB_FILE },
       reset: { type: 'boolean', default: false },
+      www: { type: 'string' },
     },
     strict: true,
   });
@@ -26,5 +29,11 @@ export function parseCliOptions(args: readonly string[]): CliOptions {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`--port vuole un numero tra 0 e 65535, non "${values.port}"`);
   }
-  return { port, host: values.host, dbFile: resolve(values.db), reset: values.reset };
+  return {
+    port,
+    host: values.host,
+    dbFile: resolve(values.db),
+    reset: values.reset,
+    webRoot: values.www === undefined ? undefined : resolve(values.www),
+  };
 }
