@@ -21,7 +21,7 @@ export const POSTAL_CODES: Record<string, Record<string, readonly string[]>> = {
     Vernio: ['59024'],
   },
   TS: {
-    'Duino Aurisina-Devin Nabreina': ['34011'],
+    'Duino Aurisina-Devin Nabrežina': ['34011'],
     'Monrupino-Repentabor': ['34016'],
     Muggia: ['34015'],
     'San Dorligo della Valle-Dolina': ['34018'],
