@@ -1,33 +1,32 @@
+import { MockInstance } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { WebCamera } from './web-camera';
 
 describe('WebCamera', () => {
   let camera: WebCamera;
-  let picker: HTMLInputElement | undefined;
+  let click: MockInstance<HTMLInputElement['click']>;
+  // The input the camera last clicked: the browser's file picker, which the test then uses.
+  const picker = () => click.mock.contexts.at(-1) as HTMLInputElement | undefined;
 
   beforeEach(() => {
-    picker = undefined;
-    // Stands in for the browser's file picker: the test then chooses or cancels.
-    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-      picker = this;
-    });
+    click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
     camera = TestBed.configureTestingModule({ providers: [WebCamera] }).inject(WebCamera);
   });
 
   afterEach(() => {
-    picker?.remove();
+    picker()?.remove();
     vi.restoreAllMocks();
   });
 
   function choose(files: File[]): void {
-    Object.defineProperty(picker, 'files', { value: files });
-    picker?.dispatchEvent(new Event('change'));
+    Object.defineProperty(picker(), 'files', { value: files });
+    picker()?.dispatchEvent(new Event('change'));
   }
 
   it('offers picture files only', () => {
     void camera.takePicture();
-    expect(picker?.type).toBe('file');
-    expect(picker?.accept).toBe('image/*');
+    expect(picker()?.type).toBe('file');
+    expect(picker()?.accept).toBe('image/*');
   });
 
   it('gives the chosen picture as Base64 text without the data: prefix', async () => {
@@ -39,7 +38,7 @@ describe('WebCamera', () => {
   });
 
   it.each([
-    ['cancels the picker', () => picker?.dispatchEvent(new Event('cancel'))],
+    ['cancels the picker', () => picker()?.dispatchEvent(new Event('cancel'))],
     ['confirms without a file', () => choose([])],
   ])('rejects when the customer %s', async (_, act) => {
     const picture = camera.takePicture();

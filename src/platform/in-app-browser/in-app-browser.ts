@@ -21,12 +21,17 @@ export interface BrowserButton {
 
 /** A page opened in the in-app browser. */
 export interface BrowserSession {
-  /** Emits once when the customer presses the close button ("closePressed"), then completes. */
+  /**
+   * Emits once when the customer closes the browser ("closePressed"), then completes; also at
+   * once when the browser cannot open, so that no screen waits for it. A late subscriber still
+   * receives it.
+   */
   readonly closePressed: Observable<void>;
 }
 
 /** Shows portal pages over the app. */
 export abstract class InAppBrowser {
+  /** Opens at once; the session is how its closing is heard. */
   abstract open(url: string, theme: BrowserTheme): BrowserSession;
   /** Hands the address to the device's own browser. */
   abstract openSystem(url: string): Promise<void>;
