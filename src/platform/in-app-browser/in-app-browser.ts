@@ -31,7 +31,7 @@ export interface BrowserSession {
 
 /** Shows portal pages over the app. */
 export abstract class InAppBrowser {
-  /** Opens at once; the session is how its closing is heard. */
+  /** Starts opening the page at once; the session is how its closing is heard. */
   abstract open(url: string, theme: BrowserTheme): BrowserSession;
   /** Hands the address to the device's own browser. */
   abstract openSystem(url: string): Promise<void>;
