@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
+import { messageBar } from './fixtures/sign-in';
 import { expect, test } from './fixtures/test';
 
 const INVALID = 'Inserisci username e password validi.';
@@ -8,10 +9,6 @@ async function signIn(app: Page, username: string, password: string): Promise<vo
   await app.getByLabel('Username', { exact: true }).fill(username);
   await app.getByLabel('Password', { exact: true }).fill(password);
   await app.getByRole('button', { name: 'ENTRA' }).click();
-}
-
-function messageBar(app: Page, text: string) {
-  return app.locator('ion-toast').filter({ hasText: text });
 }
 
 test.describe('signing in', () => {

@@ -1,12 +1,6 @@
 import { Page } from '@playwright/test';
+import { signIn } from './fixtures/sign-in';
 import { expect, test } from './fixtures/test';
-
-async function signIn(app: Page): Promise<void> {
-  await app.getByLabel('Username', { exact: true }).fill('mrossi');
-  await app.getByLabel('Password', { exact: true }).fill('Brenvalle.2026');
-  await app.getByRole('button', { name: 'ENTRA' }).click();
-  await expect(app.getByRole('button', { name: 'Apri il menu' })).toBeVisible();
-}
 
 async function openMenu(app: Page) {
   await app.getByRole('button', { name: 'Apri il menu' }).click();
@@ -17,7 +11,7 @@ async function openMenu(app: Page) {
 
 test.describe('side menu', () => {
   test('shows the customer-service card and the four entries', async ({ app }) => {
-    await signIn(app);
+    await signIn(app, 'mrossi');
     const menu = await openMenu(app);
     for (const text of ['Menu', 'Dal Lunedì al Venerdì', '8.30 - 19.00', 'Sabato', '8.30 - 12.30']) {
       await expect(menu.getByText(text, { exact: true })).toBeVisible();
@@ -27,7 +21,7 @@ test.describe('side menu', () => {
   });
 
   test('calls and e-mails customer service and stays open', async ({ app, systemLinks }) => {
-    await signIn(app);
+    await signIn(app, 'mrossi');
     const menu = await openMenu(app);
     await menu.getByRole('button', { name: 'CHIAMA ORA' }).click();
     await menu.getByRole('button', { name: 'CHIAMA ORA' }).click();
@@ -45,7 +39,7 @@ test.describe('side menu', () => {
   });
 
   test('"Esci" returns to an empty login screen where the menu cannot open', async ({ app }) => {
-    await signIn(app);
+    await signIn(app, 'mrossi');
     const menu = await openMenu(app);
     await menu.getByRole('button', { name: 'Esci' }).click();
     await expect(app.getByRole('button', { name: 'ENTRA' })).toBeVisible();
@@ -57,7 +51,7 @@ test.describe('side menu', () => {
   });
 
   test('"HomePage" replaces the stack with a fresh home screen', async ({ app }) => {
-    await signIn(app);
+    await signIn(app, 'mrossi');
     const menu = await openMenu(app);
     await menu.getByRole('button', { name: 'HomePage' }).click();
     await expect(menu.getByText('Servizio clienti')).toBeHidden();

@@ -1,0 +1,36 @@
+import { isEmailAddress } from './email-address';
+
+describe('isEmailAddress', () => {
+  it.each([
+    ['mario.rossi@example.it', true],
+    ['MARIO.Rossi@Example.IT', true],
+    ['m@ex-ample.co.uk', true],
+    ['"mario rossi"@example.it', true],
+    ['"a"b"@example.it', true],
+    ['mario@[192.168.0.1]', true],
+    ['mario@[999.999.999.999]', true],
+    ['àèìòù.ß@example.it', true],
+    ['mario+tag@example.it', true],
+    ['mario@example.i', false],
+    ['mario@example.i1', false],
+    ['mario@example', false],
+    ['mario..rossi@example.it', false],
+    ['.mario@example.it', false],
+    ['mario.@example.it', false],
+    ['mario rossi@example.it', false],
+    ['mario\u00a0rossi@example.it', false],
+    ['mario\u2003@example.it', false],
+    ['\ufeffmario@example.it', false],
+    ['"mario\nrossi"@example.it', false],
+    ['""@example.it', false],
+    ['mario@[1.2.3]', false],
+    ['mario@[1.2.3.1000]', false],
+    ['mario@exämple.it', false],
+    ['mario@example.it ', false],
+    [' mario@example.it', false],
+    ['mario@example.it\n', false],
+    ['mario(x)@example.it', false],
+    ['mario@@example.it', false],
+    ['', false],
+  ])('%j gives %j', (text, expected) => expect(isEmailAddress(text)).toBe(expected));
+});
