@@ -50,6 +50,8 @@ export async function buildServer(options: PortalServerOptions): Promise<Fastify
   });
   installErrorHandler(app);
   installNotFoundHandler(app);
+  // Requests are forms only: no JSON or plain-text bodies reach a route.
+  app.removeAllContentTypeParsers();
   await app.register(formbody);
   registerPortalRoutes(app, context);
   await registerWebRoot(app, options.webRoot ?? DEFAULT_WEB_ROOT);

@@ -38,5 +38,5 @@ export const LEGAL_TEXTS: Record<string, string> = {
 <li>newsletter, offerte e promozioni;</li>
 <li>consigli per risparmiare sui consumi.</li>
 </ul>
-<p>Il consenso è facoltativo e revocabile in ogni momento con il link presente in ogni messaggio.</p>`,
+<p>Il consenso è facoltativo e revocabile in ogni momento con il link presente in ogni messaggio o scrivendo a <a href="mailto:privacy@brenvallegasvira.it">privacy@brenvallegasvira.it</a>.</p>`,
 };
