@@ -12,8 +12,9 @@ const config: CapacitorConfig = {
       launchAutoHide: false,
     },
     Keyboard: {
-      // iOS: only ion-app shrinks, so Ionic keeps the focused field in view.
-      resize: KeyboardResize.Ionic,
+      // iOS: the app fixes ion-app's height at start-up so the keyboard cannot squeeze the layout;
+      // "ionic" would rewrite that height at every keyboard show and hide, so nothing resizes.
+      resize: KeyboardResize.None,
       // Android: the status bar overlays the web view, which otherwise stops the keyboard resizing it.
       resizeOnFullScreen: true,
     },
