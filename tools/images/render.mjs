@@ -65,9 +65,7 @@ try {
     }
     const page = await contexts.get(scale).newPage();
     await page.setViewportSize({ width: Math.ceil(width), height: Math.ceil(height) });
-    await page.setContent(
-      `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
-    );
+    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
     const clip = { x: 0, y: 0, width, height };
     const jpeg = file.endsWith('.jpg');
     const buf = jpeg
