@@ -8,11 +8,16 @@ export interface CliOptions {
   reset: boolean;
   /** The folder of the app's web build served at `/`; the server's default when absent. */
   webRoot?: string;
+  /** Processes that serve requests together over the one database file. */
+  workers: number;
 }
 
 export const DEFAULT_DB_FILE = resolve(__dirname, '..', 'data', 'demo.sqlite');
 
-/** `--port <n>` (0 picks a free one), `--host <address>`, `--db <file>`, `--reset`, `--www <dir>`. */
+/**
+ * `--port <n>` (0 picks a free one), `--host <address>`, `--db <file>`, `--reset`,
+ * `--www <dir>`, `--workers <n>`.
+ */
 export function parseCliOptions(args: readonly string[]): CliOptions {
   const { values } = parseArgs({
     args: [...args],
@@ -21,6 +26,7 @@ export function parseCliOptions(args: readonly string[]): CliOptions {
       host: { type: 'string', default: '127.0.0.1' },
       db: { type: 'string', default: DEFAULT_DB_FILE },
       reset: { type: 'boolean', default: false },
+      workers: { type: 'string', default: '1' },
       www: { type: 'string' },
     },
     strict: true,
@@ -29,7 +35,12 @@ export function parseCliOptions(args: readonly string[]): CliOptions {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`--port vuole un numero tra 0 e 65535, non "${values.port}"`);
   }
+  const workers = Number(values.workers);
+  if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
+    throw new Error(`--workers vuole un numero tra 1 e 64, non "${values.workers}"`);
+  }
   return {
+    workers,
     port,
     host: values.host,
     dbFile: resolve(values.db),

@@ -9,6 +9,19 @@ export const PAYMENT_FIELDS = { bill: 'nr_fattura', amount: 'importo', reference
  * only while a transaction opened by the owner is pending.
  */
 export function paymentParameters(bill: BillRow): string {
+  const key = `${bill.nr}\u0000${bill.netto_centesimi}\u0000${bill.riferimento}`;
+  let text = written.get(key);
+  if (text === undefined) {
+    text = writeParameters(bill);
+    written.set(key, text);
+  }
+  return text;
+}
+
+/** Parameters never change for a bill, so each is written once per process. */
+const written = new Map<string, string>();
+
+function writeParameters(bill: BillRow): string {
   return new URLSearchParams([
     [PAYMENT_FIELDS.bill, bill.nr],
     [PAYMENT_FIELDS.amount, (bill.netto_centesimi / 100).toFixed(2)],

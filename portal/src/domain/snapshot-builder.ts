@@ -85,6 +85,22 @@ function utenza(context: PortalContext, supply: SupplyRow, origin: string, today
   };
 }
 
+/**
+ * The snapshot as JSON text. The province list is the same in every snapshot, so its JSON
+ * is written once and spliced in: it is most of the text of a small account.
+ */
+export function snapshotJson(snapshot: AccountSnapshot): string {
+  const { province, ...account } = snapshot;
+  let cached = provinceJson.get(province);
+  if (cached === undefined) {
+    cached = JSON.stringify(province);
+    provinceJson.set(province, cached);
+  }
+  return `${JSON.stringify(account).slice(0, -1)},"province":${cached}}`;
+}
+
+const provinceJson = new WeakMap<object, string>();
+
 /** The whole account as the login answers it. `origin` makes the PDF addresses absolute. */
 export function buildSnapshot(context: PortalContext, account: AccountRow, origin: string): AccountSnapshot | undefined {
   const customer = context.customers.find(account.cliente);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { buildSnapshot } from '../domain/snapshot-builder';
-import { jsonAnswer } from '../http/answers';
+import { buildSnapshot, snapshotJson } from '../domain/snapshot-builder';
+import { jsonAnswer, type PortalAnswer } from '../http/answers';
 import { textField } from '../http/form-fields';
 import { portalRoute } from '../http/portal-route';
 import { requestOrigin } from '../http/request-origin';
@@ -18,7 +18,9 @@ export function registerLoginRoute(app: FastifyInstance, context: PortalContext)
     handler: async (request) => {
       const account = await authenticate(context, textField(request, 'username'), textField(request, 'password'));
       const snapshot = account && buildSnapshot(context, account, requestOrigin(request));
-      return snapshot ? jsonAnswer(snapshot) : REFUSED;
+      if (!snapshot) return REFUSED;
+      const answer: PortalAnswer = { ...REFUSED, body: snapshotJson(snapshot) };
+      return answer;
     },
   });
 }

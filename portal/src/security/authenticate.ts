@@ -6,6 +6,25 @@ import { decoyPasswordHash, verifyPassword } from './password-hash';
 export const MAX_USERNAME_LENGTH = 100;
 export const MAX_PASSWORD_LENGTH = 200;
 
+/** Hash checks under way, by credentials and stored hash: a burst of equal requests pays one. */
+const checksInFlight = new Map<string, Promise<boolean>>();
+
+async function verifyOnce(
+  context: PortalContext,
+  username: string,
+  password: string,
+  storedHash: string | undefined,
+): Promise<boolean> {
+  const hash = storedHash ?? (await decoyPasswordHash());
+  const key = `${context.credentials.fingerprint(username, password)}:${hash}`;
+  let check = checksInFlight.get(key);
+  if (!check) {
+    check = verifyPassword(password, hash).finally(() => checksInFlight.delete(key));
+    checksInFlight.set(key, check);
+  }
+  return check;
+}
+
 /**
  * The account whose username and password these are, or nothing. An unknown username costs
  * a hash check too, so the answer time does not tell which usernames exist.
@@ -19,7 +38,7 @@ export async function authenticate(
   if (username.length > MAX_USERNAME_LENGTH || password.length > MAX_PASSWORD_LENGTH) return undefined;
   const account = context.accounts.findByUsername(username);
   if (account && context.credentials.has(account.username, password)) return account;
-  const valid = await verifyPassword(password, account?.password_hash ?? (await decoyPasswordHash()));
+  const valid = await verifyOnce(context, username, password, account?.password_hash);
   if (!account || !valid) return undefined;
   // The account may have changed while the hash was checked: read it again.
   const current = context.accounts.findById(account.id);

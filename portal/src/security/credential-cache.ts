@@ -18,6 +18,11 @@ export class CredentialCache {
     return createHmac('sha256', this.key).update(username).update('\u0000').update(password).digest();
   }
 
+  /** A keyed digest that names these credentials without holding them. */
+  fingerprint(username: string, password: string): string {
+    return this.digest(CredentialCache.normal(username), password).toString('hex');
+  }
+
   private static normal(username: string): string {
     return username.toLowerCase();
   }
