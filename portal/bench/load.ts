@@ -91,7 +91,9 @@ async function run(): Promise<void> {
     const cold = Math.max(...results.map((result) => result.firstLoginMs));
     const ms = (value: number) => `${value.toFixed(2)} ms`;
     console.log(`Benchmark del portale demo: /app/login come ${LARGEST_ACCOUNT.username} (${origin})`);
-    console.log(`  client concorrenti: ${clients} in ${threads} thread, pausa tra richieste ${pauseMs} ms; processi del portale: ${workers}`);
+    console.log(
+      `  client concorrenti: ${clients} in ${threads} thread, pausa tra richieste ${pauseMs} ms; processi del portale: ${workers}`,
+    );
     console.log(`  durata: ${elapsed.toFixed(1)} s, richieste: ${latencies.length}, errori: ${errors}`);
     console.log(`  richieste/s: ${(latencies.length / elapsed).toFixed(0)}`);
     console.log(

@@ -12,7 +12,9 @@ function printBanner(host: string, port: number): void {
   // The browser tests read the address from this first line: keep its form.
   console.log(`Portale demo: http://${shownHost}:${port}`);
   // The documented demo password is shown; one set through the environment is not.
-  const password = process.env['BRENVALLE_DEMO_PASSWORD'] ? '(password di BRENVALLE_DEMO_PASSWORD)' : DEFAULT_DEMO_PASSWORD;
+  const password = process.env['BRENVALLE_DEMO_PASSWORD']
+    ? '(password di BRENVALLE_DEMO_PASSWORD)'
+    : DEFAULT_DEMO_PASSWORD;
   console.log('Accessi demo (tutti in portal/README.md):');
   for (const customer of SEED_CUSTOMERS) {
     if (customer.username) console.log(`  ${customer.username} / ${password}  - ${customer.nome}`);

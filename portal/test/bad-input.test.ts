@@ -9,9 +9,17 @@ const PATHS: { url: string; refused: (body: string) => boolean; contentType: Reg
   { url: '/utenza/comune', refused: (body) => body === '[]', contentType: /^application\/json/ },
   { url: '/profilo/modifica', refused: (body) => body === '0', contentType: /^text\/plain/ },
   { url: '/app/set-nome-utenza', refused: (body) => JSON.parse(body).response === false, contentType: /^text\/plain/ },
-  { url: '/utenza/apertura-transazione', refused: (body) => body === '{"response":false}', contentType: /^application\/json/ },
+  {
+    url: '/utenza/apertura-transazione',
+    refused: (body) => body === '{"response":false}',
+    contentType: /^application\/json/,
+  },
   { url: '/utenza/autolettura', refused: (body) => JSON.parse(body).response === 0, contentType: /^text\/plain/ },
-  { url: '/app/save-photo-autolettura', refused: (body) => JSON.parse(body).response === false, contentType: /^application\/json/ },
+  {
+    url: '/app/save-photo-autolettura',
+    refused: (body) => JSON.parse(body).response === false,
+    contentType: /^application\/json/,
+  },
   { url: '/profilo/nuova_password', refused: (body) => body.length > 0, contentType: /^text\/plain/ },
   { url: '/profilo/username', refused: (body) => body === '0', contentType: /^text\/plain/ },
   { url: '/accedi/registrazione', refused: (body) => JSON.parse(body).success === 0, contentType: /^text\/plain/ },
@@ -25,14 +33,20 @@ const BAD_BODIES: [string, string][] = [
   ['no fields', ''],
   ['empty fields', 'username=&password=&campo=&valore=&lettura=&nr_utenza=&foto=&numerocliente=&numero_cliente='],
   ['fields sent twice', 'username=mrossi&username=lbianchi&password=x&password=y&campo=email&campo=telefono'],
-  ['SQL metacharacters', `username=${encodeURIComponent("' OR '1'='1' --")}&password=${encodeURIComponent('"; DROP TABLE account; --')}&campo=email&valore=x&cod_utenza=${encodeURIComponent("' OR 1=1")}`],
-  ['HTML metacharacters', `username=${encodeURIComponent('<script>alert(1)</script>')}&password=%3Cb%3E&nome=%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E`],
+  [
+    'SQL metacharacters',
+    `username=${encodeURIComponent("' OR '1'='1' --")}&password=${encodeURIComponent('"; DROP TABLE account; --')}&campo=email&valore=x&cod_utenza=${encodeURIComponent("' OR 1=1")}`,
+  ],
+  [
+    'HTML metacharacters',
+    `username=${encodeURIComponent('<script>alert(1)</script>')}&password=%3Cb%3E&nome=%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E`,
+  ],
   ['huge values', `username=${HUGE}&password=${HUGE}&valore=${HUGE}&numero_cliente=${HUGE}&codice_fiscale=${HUGE}`],
   ['broken percent escapes', 'username=%E0%A4%A&password=%ZZ&campo=%'],
   ['prototype keys', '__proto__=x&constructor=y&toString=z&hasOwnProperty=1'],
 ];
 
-describe('bad input gets each path\'s refusal, never a fault', () => {
+describe("bad input gets each path's refusal, never a fault", () => {
   let app: FastifyInstance;
   before(async () => {
     app = await startPortal();
@@ -55,7 +69,7 @@ describe('bad input gets each path\'s refusal, never a fault', () => {
     }
   }
 
-  test('a body over the limit is refused in the path\'s form, without a stack trace', async () => {
+  test("a body over the limit is refused in the path's form, without a stack trace", async () => {
     const answer = await app.inject({
       method: 'POST',
       url: '/app/login',
@@ -66,7 +80,7 @@ describe('bad input gets each path\'s refusal, never a fault', () => {
     assert.equal(answer.body, '{"response":false}');
   });
 
-  test('a JSON body is no form: refused in the path\'s form', async () => {
+  test("a JSON body is no form: refused in the path's form", async () => {
     const answer = await app.inject({
       method: 'POST',
       url: '/app/login',

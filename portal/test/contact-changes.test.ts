@@ -69,13 +69,17 @@ describe('/profilo/modifica and /app/set-nome-utenza', () => {
     assert.equal(supply['Città Corrispondenza'], ' ');
   });
 
-  test('refused: wrong values, unknown field, wrong password, another customer\'s supply', async () => {
+  test("refused: wrong values, unknown field, wrong password, another customer's supply", async () => {
     assert.equal(await change({ campo: 'tipo_invio', valore: '1', cod_utenza: '4000201' }), '0');
     assert.equal(await change({ campo: 'telefono', valore: '<script>', cod_utenza: '4000201' }), '0');
     assert.equal(await change({ campo: 'password', valore: 'x', cod_utenza: '4000201' }), '0');
     assert.equal(await change({ campo: 'telefono', valore: '1234', cod_utenza: '4000101' }), '0');
     const wrong = await postForm(app, '/profilo/modifica', {
-      username: 'lbianchi', password: 'sbagliata', campo: 'telefono', valore: '1234', cod_utenza: '4000201',
+      username: 'lbianchi',
+      password: 'sbagliata',
+      campo: 'telefono',
+      valore: '1234',
+      cod_utenza: '4000201',
     });
     assert.equal(wrong.body, '0');
     assert.equal(supplyOf(await login(app, 'mrossi'), '4000101')['Telefono'], '0574123456');

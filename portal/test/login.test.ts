@@ -15,19 +15,53 @@ describe('/app/login', () => {
     assert.equal(snapshot.response, true);
     assert.deepEqual(Object.keys(snapshot).sort(), ['cliente', 'profile', 'province', 'response', 'utenze']);
     assert.deepEqual(Object.keys(snapshot.cliente).sort(), [
-      'Address', 'City', 'County', 'Fiscal Code', 'Name', 'No_', 'Post Code', 'email',
+      'Address',
+      'City',
+      'County',
+      'Fiscal Code',
+      'Name',
+      'No_',
+      'Post Code',
+      'email',
     ]);
     assert.equal(snapshot.profile.username, 'mrossi');
     assert.equal(snapshot.utenze.length, 1);
     const supply = snapshot.utenze[0]!;
     for (const key of [
-      'Nr_', 'Nome', 'nome_utenza', 'stato_utenza', 'Indirizzo Utenza', 'Nr_ Civico', 'indirizzo_utenza',
-      'Corrispondenza', 'Nominativo Corrispondenza', 'Indirizzo Corrispondenza', 'Civico Corrispondenza',
-      'Provincia Corrispondenza', 'Città Corrispondenza', 'CAP Corrispondenza', 'data_apertura_contratto',
-      'tipologia_uso', 'tipo_fatturazione', 'tipologia_offerta', 'tipo_mercato', 'Tipo Invio', 'E-mail',
-      'Telefono', 'Telefono 2', 'fatture_non_pagate', 'fatture', 'matricola_correttore', 'lettura_display',
-      'lettura_attuale', 'tipo_lettura_attuale', 'stato_autolettura', 'periodo_autolettura',
-      'prossima_autolettura', 'id_autolettura', 'ultima_autolettura',
+      'Nr_',
+      'Nome',
+      'nome_utenza',
+      'stato_utenza',
+      'Indirizzo Utenza',
+      'Nr_ Civico',
+      'indirizzo_utenza',
+      'Corrispondenza',
+      'Nominativo Corrispondenza',
+      'Indirizzo Corrispondenza',
+      'Civico Corrispondenza',
+      'Provincia Corrispondenza',
+      'Città Corrispondenza',
+      'CAP Corrispondenza',
+      'data_apertura_contratto',
+      'tipologia_uso',
+      'tipo_fatturazione',
+      'tipologia_offerta',
+      'tipo_mercato',
+      'Tipo Invio',
+      'E-mail',
+      'Telefono',
+      'Telefono 2',
+      'fatture_non_pagate',
+      'fatture',
+      'matricola_correttore',
+      'lettura_display',
+      'lettura_attuale',
+      'tipo_lettura_attuale',
+      'stato_autolettura',
+      'periodo_autolettura',
+      'prossima_autolettura',
+      'id_autolettura',
+      'ultima_autolettura',
     ]) {
       assert.ok(key in supply, `missing key ${key}`);
     }
@@ -36,11 +70,13 @@ describe('/app/login', () => {
 
   test('lbianchi has three supplies in the portal order', async () => {
     const snapshot = await login(app, 'lbianchi');
-    assert.deepEqual(snapshot.utenze.map((u) => u['Nr_']), ['4000201', '4000202', '4000203']);
+    assert.deepEqual(
+      snapshot.utenze.map((u) => u['Nr_']),
+      ['4000201', '4000202', '4000203'],
+    );
   });
 
-  test('a password with form metacharacters and accents is compared after decoding', async () => {
-    // The seeded password holds a dot; a wrong one differing only by encoding must fail.
+  test('a password that differs only by a blank is refused', async () => {
     const answer = await postForm(app, '/app/login', { username: 'mrossi', password: 'Brenvalle 2026' });
     assert.deepEqual(answer.json(), { response: false });
   });
@@ -71,6 +107,13 @@ describe('/app/login', () => {
       assert.deepEqual(answer.json(), { response: false });
     });
   }
+
+  test('a burst of concurrent sign-ins of one account all succeed, wrong ones all fail', async () => {
+    const right = await Promise.all(Array.from({ length: 20 }, () => login(app, 'fesposito')));
+    assert.ok(right.every((snapshot) => snapshot.response === true));
+    const wrong = await Promise.all(Array.from({ length: 20 }, () => login(app, 'fesposito', 'sbagliata')));
+    assert.ok(wrong.every((snapshot) => snapshot.response === false));
+  });
 
   test('the username is matched whatever its case, the password exactly', async () => {
     assert.equal((await login(app, 'MRossi')).response, true);

@@ -13,7 +13,9 @@ interface Bill {
 
 function billOf(supply: Record<string, unknown>, nr: string): Bill {
   const years = supply['fatture'] as Record<string, Bill[]>;
-  const bill = Object.values(years).flat().find((candidate) => candidate.Nr_ === nr);
+  const bill = Object.values(years)
+    .flat()
+    .find((candidate) => candidate.Nr_ === nr);
   if (!bill) throw new Error(`bill ${nr} missing`);
   return bill;
 }

@@ -13,7 +13,10 @@ describe('data survive a restart; --reset seeds afresh', () => {
   test('a change made before a restart shows after it, until a reset', async () => {
     const first = await startPortal({ dbFile });
     const changed = await postForm(first, '/app/set-nome-utenza', {
-      username: 'mrossi', password: DEMO_PASSWORD, nr_utenza: '4000101', nome: 'Casa al mare',
+      username: 'mrossi',
+      password: DEMO_PASSWORD,
+      nr_utenza: '4000101',
+      nome: 'Casa al mare',
     });
     assert.deepEqual(JSON.parse(changed.body), { response: true });
     await first.close();

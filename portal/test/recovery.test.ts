@@ -61,7 +61,11 @@ describe('/accedi/forgot and the new-password link', () => {
     assert.equal(pageAnswer.statusCode, 200);
     assert.match(pageAnswer.body, /Imposta una nuova password/);
 
-    const mismatch = await postForm(app, '/accedi/nuova-password', { token, password: 'Nuova.123', conferma: 'Nuova.124' });
+    const mismatch = await postForm(app, '/accedi/nuova-password', {
+      token,
+      password: 'Nuova.123',
+      conferma: 'Nuova.124',
+    });
     assert.equal(mismatch.statusCode, 400);
     const done = await postForm(app, '/accedi/nuova-password', { token, password: 'Nuova.123', conferma: 'Nuova.123' });
     assert.equal(done.statusCode, 200);
@@ -69,7 +73,11 @@ describe('/accedi/forgot and the new-password link', () => {
     assert.equal((await login(app, 'cferrari', 'Nuova.123')).response, true);
     assert.equal((await login(app, 'cferrari')).response, false);
 
-    const again = await postForm(app, '/accedi/nuova-password', { token, password: 'Altra.123', conferma: 'Altra.123' });
+    const again = await postForm(app, '/accedi/nuova-password', {
+      token,
+      password: 'Altra.123',
+      conferma: 'Altra.123',
+    });
     assert.equal(again.statusCode, 404);
     assert.equal((await app.inject({ url: '/accedi/nuova-password?token=zz' })).statusCode, 404);
   });

@@ -77,7 +77,12 @@ describe('/accedi/registrazione', () => {
   });
 
   test('a company registers with its VAT number', async () => {
-    const done = await register({ ...FORM, numerocliente: '100202', cfpiva: '02458710932', username: 'galli.impianti' });
+    const done = await register({
+      ...FORM,
+      numerocliente: '100202',
+      cfpiva: '02458710932',
+      username: 'galli.impianti',
+    });
     assert.equal(done.success, 1);
   });
 });

@@ -39,12 +39,20 @@ describe('the seed shows every state the app can show', () => {
     some('a window open now', (s) => s['periodo_autolettura'] !== false);
     some('a window only announced', (s) => s['periodo_autolettura'] === false && s['prossima_autolettura'] !== false);
     some('no window', (s) => s['periodo_autolettura'] === false && s['prossima_autolettura'] === false);
-    some('a reading sent with a photo', (s) => s['id_autolettura'] !== false && (s['ultima_autolettura'] as { foto: unknown }).foto !== null);
-    some('a reading sent without a photo', (s) => s['id_autolettura'] !== false && (s['ultima_autolettura'] as { foto: unknown }).foto === null);
+    some(
+      'a reading sent with a photo',
+      (s) => s['id_autolettura'] !== false && (s['ultima_autolettura'] as { foto: unknown }).foto !== null,
+    );
+    some(
+      'a reading sent without a photo',
+      (s) => s['id_autolettura'] !== false && (s['ultima_autolettura'] as { foto: unknown }).foto === null,
+    );
     some('a billed reading of kind LETT', (s) => s['tipo_lettura_attuale'] === 'LETT');
     some('a billed reading of another kind', (s) => s['tipo_lettura_attuale'] !== 'LETT');
     some('a year missing between bills', (s) => {
-      const years = Object.keys(s['fatture'] as object).map(Number).sort((a, b) => a - b);
+      const years = Object.keys(s['fatture'] as object)
+        .map(Number)
+        .sort((a, b) => a - b);
       return years.some((year, index) => index > 0 && year - (years[index - 1] ?? year) > 1);
     });
     some('a bill without PDF', (s) => bills(s).some((bill) => bill['pdf'] === ''));
@@ -56,7 +64,10 @@ describe('the seed shows every state the app can show', () => {
 
   test('unpaid counts match the payable bills', () => {
     for (const supply of supplies) {
-      assert.equal(supply['fatture_non_pagate'], bills(supply).filter((bill) => bill['stato_pagamento'] === 'Paga').length);
+      assert.equal(
+        supply['fatture_non_pagate'],
+        bills(supply).filter((bill) => bill['stato_pagamento'] === 'Paga').length,
+      );
     }
   });
 

@@ -13,13 +13,22 @@ describe('/utenza/autolettura and /app/save-photo-autolettura', () => {
   after(() => app.close());
 
   const sendReading = async (username: string, nr_utenza: string, lettura: string) => {
-    const answer = await postForm(app, '/utenza/autolettura', { lettura, username, password: DEMO_PASSWORD, nr_utenza });
+    const answer = await postForm(app, '/utenza/autolettura', {
+      lettura,
+      username,
+      password: DEMO_PASSWORD,
+      nr_utenza,
+    });
     assert.match(String(answer.headers['content-type']), /^text\/plain/);
     return JSON.parse(answer.body) as { response: number; id_autolettura?: number };
   };
   const sendPhoto = async (username: string, nr_utenza: string, id: string, foto: string) => {
     const answer = await postForm(app, '/app/save-photo-autolettura', {
-      username, password: DEMO_PASSWORD, nr_utenza, id_autolettura: id, foto,
+      username,
+      password: DEMO_PASSWORD,
+      nr_utenza,
+      id_autolettura: id,
+      foto,
     });
     assert.match(String(answer.headers['content-type']), /^application\/json/);
     return answer.json<{ response: boolean }>();

@@ -17,16 +17,10 @@ function seedPlaces(db: Database): void {
   const insertProvince = db.prepare('INSERT INTO province (sigla, nome) VALUES (?, ?)');
   for (const province of italianProvinces(towns)) insertProvince.run(province.sigla, province.nome);
 
-  const insertTown = db.prepare(
-    'INSERT INTO comuni (sigla_provincia, nome, nome_maiuscolo) VALUES (?, ?, ?)',
-  );
+  const insertTown = db.prepare('INSERT INTO comuni (sigla_provincia, nome, nome_maiuscolo) VALUES (?, ?, ?)');
   const insertCap = db.prepare('INSERT INTO cap (comune_id, cap) VALUES (?, ?)');
   for (const town of towns) {
-    const { lastInsertRowid } = insertTown.run(
-      town.siglaProvincia,
-      town.nome,
-      town.nome.toLocaleUpperCase('it'),
-    );
+    const { lastInsertRowid } = insertTown.run(town.siglaProvincia, town.nome, town.nome.toLocaleUpperCase('it'));
     for (const cap of POSTAL_CODES[town.siglaProvincia]?.[town.nome] ?? []) {
       insertCap.run(lastInsertRowid, cap);
     }
@@ -43,12 +37,35 @@ function seedSupply(db: Database, customer: SeedCustomer, supply: SeedSupply, po
       telefono2, matricola_correttore, lettura_attuale, tipo_lettura_attuale, stato_autolettura)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
-    supply.nr, customer.numero, position, supply.nome, supply.stato, supply.indirizzo, supply.civico,
-    supply.provincia, supply.citta, supply.cap, corr ? '1' : '0', corr?.nominativo ?? '',
-    corr?.indirizzo ?? '', corr?.civico ?? '', corr?.provincia ?? '', corr?.citta ?? ' ', corr?.cap ?? '',
-    supply.dataApertura, supply.tipologiaUso, supply.tipoFatturazione, supply.tipologiaOfferta,
-    supply.tipoMercato, supply.tipoInvio, supply.email, supply.telefono, supply.telefono2,
-    supply.matricolaCorrettore ?? null, supply.letturaAttuale, supply.tipoLetturaAttuale,
+    supply.nr,
+    customer.numero,
+    position,
+    supply.nome,
+    supply.stato,
+    supply.indirizzo,
+    supply.civico,
+    supply.provincia,
+    supply.citta,
+    supply.cap,
+    corr ? '1' : '0',
+    corr?.nominativo ?? '',
+    corr?.indirizzo ?? '',
+    corr?.civico ?? '',
+    corr?.provincia ?? '',
+    corr?.citta ?? ' ',
+    corr?.cap ?? '',
+    supply.dataApertura,
+    supply.tipologiaUso,
+    supply.tipoFatturazione,
+    supply.tipologiaOfferta,
+    supply.tipoMercato,
+    supply.tipoInvio,
+    supply.email,
+    supply.telefono,
+    supply.telefono2,
+    supply.matricolaCorrettore ?? null,
+    supply.letturaAttuale,
+    supply.tipoLetturaAttuale,
     supply.statoAutolettura,
   );
   if (supply.nickname !== undefined) {
@@ -61,16 +78,24 @@ function seedSupply(db: Database, customer: SeedCustomer, supply: SeedSupply, po
   );
   supply.fatture.forEach((bill, index) => {
     insertBill.run(
-      bill.nr, supply.nr, bill.anno, index, bill.inizio, bill.fine, bill.scadenza, bill.emissione,
-      bill.nettoCentesimi, bill.stato, bill.conPdf ? 1 : 0, newToken(),
+      bill.nr,
+      supply.nr,
+      bill.anno,
+      index,
+      bill.inizio,
+      bill.fine,
+      bill.scadenza,
+      bill.emissione,
+      bill.nettoCentesimi,
+      bill.stato,
+      bill.conPdf ? 1 : 0,
+      newToken(),
     );
   });
   const windowIds = supply.finestre.map(
     (window) =>
       db
-        .prepare(
-          'INSERT INTO periodi_autolettura (utenza, data_attivazione, data_disattivazione) VALUES (?, ?, ?)',
-        )
+        .prepare('INSERT INTO periodi_autolettura (utenza, data_attivazione, data_disattivazione) VALUES (?, ?, ?)')
         .run(supply.nr, addDays(today, window.daGiorni), addDays(today, window.aGiorni)).lastInsertRowid,
   );
   for (const reading of supply.letture) {
@@ -104,8 +129,14 @@ export async function seedDatabase(db: Database, demoPassword: string, now = new
         `INSERT INTO clienti (numero, nome, codice_fiscale, indirizzo, citta, provincia, cap, email)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
-        customer.numero, customer.nome, customer.codiceFiscale, customer.indirizzo, customer.citta,
-        customer.provincia, customer.cap, customer.email,
+        customer.numero,
+        customer.nome,
+        customer.codiceFiscale,
+        customer.indirizzo,
+        customer.citta,
+        customer.provincia,
+        customer.cap,
+        customer.email,
       );
       const hash = customer.username ? hashes.get(customer.username) : undefined;
       if (customer.username && hash) {

@@ -5,12 +5,7 @@ import type { SupplyRow } from '../store/supply-store';
 import { italianDay } from './calendar';
 import { billPdfPath } from './bill-links';
 import { paymentParameters } from './payment-parameters';
-import type {
-  AccountSnapshot,
-  FatturaRecord,
-  PeriodoAutolettura,
-  UtenzaRecord,
-} from './snapshot-types';
+import type { AccountSnapshot, FatturaRecord, PeriodoAutolettura, UtenzaRecord } from './snapshot-types';
 
 function fattura(bill: BillRow, origin: string): FatturaRecord {
   return {
@@ -26,7 +21,9 @@ function fattura(bill: BillRow, origin: string): FatturaRecord {
   };
 }
 
-function periodo(window: { data_attivazione: string; data_disattivazione: string } | undefined): false | PeriodoAutolettura {
+function periodo(
+  window: { data_attivazione: string; data_disattivazione: string } | undefined,
+): false | PeriodoAutolettura {
   return window
     ? { data_attivazione: window.data_attivazione, data_disattivazione: window.data_disattivazione }
     : false;
@@ -102,7 +99,11 @@ export function snapshotJson(snapshot: AccountSnapshot): string {
 const provinceJson = new WeakMap<object, string>();
 
 /** The whole account as the login answers it. `origin` makes the PDF addresses absolute. */
-export function buildSnapshot(context: PortalContext, account: AccountRow, origin: string): AccountSnapshot | undefined {
+export function buildSnapshot(
+  context: PortalContext,
+  account: AccountRow,
+  origin: string,
+): AccountSnapshot | undefined {
   const customer = context.customers.find(account.cliente);
   if (!customer) return undefined;
   const today = italianDay(context.now());
@@ -119,9 +120,7 @@ export function buildSnapshot(context: PortalContext, account: AccountRow, origi
       email: customer.email,
     },
     profile: { username: account.username },
-    utenze: context.supplies
-      .ofCustomerInOrder(customer.numero)
-      .map((supply) => utenza(context, supply, origin, today)),
+    utenze: context.supplies.ofCustomerInOrder(customer.numero).map((supply) => utenza(context, supply, origin, today)),
     province: context.places.provinces(),
   };
 }

@@ -9,9 +9,13 @@ export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
-      request.log.error({ url: request.routeOptions.url, err: { message: error.message, stack: error.stack } }, 'request failed');
+      request.log.error(
+        { url: request.routeOptions.url, err: { message: error.message, stack: error.stack } },
+        'request failed',
+      );
     }
-    const refusal = request.routeOptions.config.refusal ?? textAnswer(status === 500 ? 'Errore interno' : 'Richiesta non valida');
+    const refusal =
+      request.routeOptions.config.refusal ?? textAnswer(status === 500 ? 'Errore interno' : 'Richiesta non valida');
     return sendAnswer(reply, refusal, status);
   });
 }

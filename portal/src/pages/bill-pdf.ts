@@ -47,7 +47,10 @@ export async function renderBillPdf({ bill, supply, customer }: BillDocument): P
 
   const rows: [string, string][] = [
     ['Codice utenza', supply.nr],
-    ['Indirizzo fornitura', `${supply.indirizzo} ${supply.civico}, ${supply.cap} ${supply.citta} (${supply.provincia})`],
+    [
+      'Indirizzo fornitura',
+      `${supply.indirizzo} ${supply.civico}, ${supply.cap} ${supply.citta} (${supply.provincia})`,
+    ],
     ['Offerta', supply.tipologia_offerta],
     ['Periodo', `dal ${bill.data_inizio} al ${bill.data_fine}`],
     ['Data di emissione', bill.data_emissione],

@@ -18,7 +18,12 @@ function message(title: string, text: string, status: number, css = ''): ReturnT
   );
 }
 
-const NOT_FOUND = message('Bolletta non trovata', 'Il pagamento richiesto non corrisponde a nessuna bolletta.', 404, 'error');
+const NOT_FOUND = message(
+  'Bolletta non trovata',
+  'Il pagamento richiesto non corrisponde a nessuna bolletta.',
+  404,
+  'error',
+);
 const NO_TRANSACTION = message(
   'Pagamento non disponibile',
   "Nessun pagamento in corso per questa bolletta, o il tempo per pagarla è scaduto. Torna all'app e premi di nuovo Paga.",

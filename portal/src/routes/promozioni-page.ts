@@ -15,7 +15,7 @@ const PROMOTIONS: readonly Promotion[] = [
     titolo: 'Gas Casa Sicura',
     etichetta: 'Prezzo bloccato 24 mesi',
     testo: 'Il prezzo della materia prima gas resta fisso per due anni, senza sorprese in bolletta.',
-    condizioni: 'Per i clienti domestici che attivano la bolletta web e l\'addebito diretto.',
+    condizioni: "Per i clienti domestici che attivano la bolletta web e l'addebito diretto.",
   },
   {
     titolo: 'Luce Verde Vira',
@@ -27,7 +27,7 @@ const PROMOTIONS: readonly Promotion[] = [
     titolo: 'Porta un amico',
     etichetta: '25 € di sconto',
     testo: 'Per ogni amico che diventa cliente, 25 € di sconto in bolletta a te e a lui.',
-    condizioni: 'Fino a 10 amici l\'anno; lo sconto arriva nella prima bolletta utile.',
+    condizioni: "Fino a 10 amici l'anno; lo sconto arriva nella prima bolletta utile.",
   },
 ];
 

@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 const NO_BUILD_PAGE =
-  'Portale demo Brenvalle Gas & Vira: la build web dell\'app non c\'e\'. Esegui "npm run build:demo" e riavvia il portale.\n';
+  "Portale demo Brenvalle Gas & Vira: la build web dell'app non c'e'. Esegui \"npm run build:demo\" e riavvia il portale.\n";
 
 /** The app's demo web build at "/", or a short note on how to make it. */
 export async function registerWebRoot(app: FastifyInstance, webRoot: string): Promise<void> {
@@ -11,7 +11,5 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string): Pr
     await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'] });
     return;
   }
-  app.get('/', async (_request, reply) =>
-    reply.type('text/plain; charset=utf-8').send(NO_BUILD_PAGE),
-  );
+  app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NO_BUILD_PAGE));
 }

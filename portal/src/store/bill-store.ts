@@ -30,9 +30,7 @@ export class BillStore {
       'SELECT fatture.*, utenze.cliente AS cliente FROM fatture JOIN utenze ON utenze.nr = fatture.utenza WHERE fatture.nr = ?',
     );
     this.byReference = db.prepare('SELECT * FROM fatture WHERE riferimento = ?');
-    this.markPaid = db.prepare(
-      'UPDATE fatture SET stato_pagamento = ? WHERE nr = ? AND stato_pagamento = ?',
-    );
+    this.markPaid = db.prepare('UPDATE fatture SET stato_pagamento = ? WHERE nr = ? AND stato_pagamento = ?');
   }
 
   ofSupplyInOrder(utenza: string): BillRow[] {

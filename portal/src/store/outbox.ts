@@ -14,9 +14,7 @@ export class Outbox {
   private readonly all: Statement<[], OutboxMessage>;
 
   constructor(db: Database) {
-    this.insert = db.prepare(
-      'INSERT INTO outbox (destinatario, oggetto, corpo, creato_il) VALUES (?, ?, ?, ?)',
-    );
+    this.insert = db.prepare('INSERT INTO outbox (destinatario, oggetto, corpo, creato_il) VALUES (?, ?, ?, ?)');
     this.all = db.prepare('SELECT id, destinatario, oggetto, corpo, creato_il FROM outbox ORDER BY id');
   }
 

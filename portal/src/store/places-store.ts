@@ -10,25 +10,19 @@ export class PlacesStore {
   private readonly provinceList: ProvinciaEntry[];
 
   constructor(db: Database) {
-    this.townsOfProvince = db.prepare(
-      'SELECT nome FROM comuni WHERE sigla_provincia = ? ORDER BY nome_maiuscolo',
-    );
+    this.townsOfProvince = db.prepare('SELECT nome FROM comuni WHERE sigla_provincia = ? ORDER BY nome_maiuscolo');
     this.codesOfTown = db.prepare(
       `SELECT DISTINCT cap.cap AS cap FROM cap JOIN comuni ON comuni.id = cap.comune_id
        WHERE comuni.nome_maiuscolo = ? ORDER BY cap.cap`,
     );
-    this.townInProvince = db.prepare(
-      'SELECT id FROM comuni WHERE sigla_provincia = ? AND nome_maiuscolo = ?',
-    );
+    this.townInProvince = db.prepare('SELECT id FROM comuni WHERE sigla_provincia = ? AND nome_maiuscolo = ?');
     this.codeOfTownInProvince = db.prepare(
       `SELECT cap.cap AS cap FROM cap JOIN comuni ON comuni.id = cap.comune_id
        WHERE comuni.sigla_provincia = ? AND comuni.nome_maiuscolo = ? AND cap.cap = ?`,
     );
     // The list is in every snapshot and never changes: read it once.
     this.provinceList = db
-      .prepare<[], ProvinciaEntry>(
-        'SELECT sigla AS sigla_provincia, nome AS provincia FROM province ORDER BY rowid',
-      )
+      .prepare<[], ProvinciaEntry>('SELECT sigla AS sigla_provincia, nome AS provincia FROM province ORDER BY rowid')
       .all();
   }
 
@@ -50,8 +44,6 @@ export class PlacesStore {
   }
 
   isPostalCodeOfTown(siglaProvincia: string, town: string, cap: string): boolean {
-    return (
-      this.codeOfTownInProvince.get(siglaProvincia, town.toLocaleUpperCase('it'), cap) !== undefined
-    );
+    return this.codeOfTownInProvince.get(siglaProvincia, town.toLocaleUpperCase('it'), cap) !== undefined;
   }
 }

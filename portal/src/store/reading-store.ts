@@ -43,9 +43,7 @@ export class ReadingStore {
     this.lastReadingOfWindow = db.prepare(
       `${reading} WHERE letture.utenza = ? AND letture.periodo = ? ORDER BY letture.id DESC LIMIT 1`,
     );
-    this.insertReading = db.prepare(
-      'INSERT INTO letture (utenza, periodo, lettura, inviata_il) VALUES (?, ?, ?, ?)',
-    );
+    this.insertReading = db.prepare('INSERT INTO letture (utenza, periodo, lettura, inviata_il) VALUES (?, ?, ?, ?)');
     this.photosOfWindow = db.prepare(
       `DELETE FROM foto_letture WHERE lettura IN
         (SELECT id FROM letture WHERE utenza = ? AND periodo = ?)`,

@@ -91,8 +91,14 @@ export class SupplyStore {
   setCorrespondenceAddress(nr: string, address: CorrespondenceAddress | null): void {
     if (address) {
       this.setCorrespondence.run(
-        '1', address.nominativo, address.indirizzo, address.civico, address.provincia,
-        address.citta, address.cap, nr,
+        '1',
+        address.nominativo,
+        address.indirizzo,
+        address.civico,
+        address.provincia,
+        address.citta,
+        address.cap,
+        nr,
       );
     } else {
       // A single space is the portal's mark of a correspondence town that is not set.

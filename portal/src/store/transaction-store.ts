@@ -16,9 +16,7 @@ export class TransactionStore {
   private readonly close: Statement<[number, string]>;
 
   constructor(db: Database) {
-    this.insert = db.prepare(
-      'INSERT INTO transazioni (codice, fattura, aperta_il, scade_il) VALUES (?, ?, ?, ?)',
-    );
+    this.insert = db.prepare('INSERT INTO transazioni (codice, fattura, aperta_il, scade_il) VALUES (?, ?, ?, ?)');
     this.openForBill = db.prepare(
       `SELECT * FROM transazioni WHERE fattura = ? AND pagata_il IS NULL AND scade_il > ?
        ORDER BY aperta_il DESC LIMIT 1`,
