@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_PASSWORD, login, postForm, startPortal } from './portal-fixture';
@@ -41,5 +44,30 @@ describe('/profilo/nuova_password and /profilo/username', () => {
     assert.equal(await check('corto'), '0');
     assert.equal(await check("x' OR 1=1 --"), '0');
     assert.equal(await check(''), '0');
+  });
+});
+
+describe('two portal processes over one database file', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'portal-two-'));
+  after(() => rmSync(folder, { recursive: true, force: true }));
+
+  test('a password changed through one stops working at once through the other', async () => {
+    const dbFile = join(folder, 'demo.sqlite');
+    const first = await startPortal({ dbFile });
+    const second = await startPortal({ dbFile });
+    try {
+      assert.equal((await login(second, 'fesposito')).response, true);
+      const changed = await postForm(first, '/profilo/nuova_password', {
+        username: 'fesposito',
+        vecchia_password: DEMO_PASSWORD,
+        nuova_password: 'Cambiata.1',
+      });
+      assert.equal(changed.body, '');
+      assert.equal((await login(second, 'fesposito')).response, false);
+      assert.equal((await login(second, 'fesposito', 'Cambiata.1')).response, true);
+    } finally {
+      await first.close();
+      await second.close();
+    }
   });
 });

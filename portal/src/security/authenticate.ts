@@ -37,12 +37,12 @@ export async function authenticate(
   if (!username || !password) return undefined;
   if (username.length > MAX_USERNAME_LENGTH || password.length > MAX_PASSWORD_LENGTH) return undefined;
   const account = context.accounts.findByUsername(username);
-  if (account && context.credentials.has(account.username, password)) return account;
+  if (account && context.credentials.has(account.username, password, account.password_hash)) return account;
   const valid = await verifyOnce(context, username, password, account?.password_hash);
   if (!account || !valid) return undefined;
   // The account may have changed while the hash was checked: read it again.
   const current = context.accounts.findById(account.id);
   if (!current || current.password_hash !== account.password_hash) return undefined;
-  context.credentials.remember(current.username, password);
+  context.credentials.remember(current.username, password, current.password_hash);
   return current;
 }
