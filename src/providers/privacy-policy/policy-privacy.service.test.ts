@@ -1,0 +1,49 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, Observable } from 'rxjs';
+import { SETTINGS } from '../../app/settings';
+import { PolicyPrivacyService } from './policy-privacy.service';
+
+const DOMINIO = 'https://sportello.example.it';
+
+describe('PolicyPrivacyService', () => {
+  let service: PolicyPrivacyService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SETTINGS, useValue: { production: false, dominio: DOMINIO, numeroVerde: {}, emailAssistenza: '' } },
+      ],
+    });
+    service = TestBed.inject(PolicyPrivacyService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it.each<[string, (s: PolicyPrivacyService) => Observable<string>]>([
+    ['/index/privacy', (s) => s.getPrivacy()],
+    ['/index/privacy-short', (s) => s.getTrattamentoDati()],
+    ['/index/accettazione-telefono', (s) => s.getAccettazioneTelefono()],
+    ['/index/accettazione-email', (s) => s.getAccettazioneEmail()],
+  ])('reads %s with a plain GET and delivers the markup as text', async (path, read) => {
+    const text = firstValueFrom(read(service));
+    const request = http.expectOne(DOMINIO + path);
+    expect(request.request.method).toBe('GET');
+    expect(request.request.body).toBeNull();
+    expect(request.request.headers.keys()).toEqual([]);
+    expect(request.request.responseType).toBe('text');
+    request.flush('<p>Testo</p>');
+    expect(await text).toBe('<p>Testo</p>');
+  });
+
+  it('asks again at every call', () => {
+    service.getPrivacy().subscribe();
+    service.getPrivacy().subscribe();
+    expect(http.match(DOMINIO + '/index/privacy')).toHaveLength(2);
+  });
+});
