@@ -1,11 +1,64 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { Navigation } from '../../app/navigation';
+import { ScreenParams, TabValue } from '../../app/screen-params';
+import { Numeric } from '../../providers/login/account-snapshot';
+import { LoginService } from '../../providers/login/login.service';
+import { toSupplyRow } from './supply-row';
 
-/** Registered now so every screen name opens; its screen is built by a later change. */
+/** Every supply of the account; a tap opens its supply screen on the tab the home entry asked for. */
 @Component({
   selector: 'page-elenco-contatori',
   templateUrl: './elenco-contatori.page.html',
+  styleUrl: './elenco-contatori.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class ElencoContatoriPage {}
+export class ElencoContatoriPage implements ViewWillEnter {
+  private readonly login = inject(LoginService);
+  private readonly navigation = inject(Navigation);
+
+  /** The tab to open on the supply screen, handed on unchanged. */
+  readonly page = input<TabValue>();
+
+  // Never equal to the last reading, so that a return always rebuilds the rows.
+  protected readonly json = signal(this.login.getJSON(), { equal: () => false });
+  protected readonly rows = computed(() => (this.json()?.utenze ?? []).map(toSupplyRow));
+
+  /** False until the first appearance, which uses the snapshot read at creation. */
+  flagJSON = false;
+
+  ionViewWillEnter(): void {
+    if (this.flagJSON) this.json.set(this.login.getJSON());
+    this.flagJSON = true;
+  }
+
+  gotoContatore(utenza: Numeric): void {
+    const page = this.page();
+    const params: ScreenParams = page === undefined ? { utenza } : { utenza, page };
+    void this.navigation.push('UtenzaPage', params);
+  }
+}

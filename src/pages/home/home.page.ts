@@ -1,11 +1,70 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { MessageBar } from '../../app/message-bar';
+import { Navigation } from '../../app/navigation';
+import { TabValue } from '../../app/screen-params';
+import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
+import { LoginService } from '../../providers/login/login.service';
+import { PROMOZIONI_PATH, PROMOZIONI_THEME } from './promozioni-browser';
 
-/** Registered now so every screen name opens; its screen is built by a later change. */
+/** Shown on a supply entry when the account holds no supply at all. */
+export const NO_UTENZA = "Nessuna utenza associata all'account.";
+
+/** Who is signed in, and the five entries: three to a supply, the promotions and the profile. */
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonMenuButton, IonTitle, IonToolbar],
 })
-export class HomePage {}
+export class HomePage {
+  private readonly login = inject(LoginService);
+  private readonly navigation = inject(Navigation);
+  private readonly browser = inject(InAppBrowser);
+  private readonly toast = inject(MessageBar).forScreen();
+
+  /** Read once: a refresh stored later by another screen does not change this one. */
+  protected readonly json = this.login.getJSON();
+
+  gotoContatorePage(): void {
+    this.openSupply('corrispondenza');
+  }
+
+  gotoAutoletturaPage(): void {
+    this.openSupply('autolettura');
+  }
+
+  gotoBollettePage(): void {
+    this.openSupply('bollette');
+  }
+
+  gotoPromozioniPage(): void {
+    this.browser.open(this.login.getDominio() + PROMOZIONI_PATH, PROMOZIONI_THEME);
+  }
+
+  gotoProfiloPage(): void {
+    void this.navigation.push('ProfiloPage', this.json ? { json: this.json } : {});
+  }
+
+  /** Several supplies: the list, which remembers the tab; one: straight to its supply screen. */
+  private openSupply(page: TabValue): void {
+    const utenze = this.json?.utenze ?? [];
+    if (utenze.length > 1) {
+      void this.navigation.push('ElencoContatoriPage', { page });
+    } else if (utenze.length === 1) {
+      void this.navigation.push('UtenzaPage', { page, utenza: utenze[0].Nr_ });
+    } else {
+      void this.toast.show(NO_UTENZA, 'error');
+    }
+  }
+}

@@ -1,11 +1,199 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  AlertInput,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { card, home, key, mail, pencil, person } from 'ionicons/icons';
+import { COMMUNICATION_ERROR } from '../../app/communication-error';
+import { isEmailAddress } from '../../app/email-address';
+import { MessageBar } from '../../app/message-bar';
+import { Navigation } from '../../app/navigation';
+import { CaricamentoComponent } from '../../components/caricamento/caricamento.component';
+import { AccountSnapshot, LoginAnswer } from '../../providers/login/account-snapshot';
+import { LoginService } from '../../providers/login/login.service';
+import { equalsOne, equalsTrue } from '../../providers/portal/loose-tests';
+import { ChangeUserInfoService } from '../../providers/user-info/change-user-info.service';
+import { addressLine } from './address-line';
+import { MESSAGES } from './profilo-messages';
 
-/** Registered now so every screen name opens; its screen is built by a later change. */
+interface PasswordFields {
+  readonly password?: string;
+  readonly newpassword?: string;
+  readonly passwordconfirm?: string;
+}
+
+/** Only a full snapshot replaces what the screen shows: a refused login has no `cliente`. */
+function isSnapshot(answer: LoginAnswer): answer is AccountSnapshot {
+  return equalsTrue(answer?.response);
+}
+
+/** The customer's personal data, with the e-mail address and the password to change. */
 @Component({
   selector: 'page-profilo',
   templateUrl: './profilo.page.html',
+  styleUrl: './profilo.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    CaricamentoComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class ProfiloPage {}
+export class ProfiloPage {
+  private readonly login = inject(LoginService);
+  private readonly userInfo = inject(ChangeUserInfoService);
+  private readonly navigation = inject(Navigation);
+  private readonly alerts = inject(AlertController);
+  private readonly toast = inject(MessageBar).forScreen();
+
+  readonly json = signal(this.login.getJSON());
+  readonly loading = signal(false);
+  private readonly username = this.login.getUsername() ?? '';
+  private password = this.login.getPassword() ?? '';
+
+  protected readonly cliente = computed(() => this.json()?.cliente);
+  protected readonly indirizzo = computed(() => {
+    const cliente = this.cliente();
+    return cliente ? addressLine(cliente) : '';
+  });
+
+  constructor() {
+    addIcons({ card, home, key, mail, pencil, person });
+  }
+
+  gotoHomePage(): void {
+    const json = this.json();
+    void this.navigation.push('HomePage', json ? { json } : {});
+  }
+
+  async changeEmail(email: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Inserisci la nuova email',
+      inputs: [{ name: 'email', type: 'email', placeholder: email, attributes: { 'aria-label': 'Nuova email' } }],
+      buttons: [
+        { text: 'Chiudi', role: 'cancel' },
+        { text: 'Salva', handler: (data: { email?: string }) => this.saveEmail(data.email ?? '') },
+      ],
+    });
+    await alert.present();
+  }
+
+  async changePassword(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Cambia Password',
+      inputs: [
+        passwordInput('password', 'password corrente', 'Password corrente'),
+        passwordInput('newpassword', 'nuova password', 'Nuova password'),
+        passwordInput('passwordconfirm', 'conferma password', 'Conferma password'),
+      ],
+      buttons: [
+        { text: 'Chiudi', role: 'cancel' },
+        { text: 'Salva', handler: (data: PasswordFields) => this.savePassword(data) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** "Salva" of the e-mail dialog. */
+  saveEmail(email: string): void {
+    void this.toast.dismiss();
+    this.loading.set(true);
+    if (!isEmailAddress(email)) {
+      this.refused(MESSAGES.emailInvalid);
+      return;
+    }
+    this.userInfo.changeEmail(email, this.username, this.password).subscribe({
+      next: (answer) => {
+        if (!equalsOne(answer)) {
+          this.refused(MESSAGES.emailInvalid);
+          return;
+        }
+        this.refresh(this.password, (snapshot) => {
+          this.loading.set(false);
+          void this.toast.show(MESSAGES.emailChanged, 'success');
+          if (snapshot) {
+            this.json.set(snapshot);
+            this.login.setJSON(snapshot);
+          }
+        });
+      },
+      error: () => this.failed(),
+    });
+  }
+
+  /** "Salva" of the password dialog: two local checks, then the request. */
+  savePassword(fields: PasswordFields): void {
+    void this.toast.dismiss();
+    const current = fields.password ?? '';
+    const nuova = fields.newpassword ?? '';
+    if (current !== this.password) {
+      void this.toast.show(MESSAGES.wrongPassword, 'error');
+      return;
+    }
+    if (nuova !== (fields.passwordconfirm ?? '')) {
+      void this.toast.show(MESSAGES.passwordsDiffer, 'error');
+      return;
+    }
+    this.loading.set(true);
+    this.userInfo.changePassword(this.username, current, nuova).subscribe({
+      next: (answer) => {
+        // The portal answers nothing on success, and its message for the customer otherwise.
+        if (answer.trim() !== '') {
+          this.loading.set(false);
+          void this.toast.show(answer, 'error', { justify: true });
+          return;
+        }
+        this.login.setPassword(nuova);
+        this.password = nuova;
+        this.refresh(nuova, (snapshot) => {
+          if (snapshot) this.json.set(snapshot);
+          this.loading.set(false);
+          void this.toast.show(MESSAGES.passwordChanged, 'success');
+        });
+      },
+      error: () => this.failed(),
+    });
+  }
+
+  /** The login again with this screen's credentials; `undefined` for an answer that is no snapshot. */
+  private refresh(password: string, done: (snapshot: AccountSnapshot | undefined) => void): void {
+    this.login.checkUser(this.username, password).subscribe({
+      next: (answer) => done(isSnapshot(answer) ? answer : undefined),
+      error: () => this.failed(),
+    });
+  }
+
+  private refused(message: string): void {
+    this.loading.set(false);
+    void this.toast.show(message, 'error');
+  }
+
+  private failed(): void {
+    this.refused(COMMUNICATION_ERROR);
+  }
+}
+
+function passwordInput(name: keyof PasswordFields, placeholder: string, label: string): AlertInput {
+  return { name, type: 'password', placeholder, attributes: { 'aria-label': label } };
+}

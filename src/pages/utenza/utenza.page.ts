@@ -1,11 +1,81 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonMenuButton,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TabValue } from '../../app/screen-params';
+import { AccountSnapshot, Numeric, Utenza } from '../../providers/login/account-snapshot';
+import { LoginService } from '../../providers/login/login.service';
+import { AutoletturaPage } from '../autolettura/autolettura.page';
+import { BollettePage } from '../bollette/bollette.page';
+import { CorrispondenzaPage } from '../corrispondenza/corrispondenza.page';
+import { headerUtenza, nicknameInBrackets } from './header-utenza';
 
-/** Registered now so every screen name opens; its screen is built by a later change. */
+export const SEGMENTS: readonly { readonly value: TabValue; readonly label: string }[] = [
+  { value: 'corrispondenza', label: 'Contatore' },
+  { value: 'bollette', label: 'Bollette' },
+  { value: 'autolettura', label: 'Autolettura' },
+];
+
+/** One supply: its header, the segment control and the one tab it chooses. */
 @Component({
   selector: 'page-utenza',
   templateUrl: './utenza.page.html',
+  styleUrl: './utenza.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    AutoletturaPage,
+    BollettePage,
+    CorrispondenzaPage,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonLabel,
+    IonMenuButton,
+    IonSegment,
+    IonSegmentButton,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class UtenzaPage {}
+export class UtenzaPage implements OnInit {
+  private readonly login = inject(LoginService);
+
+  /** The supply code to show; the tabs look their supply up by it. */
+  readonly utenza = input<Numeric>();
+  /** The tab to show first; without it no tab is shown until the customer picks one. */
+  readonly page = input<TabValue>();
+
+  /** The segment control's value: which tab exists. */
+  readonly contatore = signal<string | undefined>(undefined);
+  protected readonly record = signal<Utenza | undefined>(undefined);
+  protected readonly segments = SEGMENTS;
+  protected readonly nickname = computed(() => {
+    const record = this.record();
+    return record ? nicknameInBrackets(record) : '';
+  });
+  protected readonly tabLabel = computed(() => SEGMENTS.find((s) => s.value === this.contatore())?.label);
+
+  ngOnInit(): void {
+    this.contatore.set(this.page());
+    this.record.set(headerUtenza(this.login.getJSON(), this.utenza()));
+  }
+
+  /** The contract tab's refreshed snapshot after a nickname change; it is not stored here. */
+  updateJson(json: AccountSnapshot): void {
+    this.record.set(headerUtenza(json, this.utenza(), this.record()));
+  }
+
+  protected select(value: unknown): void {
+    if (typeof value === 'string') this.contatore.set(value);
+  }
+}
