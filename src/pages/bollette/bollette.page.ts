@@ -18,7 +18,7 @@ export class BollettePage implements OnInit {
   readonly codiceUtenza = input<Numeric>();
 
   /** The shown supply, looked up once the code has arrived, in the snapshot held at that moment. */
-  protected readonly utenza = signal<Utenza | undefined>(undefined);
+  readonly utenza = signal<Utenza | undefined>(undefined);
 
   ngOnInit(): void {
     this.utenza.set(findHostedUtenza(this.login.getJSON(), this.codiceUtenza()));

@@ -20,7 +20,7 @@ export class CorrispondenzaPage implements OnInit {
   readonly jsonUpdate = output<AccountSnapshot>();
 
   /** The shown supply, looked up once the code has arrived, in the snapshot held at that moment. */
-  protected readonly utenza = signal<Utenza | undefined>(undefined);
+  readonly utenza = signal<Utenza | undefined>(undefined);
 
   ngOnInit(): void {
     this.utenza.set(findHostedUtenza(this.login.getJSON(), this.codiceUtenza()));

@@ -1,0 +1,116 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { Navigation } from '../../app/navigation';
+import { AccountSnapshot, Utenza } from '../../providers/login/account-snapshot';
+import { LoginService } from '../../providers/login/login.service';
+import { ElencoContatoriPage } from './elenco-contatori.page';
+
+const supply = (Nr_: string, nome_utenza: Utenza['nome_utenza'], fatture_non_pagate: number): Utenza =>
+  ({
+    Nr_,
+    nome_utenza,
+    'Indirizzo Utenza': 'Via Carducci',
+    'Nr_ Civico': '8',
+    'Città Corrispondenza': ' ',
+    indirizzo_utenza: { Provincia: 'TS', Città: 'Trieste', CAP: '34125' },
+    stato_utenza: 'Attiva',
+    fatture_non_pagate,
+  }) as Utenza;
+
+const snapshot = (...utenze: Utenza[]): AccountSnapshot =>
+  ({ response: true, cliente: { Name: 'Laura Bianchi' }, utenze }) as unknown as AccountSnapshot;
+
+describe('ElencoContatoriPage', () => {
+  let push: ReturnType<typeof vi.fn>;
+  let login: LoginService;
+
+  beforeEach(() => {
+    push = vi.fn().mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+        { provide: Navigation, useValue: { push } },
+      ],
+    });
+    login = TestBed.inject(LoginService);
+  });
+
+  function render(json: AccountSnapshot, page?: string) {
+    login.setJSON(json);
+    const fixture = TestBed.createComponent(ElencoContatoriPage);
+    if (page) fixture.componentRef.setInput('page', page);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  const text = (fixture: ReturnType<typeof render>) =>
+    (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
+
+  it('shows one row per supply with its lines, in the order of the snapshot', () => {
+    const fixture = render(snapshot(supply('4000201', { nome: 'Casa' }, 0), supply('4000202', false, 3)));
+    expect(text(fixture)).toContain('Contatori a cui hai accesso:');
+    const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-item');
+    const lines = [...rows].map((row) =>
+      [...row.querySelectorAll('p')].map((line) => line.textContent?.replace(/\s+/g, ' ').trim()),
+    );
+    expect(lines).toEqual([
+      [
+        'Codice: 4000201 (Casa)',
+        'Indirizzo: Via Carducci,8',
+        'Città: Trieste',
+        'Stato: Attiva',
+        'Bollette: Pagate',
+        'tutte le bollette sono pagate',
+      ],
+      [
+        'Codice: 4000202',
+        'Indirizzo: Via Carducci,8',
+        'Città: Trieste',
+        'Stato: Attiva',
+        'Bollette: Non Pagate',
+        'risultano n.3 bollette non pagate',
+      ],
+    ]);
+    const dots = [...rows].map((row) =>
+      [...row.querySelectorAll('.dot')].map((dot) => dot.classList.contains('verde')),
+    );
+    expect(dots).toEqual([
+      [true, true],
+      [true, false],
+    ]);
+  });
+
+  it('uses the snapshot read at creation on the first appearance and the held one at every return', () => {
+    const fixture = render(snapshot(supply('4000201', false, 0), supply('4000202', false, 0)));
+    login.setJSON(snapshot(supply('4000201', { nome: 'Casa' }, 0), supply('4000202', false, 0)));
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(fixture.componentInstance.flagJSON).toBe(true);
+    expect(text(fixture)).not.toContain('(Casa)');
+
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(text(fixture)).toContain('Codice: 4000201 (Casa)');
+  });
+
+  it('rebuilds the rows on return even when the held snapshot is the same object', () => {
+    const held = snapshot(supply('4000201', false, 1), supply('4000202', false, 0));
+    const fixture = render(held);
+    fixture.componentInstance.ionViewWillEnter();
+    (held.utenze as Utenza[]).push(supply('4000203', false, 0));
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')).toHaveLength(3);
+  });
+
+  it('opens the tapped supply on the tab it was given, unchanged', () => {
+    const fixture = render(snapshot(supply('4000201', false, 0), supply('4000202', false, 0)), 'bollette');
+    const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-item');
+    (rows[1] as HTMLElement).click();
+    (rows[0] as HTMLElement).click();
+    expect(push.mock.calls).toEqual([
+      ['UtenzaPage', { utenza: '4000202', page: 'bollette' }],
+      ['UtenzaPage', { utenza: '4000201', page: 'bollette' }],
+    ]);
+  });
+});

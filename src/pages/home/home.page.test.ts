@@ -1,0 +1,114 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { BarStyle, MessageBar, ScreenMessageBar } from '../../app/message-bar';
+import { Navigation } from '../../app/navigation';
+import { SETTINGS } from '../../app/settings';
+import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
+import { FakeInAppBrowser } from '../../platform/testing/fake-in-app-browser';
+import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
+import { AccountSnapshot, Utenza } from '../../providers/login/account-snapshot';
+import { LoginService } from '../../providers/login/login.service';
+import { HomePage, NO_UTENZA } from './home.page';
+
+const DOMINIO = 'https://sportello.example.it';
+
+const snapshot = (...codes: (string | number)[]): AccountSnapshot =>
+  ({
+    response: true,
+    cliente: { Name: 'Laura Bianchi', No_: '100102' },
+    utenze: codes.map((Nr_) => ({ Nr_ }) as Utenza),
+  }) as unknown as AccountSnapshot;
+
+describe('HomePage', () => {
+  let push: ReturnType<typeof vi.fn>;
+  let shown: { message: string; style: BarStyle }[];
+  let login: LoginService;
+
+  beforeEach(() => {
+    push = vi.fn().mockResolvedValue(undefined);
+    shown = [];
+    const bars = {
+      forScreen: () =>
+        ({
+          show: (message: string, style: BarStyle) => {
+            shown.push({ message, style });
+            return Promise.resolve({} as HTMLIonToastElement);
+          },
+        }) as unknown as ScreenMessageBar,
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+        provideFakePlatform(),
+        { provide: SETTINGS, useValue: { production: false, dominio: DOMINIO, numeroVerde: {}, emailAssistenza: '' } },
+        { provide: MessageBar, useValue: bars },
+        { provide: Navigation, useValue: { push } },
+      ],
+    });
+    login = TestBed.inject(LoginService);
+  });
+
+  function homeWith(json: AccountSnapshot): HomePage {
+    login.setJSON(json);
+    return TestBed.runInInjectionContext(() => new HomePage());
+  }
+
+  const entries = [
+    ['gotoContatorePage', 'corrispondenza'],
+    ['gotoAutoletturaPage', 'autolettura'],
+    ['gotoBollettePage', 'bollette'],
+  ] as const;
+
+  describe.each(entries)('%s', (entry, page) => {
+    it(`with one supply opens its supply screen on "${page}"`, () => {
+      homeWith(snapshot(4000101))[entry]();
+      expect(push.mock.calls).toEqual([['UtenzaPage', { page, utenza: 4000101 }]]);
+    });
+
+    it(`with several supplies opens the list with page "${page}" and no supply`, () => {
+      homeWith(snapshot('4000201', '4000202'))[entry]();
+      expect(push.mock.calls).toEqual([['ElencoContatoriPage', { page }]]);
+    });
+
+    it('with no supply says so instead of opening anything', () => {
+      homeWith(snapshot())[entry]();
+      expect(push).not.toHaveBeenCalled();
+      expect(shown).toEqual([{ message: NO_UTENZA, style: 'error' }]);
+    });
+  });
+
+  it('keeps the snapshot it read at creation; a later one is for the next home screen', () => {
+    const home = homeWith(snapshot('4000201', '4000202'));
+    login.setJSON(snapshot('4000101'));
+    home.gotoBollettePage();
+    TestBed.runInInjectionContext(() => new HomePage()).gotoBollettePage();
+    expect(push.mock.calls).toEqual([
+      ['ElencoContatoriPage', { page: 'bollette' }],
+      ['UtenzaPage', { page: 'bollette', utenza: '4000101' }],
+    ]);
+  });
+
+  it('opens the profile on top with its snapshot', () => {
+    const json = snapshot('4000101');
+    homeWith(json).gotoProfiloPage();
+    expect(push).toHaveBeenCalledWith('ProfiloPage', { json });
+  });
+
+  it("opens the promotions page in the in-app browser with a black toolbar and the app's buttons", () => {
+    homeWith(snapshot('4000101', '4000102')).gotoPromozioniPage();
+    const browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;
+    expect(browser.sessions).toHaveLength(1);
+    expect(browser.lastSession?.url).toBe(DOMINIO + '/promozioni/index/app/1');
+    expect(browser.lastSession?.theme).toEqual({
+      statusbarColor: '#000',
+      toolbarColor: '#000',
+      toolbarHeight: 44,
+      titleColor: '#ffffff',
+      showPageTitle: false,
+      backButton: { image: 'assets/img/logo.png', density: 3.5, align: 'left' },
+      closeButton: { image: 'assets/img/close_button.png', imagePressed: 'close_pressed', density: 28, align: 'right' },
+      backButtonCanClose: true,
+    });
+    expect(push).not.toHaveBeenCalled();
+  });
+});

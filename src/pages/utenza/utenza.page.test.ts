@@ -1,0 +1,124 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { provideIonicAngular } from '@ionic/angular';
+import { AccountSnapshot, Utenza } from '../../providers/login/account-snapshot';
+import { LoginService } from '../../providers/login/login.service';
+import { AutoletturaPage } from '../autolettura/autolettura.page';
+import { BollettePage } from '../bollette/bollette.page';
+import { CorrispondenzaPage } from '../corrispondenza/corrispondenza.page';
+import { UtenzaPage } from './utenza.page';
+
+const supply = (Nr_: string, Nome: string, nome_utenza: Utenza['nome_utenza'] = false, Telefono = ''): Utenza =>
+  ({
+    Nr_,
+    Nome,
+    nome_utenza,
+    Telefono,
+    'Indirizzo Utenza': 'Via Carducci',
+    'Nr_ Civico': '8',
+    indirizzo_utenza: { Provincia: 'TS', Città: 'Trieste', CAP: '34125' },
+  }) as Utenza;
+
+const snapshot = (...utenze: Utenza[]): AccountSnapshot => ({ response: true, utenze }) as unknown as AccountSnapshot;
+
+describe('UtenzaPage', () => {
+  let login: LoginService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md', useSetInputAPI: true })] });
+    login = TestBed.inject(LoginService);
+  });
+
+  function render(json: AccountSnapshot, params: { utenza?: string | number; page?: string }) {
+    login.setJSON(json);
+    const fixture = TestBed.createComponent(UtenzaPage);
+    for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  const element = (fixture: ComponentFixture<UtenzaPage>) => fixture.nativeElement as HTMLElement;
+  const headerLines = (fixture: ComponentFixture<UtenzaPage>) =>
+    [...element(fixture).querySelectorAll('.utenza h1, .utenza p')].map((line) =>
+      line.textContent?.replace(/\s+/g, ' ').trim(),
+    );
+  const tab = <T>(fixture: ComponentFixture<UtenzaPage>, type: new () => T): T | undefined =>
+    fixture.debugElement.query(By.directive(type))?.componentInstance as T | undefined;
+
+  function choose(fixture: ComponentFixture<UtenzaPage>, value: string): void {
+    element(fixture)
+      .querySelector('ion-segment')!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    fixture.detectChanges();
+  }
+
+  const lbianchi = snapshot(
+    supply('4000201', 'Laura Bianchi', { nome: 'Casa' }),
+    supply('4000202', 'Bianchi Laura - Laboratorio'),
+  );
+
+  it('shows the supply of the code in the header and hosts the tab of `page` on that same supply', () => {
+    const fixture = render(lbianchi, { utenza: 4000202, page: 'autolettura' });
+    expect(headerLines(fixture)).toEqual([
+      'Bianchi Laura - Laboratorio',
+      'Codice: 4000202 (...)',
+      'Indirizzo: Via Carducci, 8',
+      'Città: Trieste',
+    ]);
+    expect(fixture.componentInstance.contatore()).toBe('autolettura');
+    expect(tab(fixture, AutoletturaPage)?.utenza()).toBe(lbianchi.utenze[1]);
+    expect(tab(fixture, BollettePage)).toBeUndefined();
+  });
+
+  it('with one supply shows it whatever the code; its nickname in brackets', () => {
+    const fixture = render(snapshot(supply('4000201', 'Laura Bianchi', { nome: 'Casa' })), {
+      utenza: '4000201',
+      page: 'bollette',
+    });
+    expect(headerLines(fixture)[1]).toBe('Codice: 4000201 (Casa)');
+    expect(tab(fixture, BollettePage)?.codiceUtenza()).toBe('4000201');
+  });
+
+  it('without `page` selects no segment and shows no tab until one is chosen', () => {
+    const fixture = render(lbianchi, { utenza: '4000201' });
+    expect(fixture.componentInstance.contatore()).toBeUndefined();
+    expect(element(fixture).querySelector('[role="tabpanel"]')).toBeNull();
+    choose(fixture, 'corrispondenza');
+    expect(tab(fixture, CorrispondenzaPage)?.utenza()).toBe(lbianchi.utenze[0]);
+  });
+
+  it('makes the tab anew at each switch, from the snapshot held at that moment', () => {
+    const fixture = render(lbianchi, { utenza: '4000201', page: 'corrispondenza' });
+    const first = tab(fixture, CorrispondenzaPage);
+    const refreshed = snapshot(supply('4000201', 'Laura Bianchi', { nome: 'Casa' }, '040111'), lbianchi.utenze[1]);
+    login.setJSON(refreshed);
+
+    choose(fixture, 'bollette');
+    expect(tab(fixture, CorrispondenzaPage)).toBeUndefined();
+    expect(tab(fixture, BollettePage)?.utenza()).toBe(refreshed.utenze[0]);
+
+    choose(fixture, 'corrispondenza');
+    const second = tab(fixture, CorrispondenzaPage);
+    expect(second).not.toBe(first);
+    expect(second?.utenza()?.Telefono).toBe('040111');
+  });
+
+  it("takes the header record from the contract tab's refreshed snapshot, without storing it", () => {
+    const fixture = render(lbianchi, { utenza: '4000202', page: 'corrispondenza' });
+    const renamed = snapshot(
+      lbianchi.utenze[0],
+      supply('4000202', 'Bianchi Laura - Laboratorio', { nome: 'Officina' }),
+    );
+    tab(fixture, CorrispondenzaPage)!.jsonUpdate.emit(renamed);
+    fixture.detectChanges();
+    expect(headerLines(fixture)[1]).toBe('Codice: 4000202 (Officina)');
+    expect(login.getJSON()).toBe(lbianchi);
+  });
+
+  it('keeps the header record when the refreshed snapshot has no supply of that code', () => {
+    const fixture = render(lbianchi, { utenza: '4000202', page: 'corrispondenza' });
+    fixture.componentInstance.updateJson(snapshot(lbianchi.utenze[0], supply('4000203', 'Altro')));
+    fixture.detectChanges();
+    expect(headerLines(fixture)[0]).toBe('Bianchi Laura - Laboratorio');
+  });
+});
