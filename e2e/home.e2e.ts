@@ -1,4 +1,5 @@
 import { signIn } from './fixtures/sign-in';
+import { screenSettled } from './screen-settled';
 import { expect, test } from './fixtures/test';
 
 test.describe('home screen', () => {
@@ -27,6 +28,7 @@ test.describe('home screen', () => {
       await expect(app.getByRole('tabpanel', { name: tab })).toBeVisible();
       await expect(app.getByText('Contatori a cui hai accesso:')).toHaveCount(0);
       await app.getByRole('button', { name: 'Indietro' }).click();
+      await screenSettled(app);
       await expect(app.getByText('Codice: 4000101 (...)')).toHaveCount(0);
       await expect(app.getByRole('heading', { name: 'Mario Rossi' })).toBeVisible();
     }
@@ -35,6 +37,7 @@ test.describe('home screen', () => {
   test('with several supplies a supply entry opens the list', async ({ app }) => {
     await signIn(app, 'lbianchi');
     await app.getByRole('button', { name: 'Bollette', exact: true }).click();
+    await screenSettled(app);
     await expect(app.getByText('Contatori a cui hai accesso:')).toBeVisible();
   });
 
@@ -52,6 +55,7 @@ test.describe('home screen', () => {
   test('"Profilo" opens the profile on top', async ({ app }) => {
     await signIn(app, 'mrossi');
     await app.getByRole('button', { name: 'Profilo', exact: true }).click();
+    await screenSettled(app);
     await expect(app.getByText('RSSMRA80A01G999F')).toBeVisible();
     await expect(app.locator('ion-nav > .ion-page')).toHaveCount(3);
   });
