@@ -1,0 +1,122 @@
+import { Page } from '@playwright/test';
+import { messageBar, signIn } from './fixtures/sign-in';
+import { expect, test } from './fixtures/test';
+
+const USERNAME_FORMAT =
+  'Il campo Username deve essere composto da minimo 6, massimo 20 lettere, numeri o simboli. I simboli utilizzabili sono: . & - _';
+const PASSWORD_FORMAT =
+  'La password deve essere composta da minimo 6, massimo 20 lettere, numeri o simboli. I simboli utilizzabili sono: @ % ! | = & ( ) ; . : , - _';
+
+/** A field of the screen on top: the login screen beneath stays in the page, with fields of the same name. */
+function field(app: Page, label: string) {
+  return app.locator('ion-nav > .ion-page').last().getByLabel(label, { exact: true });
+}
+
+function consent(app: Page, group: string, choice: 'Acconsento' | 'Non Acconsento') {
+  return app.getByRole('radiogroup', { name: group }).getByRole('radio', { name: choice, exact: true });
+}
+
+async function openRegistration(app: Page): Promise<void> {
+  await app.getByRole('button', { name: 'Registrati' }).click();
+  await expect(app.getByRole('heading', { name: 'Registrazione' })).toBeVisible();
+}
+
+interface Registration {
+  numeroCliente: string;
+  cf: string;
+  username: string;
+  email: string;
+  password: string;
+}
+
+async function fillIn(app: Page, data: Registration): Promise<void> {
+  await field(app, 'Numero cliente').fill(data.numeroCliente);
+  await field(app, 'Codice fiscale/P.Iva').fill(data.cf);
+  await field(app, 'Username').pressSequentially(data.username);
+  await field(app, 'E-mail').fill(data.email);
+  await field(app, 'Password').fill(data.password);
+  await field(app, 'Conferma password').fill(data.password);
+  await consent(app, 'Ho preso visione', 'Acconsento').click();
+  await consent(app, 'Accetto le condizioni', 'Acconsento').click();
+}
+
+const DAVIDE: Registration = {
+  numeroCliente: '100201',
+  cf: 'CNTDVD85T10L424P',
+  username: 'dconti',
+  email: 'davide.conti@example.it',
+  password: 'Segreta.2026',
+};
+
+test.describe('registration', () => {
+  test('a customer without an account registers, sees the answer on the login screen and signs in', async ({ app }) => {
+    await openRegistration(app);
+    await fillIn(app, DAVIDE);
+    await expect(app.getByText('Username disponibile', { exact: true })).toBeVisible();
+    await app.locator('page-registrazione').getByRole('button', { name: 'Registrati' }).click();
+    await expect(app.locator('page-registrazione')).toHaveCount(0);
+    await expect(app.getByRole('button', { name: 'ENTRA' })).toBeVisible();
+    await expect(messageBar(app, 'Registrazione completata')).toBeVisible();
+    await signIn(app, 'dconti', 'Segreta.2026');
+  });
+
+  test('the portal refuses data that match no customer and the form stays filled in', async ({ app }) => {
+    await openRegistration(app);
+    await fillIn(app, { ...DAVIDE, numeroCliente: '100202', username: 'galli.impianti' });
+    await app.locator('page-registrazione').getByRole('button', { name: 'Registrati' }).click();
+    await expect(messageBar(app, 'I dati inseriti non corrispondono a un cliente')).toBeVisible();
+    await expect(app.getByRole('heading', { name: 'Registrazione' })).toBeVisible();
+    await expect(field(app, 'Numero cliente')).toHaveValue('100202');
+    await expect(field(app, 'Username')).toHaveValue('galli.impianti');
+  });
+
+  test('a taken username is shown as not available', async ({ app }) => {
+    await openRegistration(app);
+    await field(app, 'Username').pressSequentially('mrossi');
+    await expect(app.getByText('Username non disponibile', { exact: true })).toBeVisible();
+    await expect(app.getByText('Username disponibile', { exact: true })).toBeHidden();
+    await field(app, 'Username').press('Backspace');
+    await expect(app.getByText(USERNAME_FORMAT)).toBeVisible();
+    await expect(app.getByText('Username non disponibile', { exact: true })).toBeHidden();
+  });
+
+  test('every message of the form shows under its condition and "Registrati" stays disabled', async ({ app }) => {
+    await openRegistration(app);
+    const register = app.locator('page-registrazione').getByRole('button', { name: 'Registrati' });
+    await expect(register).toBeDisabled();
+
+    await field(app, 'Numero cliente').fill('1');
+    await field(app, 'Numero cliente').fill('');
+    await expect(app.getByText('Numero cliente è richiesto')).toBeVisible();
+    await field(app, 'Codice fiscale/P.Iva').focus();
+    await field(app, 'Codice fiscale/P.Iva').blur();
+    await expect(app.getByText('Codice fiscale/P.Iva è richiesto')).toBeVisible();
+
+    await field(app, 'E-mail').fill('davide@');
+    await expect(app.getByText('Inserisci un indirizzo email valido.')).toBeVisible();
+    await field(app, 'Password').fill('abc/def');
+    await expect(app.getByText(PASSWORD_FORMAT)).toBeVisible();
+    await field(app, 'Password').fill('Segreta.2026');
+    await expect(app.getByText(PASSWORD_FORMAT)).toBeHidden();
+    await field(app, 'Conferma password').fill('Segreta.2025');
+    await expect(app.getByText('Password non coincidenti')).toBeHidden();
+    await field(app, 'Conferma password').blur();
+    await expect(app.getByText('Password non coincidenti')).toBeVisible();
+
+    await consent(app, 'Ho preso visione', 'Non Acconsento').click();
+    await consent(app, 'Accetto le condizioni', 'Non Acconsento').click();
+    await expect(app.getByText("E' necessario il consenso.")).toHaveCount(2);
+    await consent(app, 'Ho preso visione', 'Acconsento').click();
+    await expect(app.getByText("E' necessario il consenso.")).toHaveCount(1);
+    await expect(register).toBeDisabled();
+  });
+
+  test('shows the three consent texts of the portal', async ({ app }) => {
+    await openRegistration(app);
+    for (const heading of ['Trattamento dei dati', 'Comunicazioni telefoniche', 'Comunicazioni email']) {
+      await expect(app.getByRole('heading', { name: heading, level: 3 })).toBeVisible();
+    }
+    await expect(consent(app, 'Comunicazioni telefoniche', 'Acconsento')).toBeChecked();
+    await expect(consent(app, 'Comunicazioni email', 'Acconsento')).toBeChecked();
+  });
+});
