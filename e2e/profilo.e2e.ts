@@ -37,7 +37,7 @@ function row(app: Page, title: string) {
 }
 
 test.describe('profile', () => {
-  test('shows the customer\'s data', async ({ app }) => {
+  test("shows the customer's data", async ({ app }) => {
     await signIn(app, 'mrossi');
     await app.getByRole('button', { name: 'Profilo', exact: true }).click();
     await screenSettled(app);
@@ -78,7 +78,7 @@ test.describe('profile', () => {
     await expect(row(app, 'E-mail')).toContainText(EMAIL);
   });
 
-  test('the local password checks and the portal\'s refusal say why', async ({ app }) => {
+  test("the local password checks and the portal's refusal say why", async ({ app }) => {
     await openProfile(app);
     await changePassword(app, 'sbagliata', 'Nuova.2027');
     await expect(messageBar(app, 'La password che hai inserito non è valida!')).toBeVisible();
