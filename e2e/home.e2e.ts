@@ -1,3 +1,5 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page } from '@playwright/test';
 import { signIn } from './fixtures/sign-in';
 import { screenSettled } from './screen-settled';
 import { expect, test } from './fixtures/test';
@@ -58,5 +60,30 @@ test.describe('home screen', () => {
     await screenSettled(app);
     await expect(app.getByText('RSSMRA80A01G999F')).toBeVisible();
     await expect(app.locator('ion-nav > .ion-page')).toHaveCount(3);
+  });
+});
+
+test.describe('customer area accessibility', () => {
+  async function seriousViolations(app: Page): Promise<string[]> {
+    const results = await new AxeBuilder({ page: app }).exclude('ion-toast').analyze();
+    return results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  }
+
+  test('home, supply list, supply screen and profile have no serious violations', async ({ app }) => {
+    await signIn(app, 'lbianchi');
+    expect(await seriousViolations(app)).toEqual([]);
+    await app.getByRole('button', { name: 'Contatore', exact: true }).click();
+    await screenSettled(app);
+    expect(await seriousViolations(app)).toEqual([]);
+    await app.getByRole('button', { name: /^Codice: 4000201/ }).click();
+    await screenSettled(app);
+    expect(await seriousViolations(app)).toEqual([]);
+    await app.getByRole('button', { name: 'Apri il menu' }).click();
+    await app.locator('ion-menu').getByRole('button', { name: 'Profilo', exact: true }).click();
+    await screenSettled(app);
+    await expect(app.getByRole('heading', { name: 'Codice Fiscale' })).toBeVisible();
+    expect(await seriousViolations(app)).toEqual([]);
   });
 });
