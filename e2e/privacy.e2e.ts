@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { signIn } from './fixtures/sign-in';
 import { expect, test } from './fixtures/test';
@@ -51,5 +52,15 @@ test.describe('legal texts', () => {
     await expect(app.locator('rich-text')).toHaveText('');
     await app.locator('page-privacy').getByRole('button', { name: 'Apri il menu' }).click();
     await expect(app.locator('ion-menu').getByText('Servizio clienti')).toBeVisible();
+  });
+
+  test('has no serious accessibility faults when signed in', async ({ app }) => {
+    await signIn(app, 'mrossi');
+    await app.getByRole('button', { name: 'Apri il menu' }).click();
+    await app.locator('ion-menu').getByRole('button', { name: 'Privacy' }).click();
+    await expect(app.getByRole('heading', { name: 'Informativa sulla privacy' })).toBeVisible();
+    const results = await new AxeBuilder({ page: app }).include('page-privacy').analyze();
+    const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
   });
 });

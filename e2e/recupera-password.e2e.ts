@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { messageBar } from './fixtures/sign-in';
 import { expect, test } from './fixtures/test';
@@ -46,5 +47,14 @@ test.describe('password recovery', () => {
     await field(app, 'Numero cliente').fill('');
     await expect(app.getByText('Numero cliente è richiesto')).toBeVisible();
     await expect(app.getByRole('button', { name: 'Recupera credenziali' })).toBeDisabled();
+  });
+
+  test('has no serious accessibility faults', async ({ app }) => {
+    await openRecovery(app);
+    await field(app, 'Numero cliente').fill('1');
+    await field(app, 'Numero cliente').fill('');
+    const results = await new AxeBuilder({ page: app }).include('page-recupera-password').analyze();
+    const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
   });
 });

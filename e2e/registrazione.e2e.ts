@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { messageBar, signIn } from './fixtures/sign-in';
 import { expect, test } from './fixtures/test';
@@ -118,5 +119,15 @@ test.describe('registration', () => {
     }
     await expect(consent(app, 'Comunicazioni telefoniche', 'Acconsento')).toBeChecked();
     await expect(consent(app, 'Comunicazioni email', 'Acconsento')).toBeChecked();
+  });
+
+  test('has no serious accessibility faults', async ({ app }) => {
+    await openRegistration(app);
+    await field(app, 'Username').pressSequentially('mrossi');
+    await expect(app.getByText('Username non disponibile', { exact: true })).toBeVisible();
+    await consent(app, 'Ho preso visione', 'Non Acconsento').click();
+    const results = await new AxeBuilder({ page: app }).include('page-registrazione').analyze();
+    const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
   });
 });

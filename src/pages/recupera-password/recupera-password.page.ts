@@ -8,7 +8,6 @@ import {
   IonHeader,
   IonInput,
   IonItem,
-  IonList,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -39,7 +38,6 @@ export const RESULT_DURATION_MS = 3000;
     IonHeader,
     IonInput,
     IonItem,
-    IonList,
     IonTitle,
     IonToolbar,
     ReactiveFormsModule,
