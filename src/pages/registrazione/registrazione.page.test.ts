@@ -320,6 +320,7 @@ describe('RegistrazionePage', () => {
 
     it.each([
       ['a text that is not JSON', (r: TestRequest) => r.flush('<html>Errore</html>')],
+      ['a JSON text that is no object', (r: TestRequest) => r.flush('null')],
       ['a failed request', (r: TestRequest) => r.flush('', { status: 500, statusText: 'Errore' })],
       ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
     ])('after %s shows nothing and keeps the form', (_case, answer) => {
