@@ -9,7 +9,7 @@ import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { MyApp } from './app.component';
 import { AppEvents } from './app-events';
 import { Navigation } from './navigation';
-import { SETTINGS } from './settings';
+import { provideTestSettings } from './testing/test-settings';
 
 describe('MyApp', () => {
   let app: MyApp;
@@ -22,15 +22,7 @@ describe('MyApp', () => {
         provideFakePlatform(),
         { provide: Platform, useValue: { ready: () => new Promise(() => undefined), height: () => 800 } },
         { provide: Navigation, useValue: { setRoot, attach: vi.fn() } },
-        {
-          provide: SETTINGS,
-          useValue: {
-            production: false,
-            dominio: 'https://sportello.example.it',
-            numeroVerde: { display: '800 123 456', dial: '800123456' },
-            emailAssistenza: 'assistenza@example.it',
-          },
-        },
+        provideTestSettings(),
       ],
     });
     app = TestBed.runInInjectionContext(() => new MyApp());

@@ -2,15 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { BarStyle, MessageBar, ScreenMessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
-import { SETTINGS } from '../../app/settings';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { FakeInAppBrowser } from '../../platform/testing/fake-in-app-browser';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { AccountSnapshot, Utenza } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { HomePage, NO_UTENZA } from './home.page';
+import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
 
-const DOMINIO = 'https://sportello.example.it';
+const DOMINIO = TEST_DOMINIO;
 
 const snapshot = (...codes: (string | number)[]): AccountSnapshot =>
   ({
@@ -40,7 +40,7 @@ describe('HomePage', () => {
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
         provideFakePlatform(),
-        { provide: SETTINGS, useValue: { production: false, dominio: DOMINIO, numeroVerde: {}, emailAssistenza: '' } },
+        provideTestSettings(),
         { provide: MessageBar, useValue: bars },
         { provide: Navigation, useValue: { push } },
       ],

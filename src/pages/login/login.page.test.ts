@@ -5,7 +5,6 @@ import { AlertController, AlertOptions, LoadingController, provideIonicAngular }
 import { AppEvents } from '../../app/app-events';
 import { BarStyle, MessageBar, ScreenMessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
-import { SETTINGS } from '../../app/settings';
 import { SecureStorage } from '../../platform/secure-storage/secure-storage';
 import { FakeDialler } from '../../platform/testing/fake-dialler';
 import { FakeSecureStorage } from '../../platform/testing/fake-secure-storage';
@@ -14,8 +13,9 @@ import { Dialler } from '../../platform/dialler/dialler';
 import { AccountSnapshot } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { CREDENTIALS_STORE, LoginPage, MESSAGES } from './login.page';
+import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
 
-const DOMINIO = 'https://sportello.example.it';
+const DOMINIO = TEST_DOMINIO;
 const LOGIN_URL = DOMINIO + '/app/login';
 const SNAPSHOT = { response: true, utenze: [], province: [] } as unknown as AccountSnapshot;
 
@@ -51,15 +51,7 @@ describe('LoginPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideFakePlatform(),
-        {
-          provide: SETTINGS,
-          useValue: {
-            production: false,
-            dominio: DOMINIO,
-            numeroVerde: { display: '800 123 456', dial: '800123456' },
-            emailAssistenza: 'x@example.it',
-          },
-        },
+        provideTestSettings(),
         { provide: MessageBar, useValue: bars },
         { provide: Navigation, useValue: { push } },
         {

@@ -3,11 +3,11 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { Navigation } from '../../app/navigation';
-import { SETTINGS } from '../../app/settings';
 import { AccountSnapshot } from '../../providers/login/account-snapshot';
 import { PrivacyPage } from './privacy.page';
+import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
 
-const DOMINIO = 'https://sportello.example.it';
+const DOMINIO = TEST_DOMINIO;
 const PRIVACY_URL = DOMINIO + '/index/privacy';
 const SNAPSHOT = { response: true, utenze: [], province: [] } as unknown as AccountSnapshot;
 
@@ -22,7 +22,7 @@ describe('PrivacyPage', () => {
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: SETTINGS, useValue: { production: false, dominio: DOMINIO, numeroVerde: {}, emailAssistenza: '' } },
+        provideTestSettings(),
         { provide: Navigation, useValue: { push } },
       ],
     });

@@ -6,14 +6,14 @@ import { AppEvents } from '../../app/app-events';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
 import { BarOptions, BarStyle, MessageBar, ScreenMessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
-import { SETTINGS } from '../../app/settings';
 import { AccountSnapshot } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { addressLine } from './address-line';
 import { ProfiloPage } from './profilo.page';
 import { MESSAGES } from './profilo-messages';
+import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
 
-const DOMINIO = 'https://sportello.example.it';
+const DOMINIO = TEST_DOMINIO;
 const LOGIN_URL = DOMINIO + '/app/login';
 const MODIFICA_URL = DOMINIO + '/profilo/modifica';
 const PASSWORD_URL = DOMINIO + '/profilo/nuova_password';
@@ -68,7 +68,7 @@ describe('ProfiloPage', () => {
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: SETTINGS, useValue: { production: false, dominio: DOMINIO, numeroVerde: {}, emailAssistenza: '' } },
+        provideTestSettings(),
         { provide: MessageBar, useValue: bars },
         { provide: Navigation, useValue: { push } },
         {

@@ -4,10 +4,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { BarOptions, BarStyle, MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
-import { SETTINGS } from '../../app/settings';
 import { RecuperaPasswordPage } from './recupera-password.page';
+import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
 
-const DOMINIO = 'https://sportello.example.it';
+const DOMINIO = TEST_DOMINIO;
 const FORGOT_URL = DOMINIO + '/accedi/forgot';
 const REQUIRED = ['Numero cliente è richiesto', 'Codice fiscale / Partita IVA è richiesto'];
 
@@ -32,7 +32,7 @@ describe('RecuperaPasswordPage', () => {
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: SETTINGS, useValue: { production: false, dominio: DOMINIO, numeroVerde: {}, emailAssistenza: '' } },
+        provideTestSettings(),
         { provide: MessageBar, useValue: messageBar },
         { provide: Navigation, useValue: { pop } },
       ],

@@ -4,10 +4,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { BarOptions, BarStyle, MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
-import { SETTINGS } from '../../app/settings';
 import { RegistrationForm, RegistrazionePage } from './registrazione.page';
+import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
 
-const DOMINIO = 'https://sportello.example.it';
+const DOMINIO = TEST_DOMINIO;
 const URL = {
   registrazione: DOMINIO + '/accedi/registrazione',
   username: DOMINIO + '/profilo/username',
@@ -57,7 +57,7 @@ describe('RegistrazionePage', () => {
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: SETTINGS, useValue: { production: false, dominio: DOMINIO, numeroVerde: {}, emailAssistenza: '' } },
+        provideTestSettings(),
         { provide: MessageBar, useValue: messageBar },
         { provide: Navigation, useValue: navigation },
       ],

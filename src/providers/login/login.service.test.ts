@@ -3,11 +3,11 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { AppEvents } from '../../app/app-events';
-import { SETTINGS } from '../../app/settings';
 import { AccountSnapshot } from './account-snapshot';
 import { LoginService } from './login.service';
+import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
 
-const DOMINIO = 'https://sportello.example.it';
+const DOMINIO = TEST_DOMINIO;
 
 describe('LoginService', () => {
   let service: LoginService;
@@ -15,19 +15,7 @@ describe('LoginService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        {
-          provide: SETTINGS,
-          useValue: {
-            production: false,
-            dominio: DOMINIO,
-            numeroVerde: { display: '', dial: '' },
-            emailAssistenza: '',
-          },
-        },
-      ],
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideTestSettings()],
     });
     service = TestBed.inject(LoginService);
     http = TestBed.inject(HttpTestingController);

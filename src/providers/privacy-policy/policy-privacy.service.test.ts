@@ -2,10 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
-import { SETTINGS } from '../../app/settings';
 import { PolicyPrivacyService } from './policy-privacy.service';
+import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
 
-const DOMINIO = 'https://sportello.example.it';
+const DOMINIO = TEST_DOMINIO;
 
 describe('PolicyPrivacyService', () => {
   let service: PolicyPrivacyService;
@@ -13,11 +13,7 @@ describe('PolicyPrivacyService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: SETTINGS, useValue: { production: false, dominio: DOMINIO, numeroVerde: {}, emailAssistenza: '' } },
-      ],
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideTestSettings()],
     });
     service = TestBed.inject(PolicyPrivacyService);
     http = TestBed.inject(HttpTestingController);

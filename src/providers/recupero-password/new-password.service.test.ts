@@ -2,11 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { SETTINGS } from '../../app/settings';
 import { forgotMessage, isForgotAccepted } from './forgot-answer';
 import { NewPasswordService } from './new-password.service';
+import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
 
-const DOMINIO = 'https://sportello.example.it';
+const DOMINIO = TEST_DOMINIO;
 
 describe('NewPasswordService', () => {
   let service: NewPasswordService;
@@ -14,11 +14,7 @@ describe('NewPasswordService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: SETTINGS, useValue: { production: false, dominio: DOMINIO, numeroVerde: {}, emailAssistenza: '' } },
-      ],
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideTestSettings()],
     });
     service = TestBed.inject(NewPasswordService);
     http = TestBed.inject(HttpTestingController);

@@ -2,10 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { SETTINGS } from '../../app/settings';
 import { ChangeUserInfoService } from './change-user-info.service';
+import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
 
-const DOMINIO = 'https://sportello.example.it';
+const DOMINIO = TEST_DOMINIO;
 
 describe('ChangeUserInfoService', () => {
   let service: ChangeUserInfoService;
@@ -13,19 +13,7 @@ describe('ChangeUserInfoService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        {
-          provide: SETTINGS,
-          useValue: {
-            production: false,
-            dominio: DOMINIO,
-            numeroVerde: { display: '', dial: '' },
-            emailAssistenza: '',
-          },
-        },
-      ],
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideTestSettings()],
     });
     service = TestBed.inject(ChangeUserInfoService);
     http = TestBed.inject(HttpTestingController);
