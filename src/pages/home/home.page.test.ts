@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { BarStyle, MessageBar, ScreenMessageBar } from '../../app/message-bar';
+import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { FakeInAppBrowser } from '../../platform/testing/fake-in-app-browser';
@@ -9,6 +9,7 @@ import { AccountSnapshot, Utenza } from '../../providers/login/account-snapshot'
 import { LoginService } from '../../providers/login/login.service';
 import { HomePage, NO_UTENZA } from './home.page';
 import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
+import { RecordingMessageBar, ShownBar } from '../../app/testing/recording-message-bar';
 
 const DOMINIO = TEST_DOMINIO;
 
@@ -21,27 +22,18 @@ const snapshot = (...codes: (string | number)[]): AccountSnapshot =>
 
 describe('HomePage', () => {
   let push: ReturnType<typeof vi.fn>;
-  let shown: { message: string; style: BarStyle }[];
+  let shown: ShownBar[];
   let login: LoginService;
 
   beforeEach(() => {
     push = vi.fn().mockResolvedValue(undefined);
     shown = [];
-    const bars = {
-      forScreen: () =>
-        ({
-          show: (message: string, style: BarStyle) => {
-            shown.push({ message, style });
-            return Promise.resolve({} as HTMLIonToastElement);
-          },
-        }) as unknown as ScreenMessageBar,
-    };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
         provideFakePlatform(),
         provideTestSettings(),
-        { provide: MessageBar, useValue: bars },
+        { provide: MessageBar, useValue: new RecordingMessageBar(shown) },
         { provide: Navigation, useValue: { push } },
       ],
     });

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { AlertController, AlertOptions, LoadingController, provideIonicAngular } from '@ionic/angular';
 import { AppEvents } from '../../app/app-events';
-import { BarStyle, MessageBar, ScreenMessageBar } from '../../app/message-bar';
+import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
 import { SecureStorage } from '../../platform/secure-storage/secure-storage';
 import { FakeDialler } from '../../platform/testing/fake-dialler';
@@ -14,6 +14,7 @@ import { AccountSnapshot } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { CREDENTIALS_STORE, LoginPage, MESSAGES } from './login.page';
 import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
+import { RecordingMessageBar, ShownBar } from '../../app/testing/recording-message-bar';
 
 const DOMINIO = TEST_DOMINIO;
 const LOGIN_URL = DOMINIO + '/app/login';
@@ -21,7 +22,7 @@ const SNAPSHOT = { response: true, utenze: [], province: [] } as unknown as Acco
 
 /** The overlay, the dialog and the bars stand in for Ionic's, recording what the screen shows. */
 class Screen {
-  readonly shown: { message: string; style: BarStyle }[] = [];
+  readonly shown: ShownBar[] = [];
   readonly overlays: { message?: string; up: boolean }[] = [];
   readonly alerts: AlertOptions[] = [];
 }
@@ -36,15 +37,6 @@ describe('LoginPage', () => {
   beforeEach(() => {
     screen = new Screen();
     push = vi.fn().mockResolvedValue(undefined);
-    const bars = {
-      forScreen: () =>
-        ({
-          show: (message: string, style: BarStyle) => {
-            screen.shown.push({ message, style });
-            return Promise.resolve({} as HTMLIonToastElement);
-          },
-        }) as unknown as ScreenMessageBar,
-    };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
@@ -52,7 +44,7 @@ describe('LoginPage', () => {
         provideHttpClientTesting(),
         provideFakePlatform(),
         provideTestSettings(),
-        { provide: MessageBar, useValue: bars },
+        { provide: MessageBar, useValue: new RecordingMessageBar(screen.shown) },
         { provide: Navigation, useValue: { push } },
         {
           provide: LoadingController,

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, AlertOptions, provideIonicAngular } from '@ionic/angular';
 import { AppEvents } from '../../app/app-events';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
-import { BarOptions, BarStyle, MessageBar, ScreenMessageBar } from '../../app/message-bar';
+import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
 import { AccountSnapshot } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
@@ -12,6 +12,7 @@ import { addressLine } from './address-line';
 import { ProfiloPage } from './profilo.page';
 import { MESSAGES } from './profilo-messages';
 import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
+import { RecordingMessageBar, ShownBar } from '../../app/testing/recording-message-bar';
 
 const DOMINIO = TEST_DOMINIO;
 const LOGIN_URL = DOMINIO + '/app/login';
@@ -42,27 +43,17 @@ describe('ProfiloPage', () => {
   let page: ProfiloPage;
   let http: HttpTestingController;
   let login: LoginService;
-  let shown: { message: string; style: BarStyle; options?: BarOptions }[];
-  let dismissed: number;
+  let shown: ShownBar[];
+  let bars: RecordingMessageBar;
   let alerts: AlertOptions[];
   let push: ReturnType<typeof vi.fn>;
   const before = snapshot('mario.rossi@example.it');
 
   beforeEach(() => {
     shown = [];
-    dismissed = 0;
     alerts = [];
     push = vi.fn().mockResolvedValue(undefined);
-    const bars = {
-      forScreen: () =>
-        ({
-          show: (message: string, style: BarStyle, options?: BarOptions) => {
-            shown.push(options ? { message, style, options } : { message, style });
-            return Promise.resolve({} as HTMLIonToastElement);
-          },
-          dismiss: () => Promise.resolve(void dismissed++),
-        }) as unknown as ScreenMessageBar,
-    };
+    bars = new RecordingMessageBar(shown);
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
@@ -141,7 +132,7 @@ describe('ProfiloPage', () => {
         http.expectNone(MODIFICA_URL);
         expect(page.loading()).toBe(false);
         expect(shown).toEqual([{ message: MESSAGES.emailInvalid, style: 'error' }]);
-        expect(dismissed).toBe(1);
+        expect(bars.dismissed).toBe(1);
       },
     );
 
@@ -219,7 +210,7 @@ describe('ProfiloPage', () => {
       page.savePassword(typed);
       http.expectNone(PASSWORD_URL);
       expect(shown).toEqual([{ message, style: 'error' }]);
-      expect(dismissed).toBe(1);
+      expect(bars.dismissed).toBe(1);
       expect(page.loading()).toBe(false);
     });
 

@@ -2,10 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { BarOptions, BarStyle, MessageBar } from '../../app/message-bar';
+import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
 import { RecuperaPasswordPage } from './recupera-password.page';
 import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
+import { RecordingMessageBar, ShownBar } from '../../app/testing/recording-message-bar';
 
 const DOMINIO = TEST_DOMINIO;
 const FORGOT_URL = DOMINIO + '/accedi/forgot';
@@ -15,25 +16,19 @@ describe('RecuperaPasswordPage', () => {
   let http: HttpTestingController;
   let fixture: ComponentFixture<RecuperaPasswordPage>;
   let page: RecuperaPasswordPage;
-  let bars: { message: string; style: BarStyle; options?: BarOptions }[];
+  let bars: ShownBar[];
   let pop: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
     bars = [];
     pop = vi.fn().mockResolvedValue(undefined);
-    const messageBar = {
-      show: (message: string, style: BarStyle, options?: BarOptions) => {
-        bars.push({ message, style, options });
-        return Promise.resolve({} as HTMLIonToastElement);
-      },
-    };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTestSettings(),
-        { provide: MessageBar, useValue: messageBar },
+        { provide: MessageBar, useValue: new RecordingMessageBar(bars) },
         { provide: Navigation, useValue: { pop } },
       ],
     });

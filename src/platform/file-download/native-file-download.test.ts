@@ -1,29 +1,35 @@
+import { TestBed } from '@angular/core/testing';
+import { FILE_TRANSFER_PLUGIN, FILESYSTEM_PLUGIN } from './file-plugins';
 import { NativeFileDownload } from './native-file-download';
 
-const plugin = vi.hoisted(() => ({ calls: [] as unknown[] }));
+const plugin = { calls: [] as unknown[] };
 
-vi.mock('@capacitor/filesystem', () => ({
-  Directory: { Data: 'DATA' },
-  Filesystem: {
-    getUri: (options: { directory: string; path: string }) => {
-      plugin.calls.push(['getUri', options]);
-      return Promise.resolve({ uri: `file:///data/user/0/app/files/${options.path}` });
-    },
+const filesystem = {
+  getUri: (options: { directory: string; path: string }) => {
+    plugin.calls.push(['getUri', options]);
+    return Promise.resolve({ uri: `file:///data/user/0/app/files/${options.path}` });
   },
-}));
-vi.mock('@capacitor/file-transfer', () => ({
-  FileTransfer: {
-    downloadFile: (options: { url: string; path: string }) => {
-      plugin.calls.push(['downloadFile', options]);
-      return Promise.resolve({ path: options.path });
-    },
+};
+const fileTransfer = {
+  downloadFile: (options: { url: string; path: string }) => {
+    plugin.calls.push(['downloadFile', options]);
+    return Promise.resolve({ path: options.path });
   },
-}));
+};
 
 describe('NativeFileDownload', () => {
-  const download = new NativeFileDownload();
+  let download: NativeFileDownload;
 
-  beforeEach(() => (plugin.calls = []));
+  beforeEach(() => {
+    plugin.calls = [];
+    download = TestBed.configureTestingModule({
+      providers: [
+        NativeFileDownload,
+        { provide: FILESYSTEM_PLUGIN, useValue: filesystem },
+        { provide: FILE_TRANSFER_PLUGIN, useValue: fileTransfer },
+      ],
+    }).inject(NativeFileDownload);
+  });
 
   it("saves the address under the path in the app's persistent files", async () => {
     const location = await download.download('https://portale.example/f/123.pdf', 'path/to/downloads/123.pdf');

@@ -1,25 +1,24 @@
 import { TestBed } from '@angular/core/testing';
+import { BROWSER_PLUGIN } from './browser-plugin';
 import { NativeInAppBrowser } from './native-in-app-browser';
 
-const plugin = vi.hoisted(() => ({
+const plugin = {
   steps: [] as string[],
   finish: undefined as (() => void) | undefined,
   openFails: false,
-}));
+};
 
-vi.mock('@capacitor/browser', () => ({
-  Browser: {
-    addListener: (event: string, listener: () => void) => {
-      plugin.steps.push(`listen ${event}`);
-      plugin.finish = listener;
-      return Promise.resolve({ remove: () => Promise.resolve(void plugin.steps.push('unlisten')) });
-    },
-    open: (options: unknown) => {
-      plugin.steps.push(`open ${JSON.stringify(options)}`);
-      return plugin.openFails ? Promise.reject(new Error('No browser')) : Promise.resolve();
-    },
+const browserPlugin = {
+  addListener: (event: string, listener: () => void) => {
+    plugin.steps.push(`listen ${event}`);
+    plugin.finish = listener;
+    return Promise.resolve({ remove: () => Promise.resolve(void plugin.steps.push('unlisten')) });
   },
-}));
+  open: (options: unknown) => {
+    plugin.steps.push(`open ${JSON.stringify(options)}`);
+    return plugin.openFails ? Promise.reject(new Error('No browser')) : Promise.resolve();
+  },
+};
 
 describe('NativeInAppBrowser', () => {
   let browser: NativeInAppBrowser;
@@ -29,7 +28,9 @@ describe('NativeInAppBrowser', () => {
   beforeEach(() => {
     Object.assign(plugin, { steps: [], finish: undefined, openFails: false });
     closes.mockClear();
-    browser = TestBed.configureTestingModule({ providers: [NativeInAppBrowser] }).inject(NativeInAppBrowser);
+    browser = TestBed.configureTestingModule({
+      providers: [NativeInAppBrowser, { provide: BROWSER_PLUGIN, useValue: browserPlugin }],
+    }).inject(NativeInAppBrowser);
   });
 
   it('opens the sheet with the toolbar colour once it listens for its close', async () => {

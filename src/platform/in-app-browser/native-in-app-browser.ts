@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { Browser } from '@capacitor/browser';
 import { PluginListenerHandle } from '@capacitor/core';
+import { BROWSER_PLUGIN } from './browser-plugin';
 import { CloseSignal } from './close-signal';
 import { BrowserSession, BrowserTheme, InAppBrowser } from './in-app-browser';
 import { sixDigitHex } from './six-digit-hex';
@@ -13,6 +13,7 @@ import { sixDigitHex } from './six-digit-hex';
 @Injectable()
 export class NativeInAppBrowser extends InAppBrowser {
   private readonly window = inject(DOCUMENT).defaultView;
+  private readonly browser = inject(BROWSER_PLUGIN);
 
   open(url: string, theme: BrowserTheme): BrowserSession {
     const signal = new CloseSignal();
@@ -30,11 +31,11 @@ export class NativeInAppBrowser extends InAppBrowser {
     let listener: PluginListenerHandle | undefined;
     try {
       // The listener is in place before the sheet opens, so no close goes unheard.
-      listener = await Browser.addListener('browserFinished', () => {
+      listener = await this.browser.addListener('browserFinished', () => {
         signal.raise();
         void listener?.remove();
       });
-      await Browser.open({
+      await this.browser.open({
         url,
         toolbarColor: theme.toolbarColor && sixDigitHex(theme.toolbarColor),
         presentationStyle: 'popover',

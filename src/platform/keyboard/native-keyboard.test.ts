@@ -1,13 +1,11 @@
+import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
+import { KEYBOARD_PLUGIN } from './keyboard-plugin';
 import { NativeKeyboard } from './native-keyboard';
 
-const shown = vi.hoisted(() => vi.fn(() => Promise.resolve()));
-
-vi.mock('@capacitor/keyboard', () => ({
-  Keyboard: { show: shown, hide: () => Promise.resolve() },
-}));
-
 describe('NativeKeyboard', () => {
+  const shown = vi.fn(() => Promise.resolve());
+
   afterEach(() => {
     vi.restoreAllMocks();
     shown.mockClear();
@@ -18,8 +16,14 @@ describe('NativeKeyboard', () => {
     ['ios', 0],
   ])('on %s asks the plugin to show the keyboard %i time(s), and resolves', async (platform, calls) => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+    const keyboard = TestBed.configureTestingModule({
+      providers: [
+        NativeKeyboard,
+        { provide: KEYBOARD_PLUGIN, useValue: { show: shown, hide: () => Promise.resolve() } },
+      ],
+    }).inject(NativeKeyboard);
 
-    await expect(new NativeKeyboard().show()).resolves.toBeUndefined();
+    await expect(keyboard.show()).resolves.toBeUndefined();
     expect(shown).toHaveBeenCalledTimes(calls);
   });
 });

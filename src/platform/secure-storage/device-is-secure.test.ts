@@ -1,15 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { DEVICE_IS_SECURE } from './device-is-secure';
-
-const biometry = vi.hoisted(() => ({ deviceIsSecure: false, isAvailable: true }));
-
-vi.mock('@aparajita/capacitor-biometric-auth', () => ({
-  BiometricAuth: { checkBiometry: () => Promise.resolve({ ...biometry }) },
-}));
+import { BIOMETRY_PLUGIN, DEVICE_IS_SECURE } from './device-is-secure';
 
 describe('DEVICE_IS_SECURE', () => {
   it.each([true, false])('answers deviceIsSecure (%s), whatever the biometry', async (deviceIsSecure) => {
-    Object.assign(biometry, { deviceIsSecure, isAvailable: !deviceIsSecure });
+    const biometry = { deviceIsSecure, isAvailable: !deviceIsSecure };
+    const plugin = { checkBiometry: () => Promise.resolve(biometry) };
+    TestBed.configureTestingModule({
+      providers: [{ provide: BIOMETRY_PLUGIN, useValue: () => Promise.resolve(plugin) }],
+    });
     await expect(TestBed.inject(DEVICE_IS_SECURE)()).resolves.toBe(deviceIsSecure);
   });
 });

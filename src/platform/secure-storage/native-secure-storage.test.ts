@@ -1,17 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { DEVICE_IS_SECURE } from './device-is-secure';
 import { NativeSecureStorage } from './native-secure-storage';
+import { SECURE_STORAGE_PLUGIN, SecureStoragePlugin } from './secure-storage-plugin';
 
 // The plugin's keychain, as the plugin sees it after its own key prefix.
-const keychain = vi.hoisted(() => new Map<string, string>());
-vi.mock('@aparajita/capacitor-secure-storage', () => ({
-  SecureStorage: {
-    getItem: (key: string) => Promise.resolve(keychain.get(key) ?? null),
-    setItem: (key: string, value: string) => Promise.resolve(void keychain.set(key, value)),
-    removeItem: (key: string) => Promise.resolve(void keychain.delete(key)),
-    keys: () => Promise.resolve([...keychain.keys()]),
-  },
-}));
+const keychain = new Map<string, string>();
+const plugin = {
+  getItem: (key: string) => Promise.resolve(keychain.get(key) ?? null),
+  setItem: (key: string, value: string) => Promise.resolve(void keychain.set(key, value)),
+  removeItem: (key: string) => Promise.resolve(void keychain.delete(key)),
+  keys: () => Promise.resolve([...keychain.keys()]),
+} as unknown as SecureStoragePlugin;
 
 describe('NativeSecureStorage', () => {
   let deviceIsSecure: boolean;
@@ -21,7 +20,11 @@ describe('NativeSecureStorage', () => {
     keychain.clear();
     deviceIsSecure = true;
     storage = TestBed.configureTestingModule({
-      providers: [NativeSecureStorage, { provide: DEVICE_IS_SECURE, useValue: () => Promise.resolve(deviceIsSecure) }],
+      providers: [
+        NativeSecureStorage,
+        { provide: DEVICE_IS_SECURE, useValue: () => Promise.resolve(deviceIsSecure) },
+        { provide: SECURE_STORAGE_PLUGIN, useValue: plugin },
+      ],
     }).inject(NativeSecureStorage);
   });
 

@@ -1,18 +1,19 @@
 import { Injectable, inject } from '@angular/core';
-import { SecureStorage as SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { DEVICE_IS_SECURE } from './device-is-secure';
 import { SecureStorage, SecureStore } from './secure-storage';
+import { SECURE_STORAGE_PLUGIN, SecureStoragePlugin } from './secure-storage-plugin';
 
 /** Keychain (iOS) or Keystore-encrypted storage (Android), only on a device with a lock screen. */
 @Injectable()
 export class NativeSecureStorage extends SecureStorage {
   private readonly deviceIsSecure = inject(DEVICE_IS_SECURE);
+  private readonly plugin = inject(SECURE_STORAGE_PLUGIN);
 
   async open(storeName: string): Promise<SecureStore> {
     if (!(await this.deviceIsSecure())) {
       throw new Error('Secure storage needs a device lock screen');
     }
-    return new PrefixedStore(storeName);
+    return new PrefixedStore(this.plugin, storeName);
   }
 }
 
@@ -24,12 +25,15 @@ export class NativeSecureStorage extends SecureStorage {
 class PrefixedStore implements SecureStore {
   private readonly prefix: string;
 
-  constructor(storeName: string) {
+  constructor(
+    private readonly plugin: SecureStoragePlugin,
+    storeName: string,
+  ) {
     this.prefix = `${encodeURIComponent(storeName)}/`;
   }
 
   async get(key: string): Promise<string> {
-    const value = await SecureStoragePlugin.getItem(this.prefix + key);
+    const value = await this.plugin.getItem(this.prefix + key);
     if (value === null) {
       throw new Error(`No secure entry "${key}"`);
     }
@@ -37,12 +41,12 @@ class PrefixedStore implements SecureStore {
   }
 
   set(key: string, value: string): Promise<void> {
-    return SecureStoragePlugin.setItem(this.prefix + key, value);
+    return this.plugin.setItem(this.prefix + key, value);
   }
 
   async clear(): Promise<void> {
-    const keys = await SecureStoragePlugin.keys();
+    const keys = await this.plugin.keys();
     const ours = keys.filter((key) => key.startsWith(this.prefix));
-    await Promise.all(ours.map((key) => SecureStoragePlugin.removeItem(key)));
+    await Promise.all(ours.map((key) => this.plugin.removeItem(key)));
   }
 }

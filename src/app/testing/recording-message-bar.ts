@@ -1,0 +1,27 @@
+import { BarOptions, BarStyle, ScreenMessageBar } from '../message-bar';
+
+export interface ShownBar {
+  readonly message: string;
+  readonly style: BarStyle;
+  readonly options?: BarOptions;
+}
+
+/** Stands in for `MessageBar` in screen tests: records every bar shown, by the screen or directly. */
+export class RecordingMessageBar {
+  /** How many times a screen dismissed its current bar. */
+  dismissed = 0;
+
+  constructor(readonly shown: ShownBar[] = []) {}
+
+  show(message: string, style: BarStyle, options?: BarOptions): Promise<HTMLIonToastElement> {
+    this.shown.push(options ? { message, style, options } : { message, style });
+    return Promise.resolve({} as HTMLIonToastElement);
+  }
+
+  forScreen(): ScreenMessageBar {
+    return {
+      show: (message: string, style: BarStyle, options?: BarOptions) => this.show(message, style, options),
+      dismiss: () => Promise.resolve(void this.dismissed++),
+    } as unknown as ScreenMessageBar;
+  }
+}
