@@ -98,15 +98,18 @@ export function snapshotJson(snapshot: AccountSnapshot): string {
 
 const provinceJson = new WeakMap<object, string>();
 
-/** The whole account as the login answers it. `origin` makes the PDF addresses absolute. */
+/**
+ * The whole account as the login answers it. `origin` makes the PDF addresses absolute;
+ * `today`, the Italian day, decides which self-reading windows are open or next.
+ */
 export function buildSnapshot(
   context: PortalContext,
   account: AccountRow,
   origin: string,
+  today = italianDay(context.now()),
 ): AccountSnapshot | undefined {
   const customer = context.customers.find(account.cliente);
   if (!customer) return undefined;
-  const today = italianDay(context.now());
   return {
     response: true,
     cliente: {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { buildSnapshot, snapshotJson } from '../domain/snapshot-builder';
+import { LoginAnswers } from '../domain/login-answers';
 import { jsonAnswer, type PortalAnswer } from '../http/answers';
 import { textField } from '../http/form-fields';
 import { portalRoute } from '../http/portal-route';
@@ -11,15 +11,16 @@ const REFUSED = jsonAnswer({ response: false });
 
 /** Sign-in: the whole account for the right username and password. The `server` field is not needed. */
 export function registerLoginRoute(app: FastifyInstance, context: PortalContext): void {
+  const answers = new LoginAnswers(context);
   portalRoute(app, {
     method: 'POST',
     url: '/app/login',
     refusal: REFUSED,
     handler: async (request) => {
       const account = await authenticate(context, textField(request, 'username'), textField(request, 'password'));
-      const snapshot = account && buildSnapshot(context, account, requestOrigin(request));
-      if (!snapshot) return REFUSED;
-      const answer: PortalAnswer = { ...REFUSED, body: snapshotJson(snapshot) };
+      const body = account && answers.answer(account.id, requestOrigin(request));
+      if (!body) return REFUSED;
+      const answer: PortalAnswer = { ...REFUSED, body };
       return answer;
     },
   });
