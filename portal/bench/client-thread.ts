@@ -37,7 +37,7 @@ function login() {
         res.on('data', (chunk) => chunks.push(chunk));
         res.on('end', () => {
           const ms = Number(process.hrtime.bigint() - started) / 1e6;
-          const ok = res.statusCode === 200 && Buffer.concat(chunks).toString().startsWith('{"response":true');
+          const ok = res.statusCode === 200 && Buffer.concat(chunks, 16).toString() === '{"response":true';
           ok ? resolve(ms) : reject(new Error('status ' + res.statusCode));
         });
       });
