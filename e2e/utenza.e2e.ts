@@ -1,19 +1,7 @@
-import { Page } from '@playwright/test';
+import { openSupply, segmentButton } from './fixtures/open-supply';
 import { signIn } from './fixtures/sign-in';
 import { screenSettled } from './screen-settled';
 import { expect, test } from './fixtures/test';
-
-async function openSupply(app: Page, entry: string, code: string): Promise<void> {
-  await app.getByRole('button', { name: entry, exact: true }).click();
-  await screenSettled(app);
-  await app.getByRole('button', { name: new RegExp(`Codice: ${code}\\b`) }).click();
-  await screenSettled(app);
-}
-
-/** The segment button itself takes the tap; its inner tab ignores pointer events. */
-function segmentButton(app: Page, name: string) {
-  return app.locator('ion-segment-button', { has: app.getByRole('tab', { name }) });
-}
 
 test.describe('supply screen', () => {
   test('shows the chosen supply in its header', async ({ app }) => {

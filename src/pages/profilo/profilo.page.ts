@@ -21,9 +21,10 @@ import { isEmailAddress } from '../../app/email-address';
 import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
 import { CaricamentoComponent } from '../../components/caricamento/caricamento.component';
-import { AccountSnapshot, LoginAnswer } from '../../providers/login/account-snapshot';
+import { AccountSnapshot } from '../../providers/login/account-snapshot';
+import { isSnapshot } from '../../providers/login/is-snapshot';
 import { LoginService } from '../../providers/login/login.service';
-import { equalsOne, equalsTrue } from '../../providers/portal/loose-tests';
+import { equalsOne } from '../../providers/portal/loose-tests';
 import { ChangeUserInfoService } from '../../providers/user-info/change-user-info.service';
 import { addressLine } from './address-line';
 import { MESSAGES } from './profilo-messages';
@@ -32,11 +33,6 @@ interface PasswordFields {
   readonly password?: string;
   readonly newpassword?: string;
   readonly passwordconfirm?: string;
-}
-
-/** Only a full snapshot replaces what the screen shows: a refused login has no `cliente`. */
-function isSnapshot(answer: LoginAnswer): answer is AccountSnapshot {
-  return equalsTrue(answer?.response);
 }
 
 /** The customer's personal data, with the e-mail address and the password to change. */
