@@ -1,0 +1,23 @@
+import { Numeric } from '../../providers/login/account-snapshot';
+
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+// One formatter for every row: building one per call would cost a locale lookup each time.
+const TWO_DECIMALS = new Intl.NumberFormat('en-US', {
+  minimumIntegerDigits: 1,
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+/**
+ * A bill's net amount as shown: "€ 1,234.50", two decimals, commas between thousands. The
+ * portal may send the number as text; a missing amount, or one that is no number, shows the
+ * euro sign alone.
+ */
+export function formatImporto(netto: Numeric | null | undefined): string {
+  const value = typeof netto === 'string' && DECIMAL.test(netto) ? Number(netto) : netto;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '€';
+  const text = TWO_DECIMALS.format(value);
+  // A tiny negative that rounds to zero is no debt.
+  return '€ ' + (text === '-0.00' ? '0.00' : text);
+}
