@@ -1,26 +1,207 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import { Numeric, Utenza } from '../../providers/login/account-snapshot';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cart, warning } from 'ionicons/icons';
+import { COMMUNICATION_ERROR } from '../../app/communication-error';
+import { MessageBar } from '../../app/message-bar';
+import { CaricamentoComponent } from '../../components/caricamento/caricamento.component';
+import { DeviceInfo } from '../../platform/device-info/device-info';
+import { FileDownload } from '../../platform/file-download/file-download';
+import { FileOpener } from '../../platform/file-opener/file-opener';
+import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
+import { Fattura, Numeric, Utenza } from '../../providers/login/account-snapshot';
 import { findHostedUtenza } from '../../providers/login/find-hosted-utenza';
+import { isSnapshot } from '../../providers/login/is-snapshot';
 import { LoginService } from '../../providers/login/login.service';
+import { PagamentoService } from '../../providers/pagamento/pagamento.service';
+import { equalsTrue, isNotFalse } from '../../providers/portal/loose-tests';
+import { billsByYear } from './bills-by-year';
+import { formatImporto } from './importo';
+import { PAYMENT_PAGE_THEME } from './payment-page-theme';
+import { pdfPath } from './pdf-file-name';
+import { PaymentLook, paymentLook } from './stato-pagamento';
+import { SWIPE_RIGHT, SwipeDirective, SwipeEvent } from './swipe.directive';
 
-/** The bills of one supply, hosted by the supply screen, which hands it the supply code. */
+/** One bill block as the template shows it, worked out once per list rather than per redraw. */
+interface FatturaRow {
+  readonly fattura: Fattura;
+  readonly nr: string;
+  readonly pdf: string;
+  readonly importo: string;
+  readonly stato: string;
+  readonly look: PaymentLook;
+}
+
+const NO_BILLS: readonly Fattura[] = [];
+
+/** The bills of one supply, a year at a time: open a bill's PDF, pay an unpaid one. */
 @Component({
   selector: 'bollette',
   templateUrl: './bollette.page.html',
   styleUrl: './bollette.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [],
+  imports: [CaricamentoComponent, IonButton, IonIcon, SwipeDirective],
 })
 export class BollettePage implements OnInit {
   private readonly login = inject(LoginService);
+  private readonly pagamento = inject(PagamentoService);
+  private readonly deviceInfo = inject(DeviceInfo);
+  private readonly fileDownload = inject(FileDownload);
+  private readonly fileOpener = inject(FileOpener);
+  private readonly browser = inject(InAppBrowser);
+  private readonly toast = inject(MessageBar).forScreen();
+  private readonly changes = inject(ChangeDetectorRef);
+  private destroyed = false;
 
   /** The supply screen's navigation parameter `utenza`. */
   readonly codiceUtenza = input<Numeric>();
 
   /** The shown supply, looked up once the code has arrived, in the snapshot held at that moment. */
   readonly utenza = signal<Utenza | undefined>(undefined);
+  /** Its bills by year, in rising order of the years. */
+  readonly bollette = computed(() => billsByYear(this.utenza()?.fatture));
+  readonly minYear = computed(() => first(this.bollette().keys()));
+  readonly maxYear = computed(() => last(this.bollette().keys()));
+  /** The year shown; none when the supply has no year of bills at all. */
+  readonly anno = signal<number | undefined>(undefined);
+  /** The bills of the year shown; absent for a year without bills. */
+  readonly fatture = computed(() => {
+    const anno = this.anno();
+    return anno === undefined ? undefined : this.bollette().get(anno);
+  });
+  readonly loading = signal(false);
+
+  protected readonly nonPagate = computed(() => {
+    const count = this.utenza()?.fatture_non_pagate;
+    // A count the portal did not send says nothing, so it shows no card.
+    return count !== null && count !== undefined && isNotFalse(count) ? count : undefined;
+  });
+  protected readonly rows = computed(() => (this.fatture() ?? NO_BILLS).map(toRow));
+
+  constructor() {
+    addIcons({ cart, warning });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
 
   ngOnInit(): void {
-    this.utenza.set(findHostedUtenza(this.login.getJSON(), this.codiceUtenza()));
+    this.show(findHostedUtenza(this.login.getJSON(), this.codiceUtenza()));
   }
+
+  yearBefore(): void {
+    const anno = this.anno();
+    if (anno !== undefined && anno !== this.minYear()) this.anno.set(anno - 1);
+  }
+
+  yearAfter(): void {
+    const anno = this.anno();
+    if (anno !== undefined && anno !== this.maxYear()) this.anno.set(anno + 1);
+  }
+
+  /** A swipe to the right goes back a year; any other forward. */
+  onSwipe(event: SwipeEvent): void {
+    if (event.direction === SWIPE_RIGHT) this.yearBefore();
+    else this.yearAfter();
+  }
+
+  async downloadPDF(link: string | null | undefined, numeroFattura: string | null | undefined): Promise<void> {
+    if (!link) {
+      void this.toast.show('PDF non disponibile', 'error');
+      return;
+    }
+    const platform = await this.deviceInfo.platform().catch(() => undefined);
+    if (platform !== 'android') {
+      await this.browser.openSystem(link);
+      return;
+    }
+    try {
+      const location = await this.fileDownload.download(link, pdfPath(numeroFattura));
+      await this.fileOpener.open(location, 'application/pdf');
+      console.log('PDF aperto');
+    } catch {
+      // Neither a failed download nor a missing viewer is reported; the link holds a secret, so it is not logged.
+      console.log('PDF non aperto');
+    }
+  }
+
+  pay(link: string | null | undefined): void {
+    this.loading.set(true);
+    this.pagamento.preAutorizzazionePagamento(link).subscribe({
+      next: (answer) => {
+        this.loading.set(false);
+        if (!equalsTrue(answer?.response)) {
+          void this.toast.show('Errore transazione', 'error');
+          return;
+        }
+        const url = this.login.getDominio() + '/app/pagamento?' + (link ?? '');
+        this.browser.open(url, PAYMENT_PAGE_THEME).closePressed.subscribe(() => this.updateJSON());
+      },
+      error: () => this.failed(),
+    });
+  }
+
+  /** Reloads the snapshot after the payment page was closed, showing the latest year again. */
+  updateJSON(): void {
+    this.loading.set(true);
+    this.redraw();
+    this.login.checkUser(this.login.getUsername() ?? '', this.login.getPassword() ?? '').subscribe({
+      next: (answer) => {
+        this.loading.set(false);
+        this.redraw();
+        if (!isSnapshot(answer)) return;
+        this.login.setJSON(answer);
+        this.show(findHostedUtenza(answer, this.codiceUtenza(), this.utenza()));
+        this.redraw();
+      },
+      error: () => this.failed(),
+    });
+  }
+
+  private show(utenza: Utenza | undefined): void {
+    this.utenza.set(utenza);
+    this.anno.set(this.maxYear());
+  }
+
+  private failed(): void {
+    this.loading.set(false);
+    this.redraw();
+    void this.toast.show(COMMUNICATION_ERROR, 'error');
+  }
+
+  /** Draws the tab now; an answer that comes after the tab was left has nothing to draw. */
+  private redraw(): void {
+    if (!this.destroyed) this.changes.detectChanges();
+  }
+}
+
+function toRow(fattura: Fattura): FatturaRow {
+  const stato = fattura.stato_pagamento ?? '';
+  return {
+    fattura,
+    nr: String(fattura.Nr_ ?? ''),
+    pdf: fattura.pdf ?? '',
+    importo: formatImporto(fattura['Netto Fattura']),
+    stato,
+    look: paymentLook(stato),
+  };
+}
+
+function first(years: Iterable<number>): number | undefined {
+  for (const year of years) return year;
+  return undefined;
+}
+
+function last(years: Iterable<number>): number | undefined {
+  let found: number | undefined;
+  for (const year of years) found = year;
+  return found;
 }
