@@ -126,10 +126,9 @@ export class BollettePage implements OnInit {
     try {
       const location = await this.fileDownload.download(link, pdfPath(numeroFattura));
       await this.fileOpener.open(location, 'application/pdf');
-      console.log('PDF aperto');
     } catch {
-      // Neither a failed download nor a missing viewer is reported; the link holds a secret, so it is not logged.
-      console.log('PDF non aperto');
+      // Not shown to the customer, only noted; the link carries the bill's secret, so it stays out of the log.
+      console.warn('PDF non aperto');
     }
   }
 

@@ -2,6 +2,7 @@
 export const PDF_FOLDER = 'path/to/downloads';
 
 // Path separators and control characters; a file name must not be read as a path.
+// eslint-disable-next-line no-control-regex -- control characters are what this finds
 const NOT_IN_A_NAME = /[/\\\u0000-\u001f\u007f]/g;
 // Too long a name fails to save; a bill number is never near this.
 const MAX_NAME_LENGTH = 200;
