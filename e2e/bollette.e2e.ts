@@ -119,6 +119,18 @@ test.describe('bills tab', () => {
     await swipe(0.8, 0.2);
     await expect(year(app)).toHaveText('2025');
     expect(await billsShown(app)).toEqual(['FATTURA: FT2025-000402', 'FATTURA: FT2025-002210']);
+
+    // A finger on a phone: touch events rather than a mouse.
+    const cdp = await app.context().newCDPSession(app);
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width * at, y: box.y + box.height / 2 }],
+      });
+    await touch('touchStart', 0.8);
+    for (const at of [0.7, 0.6, 0.5, 0.4, 0.3, 0.2]) await touch('touchMove', at);
+    await touch('touchEnd', 0.2);
+    await expect(year(app)).toHaveText('2026');
   });
 
   test("the PDF icon opens the bill's PDF in a new window", async ({ app }) => {
