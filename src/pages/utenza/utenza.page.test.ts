@@ -3,6 +3,7 @@ import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
 import { AccountSnapshot, Utenza } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
+import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { AutoletturaPage } from '../autolettura/autolettura.page';
 import { BollettePage } from '../bollette/bollette.page';
 import { CorrispondenzaPage } from '../corrispondenza/corrispondenza.page';
@@ -25,7 +26,10 @@ describe('UtenzaPage', () => {
   let login: LoginService;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md', useSetInputAPI: true })] });
+    TestBed.configureTestingModule({
+      // The tabs reach device facilities (the bills tab opens PDFs and the payment page).
+      providers: [provideIonicAngular({ mode: 'md', useSetInputAPI: true }), provideFakePlatform()],
+    });
     login = TestBed.inject(LoginService);
   });
 
