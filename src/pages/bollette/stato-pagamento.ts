@@ -5,20 +5,18 @@ export interface PaymentLook {
   readonly enabled: boolean;
   /** A cart icon before the text. */
   readonly cart: boolean;
-  /** The height follows the (wrapped) text. */
-  readonly tall: boolean;
   /** Text at 55 % of the normal size. */
   readonly small: boolean;
 }
 
 const LOOKS: Readonly<Record<string, PaymentLook>> = {
-  Pagata: { colour: 'pagata', enabled: false, cart: false, tall: false, small: false },
-  Paga: { colour: 'paga', enabled: true, cart: true, tall: false, small: false },
-  'Rimborsata o Compensata': { colour: 'info', enabled: false, cart: false, tall: true, small: false },
-  'In elaborazione': { colour: 'info', enabled: false, cart: false, tall: true, small: true },
+  Pagata: { colour: 'pagata', enabled: false, cart: false, small: false },
+  Paga: { colour: 'paga', enabled: true, cart: true, small: false },
+  'Rimborsata o Compensata': { colour: 'info', enabled: false, cart: false, small: false },
+  'In elaborazione': { colour: 'info', enabled: false, cart: false, small: true },
 };
 
-const OTHER: PaymentLook = { colour: 'altro', enabled: false, cart: false, tall: false, small: false };
+const OTHER: PaymentLook = { colour: 'altro', enabled: false, cart: false, small: false };
 
 /** Only "Paga" acts; any text the app does not know is shown on a plain, disabled button. */
 export function paymentLook(stato: string | null | undefined): PaymentLook {
