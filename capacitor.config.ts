@@ -2,14 +2,25 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import { KeyboardResize } from '@capacitor/keyboard';
 
+/**
+ * The phone builds. Web-view debugging is left to each platform's default on purpose: on for
+ * debuggable builds (Android `debug`, Xcode `Debug`), off for release builds. Setting
+ * `webContentsDebuggingEnabled` here would fix it for both kinds of build.
+ */
 const config: CapacitorConfig = {
   appId: 'it.brenvallegasvira.app',
   appName: 'Brenvalle Gas',
   webDir: 'www',
   plugins: {
+    CapacitorHttp: {
+      // On a phone, fetch goes through the native HTTP stack, so the portal's answers need no
+      // cross-origin headers. In a browser this setting does nothing: HttpClient uses fetch as is.
+      enabled: true,
+    },
     SplashScreen: {
       // The app hides it once the platform is ready and the root view is laid out.
       launchAutoHide: false,
+      backgroundColor: '#ffffff',
     },
     Keyboard: {
       // iOS: the app fixes ion-app's height at start-up so the keyboard cannot squeeze the layout;
