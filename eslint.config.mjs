@@ -49,7 +49,7 @@ export default tseslint.config(
     rules: {},
   },
   {
-    files: ['portal/**/*.ts', 'e2e/**/*.ts', '*.config.ts', 'playwright.config.ts', 'tools/**/*.mjs'],
+    files: ['portal/**/*.ts', 'e2e/**/*.ts', '*.config.ts', 'playwright.config.ts', 'tools/**/*.mjs', 'tools/**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     languageOptions: {
       globals: {
