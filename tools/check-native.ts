@@ -110,18 +110,16 @@ function platformSources(dir = 'src/platform'): string[] {
   });
 }
 
-/** Every package the platform layer imports ships with the app, and is synced if it is a plugin. */
-function platformImports(plugins: Plugin[]): string[] {
+/**
+ * Every package the platform layer imports is a runtime dependency: the CLI syncs the plugins of
+ * both lists, but only `dependencies` are sure to be installed where the app is built.
+ */
+function platformImports(): string[] {
   const problems: string[] = [];
   for (const file of platformSources()) {
-    for (const [, specifier] of read(file).matchAll(/(?:from |import\()\s*'(@[^/']+\/[^/']+|[^.'/][^/']*)/g)) {
-      if (specifier.startsWith('@angular/') || specifier === 'rxjs') continue;
-      if (!runtimeDependencies.includes(specifier)) {
-        problems.push(`${file} imports ${specifier}, which is not a dependency in package.json`);
-      } else if (specifier.startsWith('@capacitor/core')) {
-        continue;
-      } else if (!plugins.some((p) => p.name === specifier)) {
-        problems.push(`${file} imports ${specifier}, which is not a Capacitor plugin the native projects get`);
+    for (const [, name] of read(file).matchAll(/(?:from |import\()\s*'(@[^/']+\/[^/']+|[^.'/][^/']*)/g)) {
+      if (!runtimeDependencies.includes(name)) {
+        problems.push(`${file} imports ${name}, which is not among the dependencies in package.json`);
       }
     }
   }
@@ -326,7 +324,7 @@ const plugins = capacitorPlugins();
 const checks: [string, () => string[] | Promise<string[]>][] = [
   [`Android registers the ${plugins.length} Capacitor plugins`, () => androidPlugins(plugins)],
   [`iOS registers the ${plugins.length} Capacitor plugins`, () => iosPlugins(plugins)],
-  ['the platform layer imports only shipped, synced packages', () => platformImports(plugins)],
+  ['the platform layer imports only runtime dependencies', platformImports],
   ["the platform layer's native implementations type-check", platformTypes],
   ['Android manifest: file provider, no cleartext, no backup, permissions', androidManifest],
   ['iOS: usage descriptions, no arbitrary loads', iosSettings],
