@@ -7,6 +7,7 @@
  *
  * Usage (from the repo root): npx tsx tools/check-native.ts
  */
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import ts from 'typescript';
@@ -254,6 +255,8 @@ function iosSettings(): string[] {
   ]) {
     if (new RegExp(`<key>${key}</key>\\s*<true\\s*/>`).test(plist)) problems.push(`Info.plist turns on ${key}`);
   }
+  // Capacitor turns on web-view debugging in a release build when this key says "true".
+  if (plistString(plist, 'CAPACITOR_DEBUG') !== undefined) problems.push('Info.plist sets CAPACITOR_DEBUG');
   return problems;
 }
 
@@ -286,6 +289,25 @@ async function capacitorSettings(): Promise<string[]> {
     problems.push('server.url / server.cleartext are for live reload only, never committed');
   }
   return problems;
+}
+
+/** What `npx cap sync` copies or generates stays out of git, so a sync changes no committed file. */
+function syncOutputIgnored(): string[] {
+  const copies = [
+    `${androidMain}/assets/public/index.html`,
+    `${androidMain}/assets/capacitor.config.json`,
+    `${androidMain}/assets/capacitor.plugins.json`,
+    `${androidMain}/res/xml/config.xml`,
+    'android/capacitor-cordova-android-plugins/build.gradle',
+    `${iosApp}/public/index.html`,
+    `${iosApp}/capacitor.config.json`,
+    `${iosApp}/config.xml`,
+    'ios/capacitor-cordova-ios-plugins/CordovaPlugins.podspec',
+  ];
+  return copies.flatMap((path) => {
+    const { status } = spawnSync('git', ['check-ignore', '--quiet', '--no-index', path], { cwd: root });
+    return status === 0 ? [] : [`${path} is not ignored by git`];
+  });
 }
 
 /** Width, height and whether the PNG has an alpha channel, from its header. */
@@ -327,8 +349,9 @@ const checks: [string, () => string[] | Promise<string[]>][] = [
   ['the platform layer imports only runtime dependencies', platformImports],
   ["the platform layer's native implementations type-check", platformTypes],
   ['Android manifest: file provider, no cleartext, no backup, permissions', androidManifest],
-  ['iOS: usage descriptions, no arbitrary loads', iosSettings],
+  ['iOS: usage descriptions, no arbitrary loads, no release debugging', iosSettings],
   ['capacitor.config.ts matches the native projects', capacitorSettings],
+  ['the copies that cap sync makes stay out of git', syncOutputIgnored],
   ['app icons', icons],
 ];
 
