@@ -12,6 +12,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import ts from 'typescript';
 import type { CapacitorConfig } from '@capacitor/cli';
+import { PDF_FOLDER } from '../src/pages/bollette/pdf-file-name';
 
 const root = join(__dirname, '..');
 const androidMain = 'android/app/src/main';
@@ -20,7 +21,7 @@ const iosApp = 'ios/App/App';
 /** The permissions the app uses: the portal over the network, the camera for the meter photo. */
 const ANDROID_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.INTERNET'];
 /** Where the bills tab downloads a bill's PDF before handing it to the PDF opener. */
-const BILLS_FOLDER = 'path/to/downloads/';
+const BILLS_FOLDER = `${PDF_FOLDER}/`;
 const BIOMETRY_PLUGIN = '@aparajita/capacitor-biometric-auth';
 /** The provider class of @capacitor-community/file-opener, which opens a file by its provider. */
 const FILE_OPENER_PROVIDER = 'com.ryltsov.alex.plugins.file.opener.FileOpenerProvider';
