@@ -1,7 +1,34 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { AlertController, IonButton, IonIcon, IonInput } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { warning } from 'ionicons/icons';
+import { COMMUNICATION_ERROR } from '../../app/communication-error';
+import { MessageBar } from '../../app/message-bar';
+import { CaricamentoComponent } from '../../components/caricamento/caricamento.component';
+import { Camera } from '../../platform/camera/camera';
+import { Keyboard } from '../../platform/keyboard/keyboard';
+import { SendAutoletturaService } from '../../providers/autolettura/send-autolettura.service';
 import { Numeric, Utenza } from '../../providers/login/account-snapshot';
 import { findHostedUtenza } from '../../providers/login/find-hosted-utenza';
+import { isSnapshot } from '../../providers/login/is-snapshot';
 import { LoginService } from '../../providers/login/login.service';
+import { equalsTrue } from '../../providers/portal/loose-tests';
+import { MESSAGES } from './autolettura-messages';
+import { autoletturaView, hasFoto, hasNoCorrector, holdsValue } from './autolettura-view';
+import { Cifra, afterKeyRelease } from './key-release';
+import { BOXES, cifreFromDisplay, isCifra, isLowerThanBilled, isSameAsDisplay, letturaOf } from './lettura';
+import { periodDate } from './period-date';
 
 /** The self-reading of one supply, hosted by the supply screen, which hands it the supply code. */
 @Component({
@@ -9,18 +36,212 @@ import { LoginService } from '../../providers/login/login.service';
   templateUrl: './autolettura.page.html',
   styleUrl: './autolettura.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [],
+  imports: [CaricamentoComponent, IonButton, IonIcon, IonInput],
 })
 export class AutoletturaPage implements OnInit {
   private readonly login = inject(LoginService);
+  private readonly autolettura = inject(SendAutoletturaService);
+  private readonly camera = inject(Camera);
+  private readonly keyboard = inject(Keyboard);
+  private readonly alerts = inject(AlertController);
+  private readonly toast = inject(MessageBar).forScreen();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   /** The supply screen's navigation parameter `utenza`. */
   readonly codiceUtenza = input<Numeric>();
 
-  /** The shown supply, looked up once the code has arrived, in the snapshot held at that moment. */
+  /** The shown supply: looked up when the tab is built, and again after each stored refresh. */
   readonly utenza = signal<Utenza | undefined>(undefined);
+  /** The five digit boxes, in order. */
+  readonly numeriAutolettura = signal<Cifra[]>(Array<Cifra>(BOXES).fill(null));
+  /** No volume corrector: taken once, when the tab is built. */
+  ifAutolettura = false;
+  /** Edit mode: the boxes take digits. */
+  readonly flagButton = signal(false);
+  readonly loading = signal(false);
+
+  /** The window's dates, taken once, when the tab is built. */
+  protected inizio = '';
+  protected fine = '';
+
+  protected readonly view = computed(() => autoletturaView(this.utenza(), this.ifAutolettura));
+  protected readonly complete = computed(() => this.numeriAutolettura().every(isCifra));
+
+  constructor() {
+    addIcons({ warning });
+  }
 
   ngOnInit(): void {
-    this.utenza.set(findHostedUtenza(this.login.getJSON(), this.codiceUtenza()));
+    const utenza = findHostedUtenza(this.login.getJSON(), this.codiceUtenza());
+    this.ifAutolettura = utenza !== undefined && hasNoCorrector(utenza);
+    this.numeriAutolettura.set(cifreFromDisplay(utenza?.lettura_display));
+    const periodo = holdsValue(utenza?.periodo_autolettura)
+      ? utenza?.periodo_autolettura
+      : holdsValue(utenza?.prossima_autolettura)
+        ? utenza?.prossima_autolettura
+        : undefined;
+    if (periodo) {
+      this.inizio = periodDate(periodo.data_attivazione);
+      this.fine = periodDate(periodo.data_disattivazione);
+    }
+    this.utenza.set(utenza);
   }
+
+  /** At each key release in the box at `position` (0 to 4). */
+  controlloNumero(event: Event, position: number): void {
+    const field = event.target as HTMLInputElement | null;
+    const { value, after } = afterKeyRelease(field?.value ?? '', position);
+    this.setCifra(position, value);
+    // The box shows its value even when the list already held it (a blanked "12" stays blank).
+    const box = field?.closest('ion-input');
+    if (box) box.value = value ?? '';
+    if (after === 'next') this.focusBox(position + 1);
+    if (after === 'close-keyboard') void this.keyboard.hide();
+  }
+
+  /** What the field reads while typing; `controlloNumero` settles it at the key's release. */
+  protected typed(position: number, text: string | null | undefined): void {
+    this.setCifra(position, text === null || text === undefined || text === '' ? null : Number(text));
+  }
+
+  buttonInserisciClicked(): void {
+    this.flagButton.set(true);
+    this.numeriAutolettura.set(Array<Cifra>(BOXES).fill(null));
+    void this.keyboard.show();
+    afterNextRender({ write: () => this.focusBox(0) }, { injector: this.injector });
+  }
+
+  buttonAnnullaClicked(): void {
+    this.flagButton.set(false);
+    this.numeriAutolettura.update((cifre) => cifreFromDisplay(this.utenza()?.lettura_display, cifre));
+  }
+
+  /** "Invia dati". */
+  async logForm(): Promise<void> {
+    const utenza = this.utenza();
+    if (!utenza || !this.complete()) return;
+    void this.toast.dismiss();
+    this.flagButton.set(false);
+    const lettura = letturaOf(this.numeriAutolettura());
+    if (isSameAsDisplay(lettura, utenza)) {
+      void this.toast.show(MESSAGES.sameReading, 'error');
+      return;
+    }
+    if (!hasFoto(utenza)) {
+      this.sendAutolettura(lettura);
+      return;
+    }
+    const alert = await this.alerts.create({
+      header: MESSAGES.overwriteTitle,
+      message: MESSAGES.overwriteMessage,
+      buttons: [
+        { text: 'Annulla', role: 'cancel' },
+        { text: 'Invia', handler: () => this.sendAutolettura(lettura) },
+      ],
+    });
+    await alert.present();
+  }
+
+  sendAutolettura(lettura: string): void {
+    const utenza = this.utenza();
+    if (!utenza) return;
+    if (isLowerThanBilled(lettura, utenza)) {
+      void this.toast.show(MESSAGES.lowerReading, 'error', { justify: true });
+      return;
+    }
+    this.loading.set(true);
+    this.autolettura.sendAutolettura(lettura, this.username(), this.password(), utenza.Nr_).subscribe({
+      next: (text) => {
+        const answer = parseJson(text);
+        if (answer === NOT_JSON) {
+          this.failed();
+        } else if (equalsTrue(responseOf(answer))) {
+          // The success shows at once; the refresh brings the reading into the tab when it answers.
+          this.refresh();
+          void this.toast.show(MESSAGES.sent, 'success');
+        } else {
+          this.loading.set(false);
+          void this.toast.show(MESSAGES.refused, 'error');
+        }
+      },
+      error: () => this.failed(),
+    });
+  }
+
+  /** The photo button. */
+  getPhoto(): void {
+    const utenza = this.utenza();
+    if (!utenza) return;
+    const id = utenza.id_autolettura;
+    if (id === false || !holdsValue(id)) {
+      void this.toast.dismiss();
+      void this.toast.show(MESSAGES.readingFirst, 'error');
+      return;
+    }
+    this.camera.takePicture().then(
+      (foto) => {
+        this.loading.set(true);
+        this.autolettura.sendIMGAutolettura(this.username(), this.password(), utenza.Nr_, id, foto).subscribe({
+          // Whatever it answers, the refreshed supply tells whether the photo was saved.
+          next: () => this.refresh(),
+          error: () => this.failed(),
+        });
+      },
+      // The customer cancelled, or the camera could not take the picture: nothing to say.
+      () => undefined,
+    );
+  }
+
+  /** The login again with the held credentials; only a real snapshot is stored. */
+  private refresh(): void {
+    this.login.checkUser(this.username(), this.password()).subscribe({
+      next: (answer) => {
+        this.loading.set(false);
+        if (!isSnapshot(answer)) return;
+        this.login.setJSON(answer);
+        this.utenza.update((current) => findHostedUtenza(answer, this.codiceUtenza(), current));
+      },
+      error: () => this.failed(),
+    });
+  }
+
+  private failed(): void {
+    this.loading.set(false);
+    void this.toast.show(COMMUNICATION_ERROR, 'error');
+  }
+
+  private setCifra(position: number, value: Cifra): void {
+    this.numeriAutolettura.update((cifre) => cifre.map((old, index) => (index === position ? value : old)));
+  }
+
+  private focusBox(position: number): void {
+    const field = this.host.nativeElement.querySelectorAll('ion-input')[position]?.querySelector('input');
+    if (!field) return;
+    // A box enabled in this same step reaches Ionic's inner field only on its next frame.
+    field.disabled = false;
+    field.focus();
+  }
+
+  private username(): string {
+    return this.login.getUsername() ?? '';
+  }
+
+  private password(): string {
+    return this.login.getPassword() ?? '';
+  }
+}
+
+const NOT_JSON = Symbol('not JSON');
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return NOT_JSON;
+  }
+}
+
+function responseOf(answer: unknown): unknown {
+  return typeof answer === 'object' && answer !== null ? (answer as { response?: unknown }).response : undefined;
 }

@@ -1,0 +1,27 @@
+/** One digit box's value: empty or a whole number. */
+export type Cifra = number | null;
+
+/** What follows a key released in a box. */
+export type AfterKey = 'next' | 'close-keyboard' | 'stay';
+
+const LEADING_WHOLE_NUMBER = /^-?\d+/;
+
+/**
+ * The rule of a key released in the box at `position` (0 to 4), whose field now reads `text` (a
+ * number field reads empty when what stands in it is no number): a number above 9 or "00"
+ * blanks the box, no number gives 0; the focus moves on once the box holds a value, and the
+ * last box closes the keyboard instead.
+ */
+export function afterKeyRelease(text: string, position: number): { value: Cifra; after: AfterKey } {
+  let value: Cifra;
+  if (LEADING_WHOLE_NUMBER.test(text)) {
+    const number = Number.parseInt(text, 10);
+    // A negative digit is no digit of a meter either: it blanks the box like one above 9.
+    value = number > 9 || number < 0 || text === '00' ? null : number + 0;
+  } else {
+    value = 0;
+  }
+  if (text === '') return { value, after: 'stay' };
+  if (position >= 4) return { value, after: 'close-keyboard' };
+  return { value, after: value === null ? 'stay' : 'next' };
+}
