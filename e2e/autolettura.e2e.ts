@@ -127,6 +127,11 @@ test.describe('self-reading tab', () => {
     await typeReading(app, '1');
     await expect(box(app, 1)).toHaveValue('1');
     await expect(box(app, 2)).toBeFocused();
+    // Tabbing through a box writes nothing into it.
+    await app.keyboard.press('Tab');
+    await expect(box(app, 3)).toBeFocused();
+    await expect(box(app, 2)).toHaveValue('');
+    await expect(box(app, 3)).toHaveValue('');
     // Back in the first box: the next key first clears its digit.
     await box(app, 1).click();
     await app.keyboard.type('4');

@@ -26,7 +26,7 @@ import { LoginService } from '../../providers/login/login.service';
 import { equalsTrue } from '../../providers/portal/loose-tests';
 import { MESSAGES } from './autolettura-messages';
 import { autoletturaView, hasFoto, hasNoCorrector, holdsValue } from './autolettura-view';
-import { Cifra, afterKeyRelease } from './key-release';
+import { Cifra, afterKeyRelease, editsTheBox } from './key-release';
 import { BOXES, cifreFromDisplay, isCifra, isLowerThanBilled, isSameAsDisplay, letturaOf } from './lettura';
 import { periodDate } from './period-date';
 
@@ -90,6 +90,7 @@ export class AutoletturaPage implements OnInit {
 
   /** At each key release in the box at `position` (0 to 4). */
   controlloNumero(event: Event, position: number): void {
+    if (!editsTheBox((event as Partial<KeyboardEvent>).key)) return;
     const field = event.target as HTMLInputElement | null;
     const { value, after } = afterKeyRelease(field?.value ?? '', position);
     this.setCifra(position, value);

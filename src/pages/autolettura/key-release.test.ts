@@ -1,4 +1,4 @@
-import { afterKeyRelease } from './key-release';
+import { afterKeyRelease, editsTheBox } from './key-release';
 
 describe('afterKeyRelease (controlloNumero)', () => {
   it.each([
@@ -17,4 +17,18 @@ describe('afterKeyRelease (controlloNumero)', () => {
   ] as const)('%s', (_case, text, position, value, after) => {
     expect(afterKeyRelease(text, position)).toEqual({ value, after });
   });
+});
+
+describe('editsTheBox', () => {
+  it.each([
+    ['7', true],
+    ['Backspace', true],
+    ['Delete', true],
+    ['Unidentified', true],
+    [undefined, true],
+    ['Tab', false],
+    ['Shift', false],
+    ['Enter', false],
+    ['ArrowLeft', false],
+  ])('%j: %j', (key, expected) => expect(editsTheBox(key)).toBe(expected));
 });

@@ -6,6 +6,32 @@ export type AfterKey = 'next' | 'close-keyboard' | 'stay';
 
 const LEADING_WHOLE_NUMBER = /^-?\d+/;
 
+/** Keys that move or modify but type nothing (an on-screen keyboard reports its keys otherwise). */
+const TYPES_NOTHING = new Set([
+  'Tab',
+  'Shift',
+  'Enter',
+  'Escape',
+  'Alt',
+  'Control',
+  'Meta',
+  'CapsLock',
+  'ArrowLeft',
+  'ArrowRight',
+  'ArrowUp',
+  'ArrowDown',
+  'Home',
+  'End',
+]);
+
+/**
+ * Whether a released key may have changed the box. Tabbing into an empty box must not write a
+ * 0 the customer never typed; the delete keys do count.
+ */
+export function editsTheBox(key: string | undefined): boolean {
+  return key === undefined || !TYPES_NOTHING.has(key);
+}
+
 /**
  * The rule of a key released in the box at `position` (0 to 4), whose field now reads `text` (a
  * number field reads empty when what stands in it is no number): a number above 9 or "00"
