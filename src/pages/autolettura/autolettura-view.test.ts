@@ -1,5 +1,5 @@
 import { Utenza } from '../../providers/login/account-snapshot';
-import { AutoletturaView, autoletturaView } from './autolettura-view';
+import { AutoletturaView, autoletturaView, shownPeriod } from './autolettura-view';
 
 const WINDOW = { data_attivazione: '2026-12-18', data_disattivazione: '2027-02-21' };
 
@@ -96,5 +96,17 @@ describe('autoletturaView', () => {
       stato_utenza: null,
     });
     expect(shown(autoletturaView(nulls))).toEqual(['readingArea', 'photoArea', 'unavailable']);
+  });
+});
+
+describe('shownPeriod', () => {
+  const next = { data_attivazione: '2027-05-01', data_disattivazione: '2027-05-30' };
+
+  it('takes the window open now, else the next one, else none', () => {
+    expect(shownPeriod(supply({ prossima_autolettura: next }))).toBe(WINDOW);
+    expect(shownPeriod(supply({ periodo_autolettura: false, prossima_autolettura: next }))).toBe(next);
+    expect(shownPeriod(supply({ periodo_autolettura: false }))).toBeUndefined();
+    expect(shownPeriod(supply({ periodo_autolettura: null, prossima_autolettura: undefined }))).toBeUndefined();
+    expect(shownPeriod(undefined)).toBeUndefined();
   });
 });

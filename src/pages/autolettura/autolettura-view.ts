@@ -1,4 +1,4 @@
-import { Utenza } from '../../providers/login/account-snapshot';
+import { PeriodoAutolettura, Utenza } from '../../providers/login/account-snapshot';
 import { isNotFalse } from '../../providers/portal/loose-tests';
 
 /** What the self-reading tab shows for one supply. */
@@ -48,6 +48,14 @@ export function hasNoCorrector(utenza: Utenza | undefined): boolean {
 export function hasFoto(utenza: Utenza | undefined): boolean {
   const foto = utenza?.ultima_autolettura?.foto;
   return foto !== null && foto !== undefined;
+}
+
+/** The window whose dates the tab takes: the one open now, else the next one, else none. */
+export function shownPeriod(utenza: Utenza | undefined): Partial<PeriodoAutolettura> | undefined {
+  for (const periodo of [utenza?.periodo_autolettura, utenza?.prossima_autolettura]) {
+    if (periodo && holdsValue(periodo)) return typeof periodo === 'object' ? periodo : {};
+  }
+  return undefined;
 }
 
 /**

@@ -25,7 +25,7 @@ import { isSnapshot } from '../../providers/login/is-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { equalsTrue } from '../../providers/portal/loose-tests';
 import { MESSAGES } from './autolettura-messages';
-import { autoletturaView, hasFoto, hasNoCorrector, holdsValue } from './autolettura-view';
+import { autoletturaView, hasFoto, hasNoCorrector, holdsValue, shownPeriod } from './autolettura-view';
 import { Cifra, afterKeyRelease, editsTheBox } from './key-release';
 import { BOXES, cifreFromDisplay, isCifra, isLowerThanBilled, isSameAsDisplay, letturaOf } from './lettura';
 import { periodDate } from './period-date';
@@ -76,15 +76,9 @@ export class AutoletturaPage implements OnInit {
     const utenza = findHostedUtenza(this.login.getJSON(), this.codiceUtenza());
     this.ifAutolettura = utenza !== undefined && hasNoCorrector(utenza);
     this.numeriAutolettura.set(cifreFromDisplay(utenza?.lettura_display));
-    const periodo = holdsValue(utenza?.periodo_autolettura)
-      ? utenza?.periodo_autolettura
-      : holdsValue(utenza?.prossima_autolettura)
-        ? utenza?.prossima_autolettura
-        : undefined;
-    if (periodo) {
-      this.inizio = periodDate(periodo.data_attivazione);
-      this.fine = periodDate(periodo.data_disattivazione);
-    }
+    const periodo = shownPeriod(utenza);
+    this.inizio = periodDate(periodo?.data_attivazione);
+    this.fine = periodDate(periodo?.data_disattivazione);
     this.utenza.set(utenza);
   }
 
