@@ -3,6 +3,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { Navigation } from '../../app/navigation';
 import { AccountSnapshot, Utenza } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
+import { SnapshotRefresh } from '../../providers/login/snapshot-refresh';
 import { ElencoContatoriPage } from './elenco-contatori.page';
 
 const supply = (Nr_: string, nome_utenza: Utenza['nome_utenza'], fatture_non_pagate: number): Utenza =>
@@ -23,13 +24,16 @@ const snapshot = (...utenze: Utenza[]): AccountSnapshot =>
 describe('ElencoContatoriPage', () => {
   let push: ReturnType<typeof vi.fn>;
   let login: LoginService;
+  let pull: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     push = vi.fn().mockResolvedValue(undefined);
+    pull = vi.fn();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
         { provide: Navigation, useValue: { push } },
+        { provide: SnapshotRefresh, useValue: { pull } },
       ],
     });
     login = TestBed.inject(LoginService);
@@ -112,5 +116,27 @@ describe('ElencoContatoriPage', () => {
       ['UtenzaPage', { utenza: '4000202', page: 'bollette' }],
       ['UtenzaPage', { utenza: '4000201', page: 'bollette' }],
     ]);
+  });
+
+  describe('pull-to-refresh', () => {
+    const refresher = { complete: () => undefined };
+
+    it('rebuilds the rows from the stored snapshot', async () => {
+      const fixture = render(snapshot(supply('4000201', false, 1), supply('4000202', false, 0)));
+      pull.mockResolvedValue(snapshot(supply('4000201', { nome: 'Casa' }, 0), supply('4000202', false, 0)));
+      await fixture.componentInstance.refresh(refresher);
+      fixture.detectChanges();
+      expect(pull).toHaveBeenCalledWith(refresher, expect.anything());
+      expect(text(fixture)).toContain('Codice: 4000201 (Casa)');
+      expect(text(fixture)).not.toContain('risultano n.1 bollette non pagate');
+    });
+
+    it('keeps its rows when nothing was stored', async () => {
+      const fixture = render(snapshot(supply('4000201', false, 1), supply('4000202', false, 0)));
+      pull.mockResolvedValue(undefined);
+      await fixture.componentInstance.refresh(refresher);
+      fixture.detectChanges();
+      expect(text(fixture)).toContain('risultano n.1 bollette non pagate');
+    });
   });
 });

@@ -8,14 +8,18 @@ import {
   IonLabel,
   IonList,
   IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
   IonTitle,
   IonToolbar,
   ViewWillEnter,
 } from '@ionic/angular';
+import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
 import { ScreenParams, TabValue } from '../../app/screen-params';
 import { Numeric } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
+import { Refresher, SnapshotRefresh } from '../../providers/login/snapshot-refresh';
 import { toSupplyRow } from './supply-row';
 
 /** Every supply of the account; a tap opens its supply screen on the tab the home entry asked for. */
@@ -33,6 +37,8 @@ import { toSupplyRow } from './supply-row';
     IonLabel,
     IonList,
     IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
     IonTitle,
     IonToolbar,
   ],
@@ -40,6 +46,8 @@ import { toSupplyRow } from './supply-row';
 export class ElencoContatoriPage implements ViewWillEnter {
   private readonly login = inject(LoginService);
   private readonly navigation = inject(Navigation);
+  private readonly snapshotRefresh = inject(SnapshotRefresh);
+  private readonly toast = inject(MessageBar).forScreen();
 
   /** The tab to open on the supply screen, handed on unchanged. */
   readonly page = input<TabValue>();
@@ -54,6 +62,12 @@ export class ElencoContatoriPage implements ViewWillEnter {
   ionViewWillEnter(): void {
     if (this.flagJSON) this.json.set(this.login.getJSON());
     this.flagJSON = true;
+  }
+
+  /** Pull-to-refresh: the account again from the portal. */
+  async refresh(refresher: Refresher): Promise<void> {
+    const json = await this.snapshotRefresh.pull(refresher, this.toast);
+    if (json) this.json.set(json);
   }
 
   gotoContatore(utenza: Numeric): void {

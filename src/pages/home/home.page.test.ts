@@ -7,6 +7,7 @@ import { FakeInAppBrowser } from '../../platform/testing/fake-in-app-browser';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { AccountSnapshot, Utenza } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
+import { SnapshotRefresh } from '../../providers/login/snapshot-refresh';
 import { HomePage, NO_UTENZA } from './home.page';
 import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
 import { RecordingMessageBar, ShownBar } from '../../app/testing/recording-message-bar';
@@ -24,9 +25,11 @@ describe('HomePage', () => {
   let push: ReturnType<typeof vi.fn>;
   let shown: ShownBar[];
   let login: LoginService;
+  let pull: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     push = vi.fn().mockResolvedValue(undefined);
+    pull = vi.fn();
     shown = [];
     TestBed.configureTestingModule({
       providers: [
@@ -35,6 +38,7 @@ describe('HomePage', () => {
         provideTestSettings(),
         { provide: MessageBar, useValue: new RecordingMessageBar(shown) },
         { provide: Navigation, useValue: { push } },
+        { provide: SnapshotRefresh, useValue: { pull } },
       ],
     });
     login = TestBed.inject(LoginService);
@@ -78,6 +82,36 @@ describe('HomePage', () => {
       ['ElencoContatoriPage', { page: 'bollette' }],
       ['UtenzaPage', { page: 'bollette', utenza: '4000101' }],
     ]);
+  });
+
+  describe('pull-to-refresh', () => {
+    const refresher = { complete: () => undefined };
+
+    it('shows the stored snapshot and opens the supplies it holds', async () => {
+      login.setJSON(snapshot('4000101'));
+      const fixture = TestBed.createComponent(HomePage);
+      fixture.detectChanges();
+      const refreshed = { ...snapshot('4000201', '4000202'), cliente: { Name: 'Laura Bianchi Rossi', No_: '100102' } };
+      pull.mockResolvedValue(refreshed);
+      await fixture.componentInstance.refresh(refresher);
+      fixture.detectChanges();
+      expect(pull).toHaveBeenCalledWith(refresher, expect.anything());
+      expect((fixture.nativeElement as HTMLElement).querySelector('h1')?.textContent).toBe('Laura Bianchi Rossi');
+      fixture.componentInstance.gotoBollettePage();
+      fixture.componentInstance.gotoProfiloPage();
+      expect(push.mock.calls).toEqual([
+        ['ElencoContatoriPage', { page: 'bollette' }],
+        ['ProfiloPage', { json: refreshed }],
+      ]);
+    });
+
+    it('keeps its snapshot when nothing was stored', async () => {
+      const home = homeWith(snapshot('4000101'));
+      pull.mockResolvedValue(undefined);
+      await home.refresh(refresher);
+      home.gotoContatorePage();
+      expect(push.mock.calls).toEqual([['UtenzaPage', { page: 'corrispondenza', utenza: '4000101' }]]);
+    });
   });
 
   it('opens the profile on top with its snapshot', () => {

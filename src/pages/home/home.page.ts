@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -6,6 +6,8 @@ import {
   IonFooter,
   IonHeader,
   IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -14,6 +16,7 @@ import { Navigation } from '../../app/navigation';
 import { TabValue } from '../../app/screen-params';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { LoginService } from '../../providers/login/login.service';
+import { Refresher, SnapshotRefresh } from '../../providers/login/snapshot-refresh';
 import { PROMOZIONI_PATH, PROMOZIONI_THEME } from './promozioni-browser';
 
 /** Shown on a supply entry when the account holds no supply at all. */
@@ -25,16 +28,34 @@ export const NO_UTENZA = "Nessuna utenza associata all'account.";
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class HomePage {
   private readonly login = inject(LoginService);
   private readonly navigation = inject(Navigation);
   private readonly browser = inject(InAppBrowser);
+  private readonly snapshotRefresh = inject(SnapshotRefresh);
   private readonly toast = inject(MessageBar).forScreen();
 
-  /** Read once: a refresh stored later by another screen does not change this one. */
-  protected readonly json = this.login.getJSON();
+  /** Read once: a refresh stored later by another screen does not change this one; its own pull does. */
+  protected readonly json = signal(this.login.getJSON());
+
+  /** Pull-to-refresh: the account again from the portal. */
+  async refresh(refresher: Refresher): Promise<void> {
+    const json = await this.snapshotRefresh.pull(refresher, this.toast);
+    if (json) this.json.set(json);
+  }
 
   gotoContatorePage(): void {
     this.openSupply('corrispondenza');
@@ -53,12 +74,13 @@ export class HomePage {
   }
 
   gotoProfiloPage(): void {
-    void this.navigation.push('ProfiloPage', this.json ? { json: this.json } : {});
+    const json = this.json();
+    void this.navigation.push('ProfiloPage', json ? { json } : {});
   }
 
   /** Several supplies: the list, which remembers the tab; one: straight to its supply screen. */
   private openSupply(page: TabValue): void {
-    const utenze = this.json?.utenze ?? [];
+    const utenze = this.json()?.utenze ?? [];
     if (utenze.length > 1) {
       void this.navigation.push('ElencoContatoriPage', { page });
     } else if (utenze.length === 1) {

@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { AccountSnapshot, Utenza } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
+import { SnapshotRefresh } from '../../providers/login/snapshot-refresh';
 import { AutoletturaPage } from '../autolettura/autolettura.page';
 import { BollettePage } from '../bollette/bollette.page';
 import { CorrispondenzaPage } from '../corrispondenza/corrispondenza.page';
@@ -24,11 +25,17 @@ const snapshot = (...utenze: Utenza[]): AccountSnapshot => ({ response: true, ut
 
 describe('UtenzaPage', () => {
   let login: LoginService;
+  let pull: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
+    pull = vi.fn();
     TestBed.configureTestingModule({
       // The tabs reach device facilities (the bills tab opens PDFs and the payment page).
-      providers: [provideIonicAngular({ mode: 'md', useSetInputAPI: true }), provideFakePlatform()],
+      providers: [
+        provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+        provideFakePlatform(),
+        { provide: SnapshotRefresh, useValue: { pull } },
+      ],
     });
     login = TestBed.inject(LoginService);
   });
@@ -124,5 +131,51 @@ describe('UtenzaPage', () => {
     fixture.componentInstance.updateJson(snapshot(lbianchi.utenze[0], supply('4000203', 'Altro')));
     fixture.detectChanges();
     expect(headerLines(fixture)[0]).toBe('Bianchi Laura - Laboratorio');
+  });
+
+  describe('pull-to-refresh', () => {
+    const refresher = { complete: () => undefined };
+
+    async function pullDown(fixture: ComponentFixture<UtenzaPage>, stored: AccountSnapshot | undefined) {
+      pull.mockResolvedValue(stored);
+      if (stored) login.setJSON(stored);
+      await fixture.componentInstance.refresh(refresher);
+      fixture.detectChanges();
+    }
+
+    it.each(['corrispondenza', 'bollette', 'autolettura'])(
+      'on "%s": the header shows the new record and the same tab is made anew on the new snapshot',
+      async (page) => {
+        const fixture = render(lbianchi, { utenza: '4000202', page });
+        const type = { corrispondenza: CorrispondenzaPage, bollette: BollettePage, autolettura: AutoletturaPage }[
+          page
+        ]!;
+        const before = tab<{ utenza(): Utenza | undefined }>(fixture, type);
+        const renamed = snapshot(
+          lbianchi.utenze[0],
+          supply('4000202', 'Bianchi Laura - Laboratorio', { nome: 'Officina' }),
+        );
+        await pullDown(fixture, renamed);
+        expect(headerLines(fixture)[1]).toBe('Codice: 4000202 (Officina)');
+        expect(fixture.componentInstance.contatore()).toBe(page);
+        const after = tab<{ utenza(): Utenza | undefined }>(fixture, type);
+        expect(after).not.toBe(before);
+        expect(after?.utenza()).toBe(renamed.utenze[1]);
+      },
+    );
+
+    it('keeps the header and the tab itself when nothing was stored', async () => {
+      const fixture = render(lbianchi, { utenza: '4000201', page: 'corrispondenza' });
+      const before = tab(fixture, CorrispondenzaPage);
+      await pullDown(fixture, undefined);
+      expect(headerLines(fixture)[1]).toBe('Codice: 4000201 (Casa)');
+      expect(tab(fixture, CorrispondenzaPage)).toBe(before);
+    });
+
+    it('without a tab shown, shows none after the pull either', async () => {
+      const fixture = render(lbianchi, { utenza: '4000201' });
+      await pullDown(fixture, lbianchi);
+      expect(element(fixture).querySelector('[role="tabpanel"]')).toBeNull();
+    });
   });
 });

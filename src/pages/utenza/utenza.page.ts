@@ -6,14 +6,18 @@ import {
   IonHeader,
   IonLabel,
   IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
   IonSegment,
   IonSegmentButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { MessageBar } from '../../app/message-bar';
 import { TabValue } from '../../app/screen-params';
 import { AccountSnapshot, Numeric, Utenza } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
+import { Refresher, SnapshotRefresh } from '../../providers/login/snapshot-refresh';
 import { AutoletturaPage } from '../autolettura/autolettura.page';
 import { BollettePage } from '../bollette/bollette.page';
 import { CorrispondenzaPage } from '../corrispondenza/corrispondenza.page';
@@ -41,6 +45,8 @@ export const SEGMENTS: readonly { readonly value: TabValue; readonly label: stri
     IonHeader,
     IonLabel,
     IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
     IonSegment,
     IonSegmentButton,
     IonTitle,
@@ -49,6 +55,8 @@ export const SEGMENTS: readonly { readonly value: TabValue; readonly label: stri
 })
 export class UtenzaPage implements OnInit {
   private readonly login = inject(LoginService);
+  private readonly snapshotRefresh = inject(SnapshotRefresh);
+  private readonly toast = inject(MessageBar).forScreen();
 
   /** The supply code to show; the tabs look their supply up by it. */
   readonly utenza = input<Numeric>();
@@ -58,6 +66,9 @@ export class UtenzaPage implements OnInit {
   /** The segment control's value: which tab exists. */
   readonly contatore = signal<string | undefined>(undefined);
   protected readonly record = signal<Utenza | undefined>(undefined);
+  /** Counts the stored pulls; the tab is tracked by it, so each one makes the tab anew. */
+  private readonly refreshes = signal(0);
+  protected readonly tabRound = computed(() => [{ refresh: this.refreshes() }]);
   protected readonly segments = SEGMENTS;
   protected readonly nickname = computed(() => {
     const record = this.record();
@@ -73,6 +84,14 @@ export class UtenzaPage implements OnInit {
   /** The contract tab's refreshed snapshot after a nickname change; it is not stored here. */
   updateJson(json: AccountSnapshot): void {
     this.record.set(headerUtenza(json, this.utenza(), this.record()));
+  }
+
+  /** Pull-to-refresh: the header shows the new record, and the tab starts again from the new snapshot. */
+  async refresh(refresher: Refresher): Promise<void> {
+    const json = await this.snapshotRefresh.pull(refresher, this.toast);
+    if (!json) return;
+    this.record.set(headerUtenza(json, this.utenza(), this.record()));
+    this.refreshes.update((count) => count + 1);
   }
 
   protected select(value: unknown): void {
