@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
+import { BillsChartComponent } from './bills-chart/bills-chart.component';
 import { CaricamentoComponent } from './caricamento/caricamento.component';
 import { RichTextComponent } from './rich-text/rich-text.component';
 
 /** The widgets the screens share. */
 @NgModule({
-  imports: [CaricamentoComponent, RichTextComponent],
-  exports: [CaricamentoComponent, RichTextComponent],
+  imports: [BillsChartComponent, CaricamentoComponent, RichTextComponent],
+  exports: [BillsChartComponent, CaricamentoComponent, RichTextComponent],
 })
 export class ComponentsModule {}
