@@ -1,5 +1,5 @@
 import { Fattura } from '../../providers/login/account-snapshot';
-import { amountValue } from './euro-amount';
+import { amountValue } from './amount-value';
 
 /** The three looks of a bar, after the bill's payment state. */
 export type BarState = 'pagata' | 'da-pagare' | 'altro';
@@ -11,7 +11,7 @@ export interface ChartSize {
   readonly margin: number;
 }
 
-export const CHART_SIZE: ChartSize = { width: 320, height: 160, margin: 22 };
+export const CHART_SIZE: ChartSize = { width: 320, height: 140, margin: 22 };
 
 /** Bars wider than this look like blocks when a year holds only a bill or two. */
 export const MAX_BAR_WIDTH = 40;

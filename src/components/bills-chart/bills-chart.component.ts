@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, linkedSignal } from '@angular/core';
 import { Fattura } from '../../providers/login/account-snapshot';
+import { formatImporto } from '../../pages/bollette/importo';
 import { ChartBar, billsChartGeometry } from './bills-chart-geometry';
-import { euroAmount } from './euro-amount';
 
 /**
  * The bills of one year at a glance: a bar per bill by issue date, its height after the net
@@ -22,7 +22,7 @@ export class BillsChartComponent {
   protected readonly chart = computed(() => billsChartGeometry(this.fatture() ?? []));
   protected readonly description = computed(() => {
     const chart = this.chart();
-    return `Bollette ${this.anno()}: ${chart.bars.length}, totale ${euroAmount(chart.total)}`;
+    return `Bollette ${this.anno()}: ${chart.bars.length}, totale ${formatImporto(chart.total)}`;
   });
   /** The tapped bar, whose amount is shown; none after the bills change. */
   protected readonly selected = linkedSignal<readonly ChartBar[], ChartBar | undefined>({
@@ -31,7 +31,7 @@ export class BillsChartComponent {
   });
   protected readonly selectedAmount = computed(() => {
     const bar = this.selected();
-    return bar ? euroAmount(bar.amount) : '';
+    return bar ? formatImporto(bar.fattura['Netto Fattura']) : '';
   });
 
   protected tap(bar: ChartBar): void {
