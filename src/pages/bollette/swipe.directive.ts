@@ -36,6 +36,9 @@ export class SwipeDirective implements OnInit, OnDestroy {
     this.gesture = this.gestures.create({
       el: this.host,
       gestureName: 'swipe',
+      // Above the supply screen's pull-to-refresh (31), which would otherwise take every drag
+      // that starts on the row; a vertical drag is no swipe and still reaches the refresher.
+      gesturePriority: 40,
       direction: 'x',
       threshold: 5,
       onEnd: (detail) => this.ended(detail),
