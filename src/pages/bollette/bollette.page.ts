@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { cart, warning } from 'ionicons/icons';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
 import { MessageBar } from '../../app/message-bar';
+import { BillsChartComponent } from '../../components/bills-chart/bills-chart.component';
 import { CaricamentoComponent } from '../../components/caricamento/caricamento.component';
 import { DeviceInfo } from '../../platform/device-info/device-info';
 import { FileDownload } from '../../platform/file-download/file-download';
@@ -50,7 +51,7 @@ const NO_BILLS: readonly Fattura[] = [];
   templateUrl: './bollette.page.html',
   styleUrl: './bollette.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CaricamentoComponent, IonButton, IonIcon, SwipeDirective],
+  imports: [BillsChartComponent, CaricamentoComponent, IonButton, IonIcon, SwipeDirective],
 })
 export class BollettePage implements OnInit {
   private readonly login = inject(LoginService);
