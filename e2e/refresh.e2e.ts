@@ -1,5 +1,7 @@
 import { APIRequestContext } from '@playwright/test';
-import { openSupply } from './fixtures/open-supply';
+import { startDemoPortal } from './fixtures/demo-portal';
+import { openSupply, segmentButton } from './fixtures/open-supply';
+import { payOnPortal } from './fixtures/portal-payment';
 import { pullToRefresh, refreshEnded } from './fixtures/pull-to-refresh';
 import { screenSettled } from './screen-settled';
 import { messageBar, signIn } from './fixtures/sign-in';
@@ -71,5 +73,27 @@ test.describe('pull-to-refresh', () => {
     await pullToRefresh(app);
     await expect(messageBar(app, COMMUNICATION_ERROR)).toHaveCount(0);
     await expect(app.getByRole('heading', { name: 'Giulia Verdi' })).toBeVisible();
+  });
+
+  test('pull on the bills tab after a bill was paid on the portal shows it paid', async ({ app, request }) => {
+    // A portal of its own: a payment cannot be undone, and other tests read the seeded states.
+    const portal = await startDemoPortal();
+    try {
+      await app.goto(portal.url);
+      await signIn(app, USERNAME);
+      await openSupply(app, 'Autolettura', SUPPLY);
+      await segmentButton(app, 'Bollette').click();
+      const tab = app.getByRole('tabpanel', { name: 'Bollette' });
+      await expect(tab.getByText('Risultano n.1 bollette non pagate!')).toBeVisible();
+      await expect(tab.getByRole('button', { name: 'Paga' })).toBeEnabled();
+
+      await payOnPortal(request, portal.url, USERNAME, 'FT2026-004411');
+      await pullToRefresh(app);
+      await expect(tab.getByRole('button', { name: 'Pagata' })).toBeDisabled();
+      await expect(tab.getByText('Risultano n.1 bollette non pagate!')).toHaveCount(0);
+      await expect(app.getByRole('tab', { name: 'Bollette', selected: true })).toBeVisible();
+    } finally {
+      await portal.stop();
+    }
   });
 });
