@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { AccountSnapshot } from '../providers/login/account-snapshot';
+import { BackKey } from '../platform/back-key/back-key';
 import { Dialler } from '../platform/dialler/dialler';
 import { EmailComposer } from '../platform/email-composer/email-composer';
+import { FakeBackKey } from '../platform/testing/fake-back-key';
 import { FakeDialler } from '../platform/testing/fake-dialler';
 import { FakeEmailComposer } from '../platform/testing/fake-email-composer';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
@@ -14,14 +16,23 @@ import { provideTestSettings } from './testing/test-settings';
 describe('MyApp', () => {
   let app: MyApp;
   let setRoot: ReturnType<typeof vi.fn>;
+  let canGoBack: ReturnType<typeof vi.fn>;
+  let pop: ReturnType<typeof vi.fn>;
+  let backKeyHandlers: { priority: number; handler: () => unknown }[];
 
   beforeEach(() => {
     setRoot = vi.fn().mockResolvedValue(undefined);
+    canGoBack = vi.fn().mockResolvedValue(false);
+    pop = vi.fn().mockResolvedValue(undefined);
+    backKeyHandlers = [];
+    const backButton = {
+      subscribeWithPriority: (priority: number, handler: () => unknown) => backKeyHandlers.push({ priority, handler }),
+    };
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
-        { provide: Platform, useValue: { ready: () => new Promise(() => undefined), height: () => 800 } },
-        { provide: Navigation, useValue: { setRoot, attach: vi.fn() } },
+        { provide: Platform, useValue: { ready: () => new Promise(() => undefined), height: () => 800, backButton } },
+        { provide: Navigation, useValue: { setRoot, attach: vi.fn(), canGoBack, pop } },
         provideTestSettings(),
       ],
     });
@@ -64,5 +75,21 @@ describe('MyApp', () => {
     expect((TestBed.inject(EmailComposer) as FakeEmailComposer).drafts).toEqual([
       { to: 'assistenza@example.it', subject: 'Assistenza Brenvalle&Gas', body: '', isHtml: true },
     ]);
+  });
+
+  describe('the back key', () => {
+    it('is handled below the overlays and the menu', () => {
+      expect(backKeyHandlers.map((h) => h.priority)).toEqual([0]);
+    });
+
+    it.each([
+      [true, ['pop'], []],
+      [false, [], ['exitApp']],
+    ])('with a screen beneath: %s goes back %j, else leaves the app %j', async (beneath, pops, exits) => {
+      canGoBack.mockResolvedValue(beneath);
+      await backKeyHandlers[0].handler();
+      expect(pop.mock.calls.map(() => 'pop')).toEqual(pops);
+      expect((TestBed.inject(BackKey) as FakeBackKey).calls).toEqual(exits);
+    });
   });
 });

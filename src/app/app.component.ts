@@ -30,6 +30,7 @@ import {
 import { addIcons } from 'ionicons';
 import { call, mail } from 'ionicons/icons';
 import { AccountSnapshot } from '../providers/login/account-snapshot';
+import { BackKey } from '../platform/back-key/back-key';
 import { Dialler } from '../platform/dialler/dialler';
 import { EmailComposer } from '../platform/email-composer/email-composer';
 import { SplashScreen } from '../platform/splash-screen/splash-screen';
@@ -74,6 +75,7 @@ export class MyApp implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(StatusBar);
   private readonly splashScreen = inject(SplashScreen);
+  private readonly backKey = inject(BackKey);
   private readonly dialler = inject(Dialler);
   private readonly emailComposer = inject(EmailComposer);
   private readonly navigation = inject(Navigation);
@@ -97,6 +99,8 @@ export class MyApp implements AfterViewInit {
 
   constructor() {
     addIcons({ call, mail });
+    // Overlays and the menu take the back key first (their own, higher priorities).
+    this.platform.backButton.subscribeWithPriority(0, () => this.backKeyPressed());
     this.initializeApp();
     inject(AppEvents).subscribe('user:logged', (json, logged) => {
       this.json.set(json);
@@ -116,8 +120,15 @@ export class MyApp implements AfterViewInit {
       if (root) root.style.height = `${this.platform.height()}px`;
       await this.statusBar.styleBlackTranslucent().catch(() => undefined);
       await this.splashScreen.hide().catch(() => undefined);
+      await this.backKey.listen().catch(() => undefined);
       void preloadScreens();
     });
+  }
+
+  /** The back key with no dialog or menu open: one screen back, or out of the app on the first. */
+  async backKeyPressed(): Promise<void> {
+    if (await this.navigation.canGoBack()) await this.navigation.pop();
+    else await this.backKey.exitApp();
   }
 
   openPage(entry: MenuEntry): void {

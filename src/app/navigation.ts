@@ -32,6 +32,11 @@ export class Navigation {
     await this.stack().pop();
   }
 
+  /** Whether a screen lies beneath the one shown. */
+  canGoBack(): Promise<boolean> {
+    return this.stack().canGoBack();
+  }
+
   /** Replace the whole stack with a fresh instance, also of the screen already shown. */
   async setRoot(name: ScreenName, params: ScreenParams = {}): Promise<void> {
     await this.stack().setRoot(await this.component(name), { ...params });

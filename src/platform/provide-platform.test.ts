@@ -1,5 +1,8 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { BackKey } from './back-key/back-key';
+import { NativeBackKey } from './back-key/native-back-key';
+import { WebBackKey } from './back-key/web-back-key';
 import { Camera } from './camera/camera';
 import { NativeCamera } from './camera/native-camera';
 import { WebCamera } from './camera/web-camera';
@@ -36,6 +39,7 @@ import { WebStatusBar } from './status-bar/web-status-bar';
 // Each facility, then what serves it on a phone and in a browser.
 const facilities: [Type<unknown> | (abstract new () => unknown), Type<unknown>, Type<unknown>][] = [
   [SecureStorage, NativeSecureStorage, WebSecureStorage],
+  [BackKey, NativeBackKey, WebBackKey],
   [Dialler, SystemDialler, SystemDialler],
   [EmailComposer, SystemEmailComposer, SystemEmailComposer],
   [Camera, NativeCamera, WebCamera],

@@ -1,5 +1,8 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { BackKey } from './back-key/back-key';
+import { NativeBackKey } from './back-key/native-back-key';
+import { WebBackKey } from './back-key/web-back-key';
 import { Camera } from './camera/camera';
 import { NativeCamera } from './camera/native-camera';
 import { WebCamera } from './camera/web-camera';
@@ -50,5 +53,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     { provide: InAppBrowser, useClass: native ? NativeInAppBrowser : WebInAppBrowser },
     { provide: StatusBar, useClass: native ? NativeStatusBar : WebStatusBar },
     { provide: SplashScreen, useClass: native ? NativeSplashScreen : WebSplashScreen },
+    { provide: BackKey, useClass: native ? NativeBackKey : WebBackKey },
   ];
 }

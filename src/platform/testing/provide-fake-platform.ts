@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { BackKey } from '../back-key/back-key';
 import { Camera } from '../camera/camera';
 import { DeviceInfo } from '../device-info/device-info';
 import { Dialler } from '../dialler/dialler';
@@ -10,6 +11,7 @@ import { Keyboard } from '../keyboard/keyboard';
 import { SecureStorage } from '../secure-storage/secure-storage';
 import { SplashScreen } from '../splash-screen/splash-screen';
 import { StatusBar } from '../status-bar/status-bar';
+import { FakeBackKey } from './fake-back-key';
 import { FakeCamera } from './fake-camera';
 import { FakeDeviceInfo } from './fake-device-info';
 import { FakeDialler } from './fake-dialler';
@@ -39,5 +41,6 @@ export function provideFakePlatform(): Provider[] {
     { provide: InAppBrowser, useClass: FakeInAppBrowser },
     { provide: StatusBar, useClass: FakeStatusBar },
     { provide: SplashScreen, useClass: FakeSplashScreen },
+    { provide: BackKey, useClass: FakeBackKey },
   ];
 }
