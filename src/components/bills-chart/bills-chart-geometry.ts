@@ -1,5 +1,5 @@
 import { Fattura } from '../../providers/login/account-snapshot';
-import { amountValue } from './amount-value';
+import { amountValue } from '../../app/importo/amount-value';
 
 /** The three looks of a bar, after the bill's payment state. */
 export type BarState = 'pagata' | 'da-pagare' | 'altro';

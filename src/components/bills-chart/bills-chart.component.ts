@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, linkedSignal } from '@angular/core';
 import { Fattura } from '../../providers/login/account-snapshot';
-import { formatImporto } from '../../pages/bollette/importo';
+import { formatImporto } from '../../app/importo/importo';
 import { ChartBar, billsChartGeometry } from './bills-chart-geometry';
 
 /**

@@ -27,7 +27,7 @@ import { LoginService } from '../../providers/login/login.service';
 import { PagamentoService } from '../../providers/pagamento/pagamento.service';
 import { equalsTrue, isNotFalse } from '../../providers/portal/loose-tests';
 import { billsByYear } from './bills-by-year';
-import { formatImporto } from './importo';
+import { formatImporto } from '../../app/importo/importo';
 import { PAYMENT_PAGE_THEME } from './payment-page-theme';
 import { pdfPath } from './pdf-file-name';
 import { PaymentLook, paymentLook } from './stato-pagamento';

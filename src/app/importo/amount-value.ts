@@ -1,6 +1,6 @@
 import { Numeric } from '../../providers/login/account-snapshot';
 
-// Read as the bills tab reads it: a number, or a text that is a plain decimal number.
+// A number, or a text that is a plain decimal number: the portal sends amounts either way.
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
 /** A bill's net amount as a number; `undefined` for a missing one or one that is no number. */

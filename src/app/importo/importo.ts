@@ -1,6 +1,5 @@
 import { Numeric } from '../../providers/login/account-snapshot';
-
-const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+import { amountValue } from './amount-value';
 
 // One formatter for every row: building one per call would cost a locale lookup each time.
 const TWO_DECIMALS = new Intl.NumberFormat('en-US', {
@@ -15,8 +14,8 @@ const TWO_DECIMALS = new Intl.NumberFormat('en-US', {
  * euro sign alone.
  */
 export function formatImporto(netto: Numeric | null | undefined): string {
-  const value = typeof netto === 'string' && DECIMAL.test(netto) ? Number(netto) : netto;
-  if (typeof value !== 'number' || !Number.isFinite(value)) return '€';
+  const value = amountValue(netto);
+  if (value === undefined) return '€';
   const text = TWO_DECIMALS.format(value);
   // A tiny negative that rounds to zero is no debt.
   return '€ ' + (text === '-0.00' ? '0.00' : text);
