@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { parsePublicUrl } from './http/public-url';
 
 export interface CliOptions {
   port: number;
@@ -10,13 +11,20 @@ export interface CliOptions {
   webRoot?: string;
   /** Processes that serve requests together over the one database file. */
   workers: number;
+  /** The address of the links the portal writes; the server's default when absent. */
+  publicUrl?: string;
+  /** Failed sign-ins that lock a username, and the first and longest lock in seconds. */
+  signInFailures?: number;
+  signInLockSeconds?: number;
+  signInMaxLockSeconds?: number;
 }
 
 export const DEFAULT_DB_FILE = resolve(__dirname, '..', 'data', 'demo.sqlite');
 
 /**
  * `--port <n>` (0 picks a free one), `--host <address>`, `--db <file>`, `--reset`,
- * `--www <dir>`, `--workers <n>`.
+ * `--www <dir>`, `--workers <n>`, `--public-url <url>`, `--sign-in-failures <n>`,
+ * `--sign-in-lock <s>`, `--sign-in-max-lock <s>`.
  */
 export function parseCliOptions(args: readonly string[]): CliOptions {
   const { values } = parseArgs({
@@ -28,6 +36,10 @@ export function parseCliOptions(args: readonly string[]): CliOptions {
       reset: { type: 'boolean', default: false },
       workers: { type: 'string', default: '1' },
       www: { type: 'string' },
+      'public-url': { type: 'string' },
+      'sign-in-failures': { type: 'string' },
+      'sign-in-lock': { type: 'string' },
+      'sign-in-max-lock': { type: 'string' },
     },
     strict: true,
   });
@@ -46,5 +58,16 @@ export function parseCliOptions(args: readonly string[]): CliOptions {
     dbFile: resolve(values.db),
     reset: values.reset,
     webRoot: values.www === undefined ? undefined : resolve(values.www),
+    publicUrl: values['public-url'] === undefined ? undefined : parsePublicUrl(values['public-url']),
+    signInFailures: positiveInteger('--sign-in-failures', values['sign-in-failures']),
+    signInLockSeconds: positiveInteger('--sign-in-lock', values['sign-in-lock']),
+    signInMaxLockSeconds: positiveInteger('--sign-in-max-lock', values['sign-in-max-lock']),
   };
+}
+
+function positiveInteger(name: string, text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} vuole un numero intero positivo, non "${text}"`);
+  return value;
 }

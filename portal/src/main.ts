@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { parseCliOptions, type CliOptions } from './cli-options';
 import { openDatabase } from './db/open-database';
+import type { SignInLimits } from './security/sign-in-throttle';
 import { SEED_CUSTOMERS } from './db/seed-data';
 import { buildServer, DEFAULT_DEMO_PASSWORD } from './server';
 
@@ -21,6 +22,14 @@ function printBanner(host: string, port: number): void {
   }
 }
 
+function signInLimits(options: CliOptions): Partial<SignInLimits> {
+  const limits: Partial<SignInLimits> = {};
+  if (options.signInFailures !== undefined) limits.maxFailures = options.signInFailures;
+  if (options.signInLockSeconds !== undefined) limits.firstLockMs = options.signInLockSeconds * 1000;
+  if (options.signInMaxLockSeconds !== undefined) limits.maxLockMs = options.signInMaxLockSeconds * 1000;
+  return limits;
+}
+
 /** One serving process; with several workers each runs this and shares the port. */
 async function serve(options: CliOptions, reset: boolean): Promise<number> {
   const app = await buildServer({
@@ -28,6 +37,8 @@ async function serve(options: CliOptions, reset: boolean): Promise<number> {
     reset,
     webRoot: options.webRoot,
     logger: true,
+    publicUrl: options.publicUrl,
+    signInLimits: signInLimits(options),
   });
   await app.listen({ port: options.port, host: options.host });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { CredentialCache } from './security/credential-cache';
+import { DEFAULT_SIGN_IN_LIMITS, SignInThrottle, type SignInLimits } from './security/sign-in-throttle';
 import { AccountStore } from './store/account-store';
 import { BillStore } from './store/bill-store';
 import { CustomerStore } from './store/customer-store';
 import { Outbox } from './store/outbox';
+import { PasswordResetStore } from './store/password-reset-store';
 import { PlacesStore } from './store/places-store';
 import { ReadingStore } from './store/reading-store';
 import { SupplyStore } from './store/supply-store';
@@ -21,10 +23,20 @@ export interface PortalContext {
   places: PlacesStore;
   outbox: Outbox;
   credentials: CredentialCache;
+  signIns: SignInThrottle;
+  resets: PasswordResetStore;
+  /** Scheme, host and port of every absolute link the portal writes; never a request's Host. */
+  publicUrl: string;
   now: () => Date;
 }
 
-export function createPortalContext(db: Database, now: () => Date = () => new Date()): PortalContext {
+export interface PortalContextSettings {
+  publicUrl: string;
+  signInLimits?: SignInLimits;
+  now?: () => Date;
+}
+
+export function createPortalContext(db: Database, settings: PortalContextSettings): PortalContext {
   return {
     db,
     accounts: new AccountStore(db),
@@ -36,6 +48,9 @@ export function createPortalContext(db: Database, now: () => Date = () => new Da
     places: new PlacesStore(db),
     outbox: new Outbox(db),
     credentials: new CredentialCache(),
-    now,
+    signIns: new SignInThrottle(db, settings.signInLimits ?? DEFAULT_SIGN_IN_LIMITS),
+    resets: new PasswordResetStore(db),
+    publicUrl: settings.publicUrl,
+    now: settings.now ?? (() => new Date()),
   };
 }

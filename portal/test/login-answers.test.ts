@@ -181,12 +181,12 @@ describe('login answers reused between changes', () => {
     assert.equal(previous, freshBody(app, 'cferrari'));
   });
 
-  test('each origin keeps its own bill addresses, and a wrong password gets no answer', async () => {
+  test('the Host header never changes the bill addresses, and a wrong password gets no answer', async () => {
     const local = await loginBody(app, 'lbianchi');
-    const named = await loginBody(app, 'lbianchi', DEMO_PASSWORD, 'portale.example:8443');
-    assert.match(named, /"pdf":"http:\/\/portale\.example:8443\/fatture\//);
-    assert.equal(named, freshBody(app, 'lbianchi', 'portale.example:8443'));
-    assert.equal(await loginBody(app, 'lbianchi'), local);
+    const named = await loginBody(app, 'lbianchi', DEMO_PASSWORD, 'attacker.example');
+    assert.match(named, /"pdf":"http:\/\/127\.0\.0\.1:8100\/fatture\//);
+    assert.doesNotMatch(named, /attacker/);
+    assert.equal(named, local);
     assert.deepEqual(JSON.parse(await loginBody(app, 'lbianchi', 'Brenvalle.2025')), { response: false });
   });
 });

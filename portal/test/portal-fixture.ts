@@ -3,9 +3,12 @@ import { buildServer, type PortalServerOptions } from '../src/server';
 
 export const DEMO_PASSWORD = 'Brenvalle.2026';
 
+/** The public address of the portals of these tests, in every link they write. */
+export const PUBLIC_URL = 'http://127.0.0.1:8100';
+
 /** A portal over a fresh in-memory database, with no web build. */
 export function startPortal(options: Partial<PortalServerOptions> = {}): Promise<FastifyInstance> {
-  return buildServer({ dbFile: ':memory:', webRoot: '/nonexistent-web-root', ...options });
+  return buildServer({ dbFile: ':memory:', webRoot: '/nonexistent-web-root', publicUrl: PUBLIC_URL, ...options });
 }
 
 /** A form-encoded POST, the way the app sends every request. */

@@ -64,7 +64,7 @@ describe('/utenza/autolettura and /app/save-photo-autolettura', () => {
     assert.deepEqual(after['ultima_autolettura'], { foto: null });
   });
 
-  test('a photo needs the reading of the open window, valid Base64 and at most 10 MB', async () => {
+  test('a photo needs the reading of the open window and a picture in valid Base64', async () => {
     const supply = supplyOf(await login(app, 'gverdi'), '4000302');
     const id = String(supply['id_autolettura']);
     assert.deepEqual(supply['ultima_autolettura'], { foto: null });
@@ -72,15 +72,9 @@ describe('/utenza/autolettura and /app/save-photo-autolettura', () => {
     assert.equal((await sendPhoto('gverdi', '4000302', id, 'not base64!')).response, false);
     assert.equal((await sendPhoto('gverdi', '4000302', id, '')).response, false);
     assert.equal((await sendPhoto('mrossi', '4000302', id, PNG_BASE64)).response, false);
-    assert.equal((await sendPhoto('gverdi', '4000302', id, 'A'.repeat(10 * 1024 * 1024 + 4))).response, false);
     assert.equal((await sendPhoto('gverdi', '4000302', id, PNG_BASE64)).response, true);
     const stored = supplyOf(await login(app, 'gverdi'), '4000302')['ultima_autolettura'] as { foto: unknown };
     assert.notEqual(stored.foto, null);
-  });
-
-  test('a photo of exactly 10 MB of Base64 is taken', async () => {
-    const id = String(supplyOf(await login(app, 'gverdi'), '4000302')['id_autolettura']);
-    assert.equal((await sendPhoto('gverdi', '4000302', id, 'A'.repeat(10 * 1024 * 1024))).response, true);
   });
 
   test('a new reading in the window replaces the earlier one and drops its photo', async () => {

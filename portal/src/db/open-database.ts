@@ -28,6 +28,9 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Databa
   }
   const db = new BetterSqlite3(options.file);
   db.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is answered: a change the customer was told is
+  // done survives a power cut. The demo's write rate leaves room for the fsync each costs.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA_SQL);

@@ -3,10 +3,9 @@ import { isWellFormedCustomerNumber, isWellFormedTaxCodeOrVat, normaliseTaxCode 
 import { jsonAnswer } from '../http/answers';
 import { textField } from '../http/form-fields';
 import { portalRoute } from '../http/portal-route';
-import { requestOrigin } from '../http/request-origin';
 import type { PortalContext } from '../portal-context';
-import { newToken, sameText, sha256Hex } from '../security/tokens';
-import { RESET_LINK_LIFETIME_MS, RESET_PATH } from './password-reset-page';
+import { newToken, sameText } from '../security/tokens';
+import { RESET_PATH } from './password-reset-page';
 
 export const FORGOT_TEXTS = {
   sent: "Se i dati corrispondono a un account, riceverai a breve un'e-mail con il link per impostare una nuova password.",
@@ -15,9 +14,12 @@ export const FORGOT_TEXTS = {
   failed: 'Richiesta non riuscita. Riprova più tardi.',
 } as const;
 
+const SENT = jsonAnswer({ response: FORGOT_TEXTS.sent, success: true });
+
 /**
  * Credential recovery. Well-formed data always get the same answer, so it does not tell
- * whether they match an account; when they do, the outbox gets a link to set a new password.
+ * whether they match an account; when they do, the outbox gets a link to set a new password,
+ * at most three an hour per account.
  */
 export function registerForgotRoute(app: FastifyInstance, context: PortalContext): void {
   portalRoute(app, {
@@ -38,19 +40,19 @@ export function registerForgotRoute(app: FastifyInstance, context: PortalContext
       if (customer && account && sameText(customer.codice_fiscale, normaliseTaxCode(codice))) {
         const token = newToken();
         const now = context.now();
-        context.db
-          .prepare('INSERT INTO reimpostazioni_password (token_hash, account, scade_il) VALUES (?, ?, ?)')
-          .run(sha256Hex(token), account.id, now.getTime() + RESET_LINK_LIFETIME_MS);
-        const link = `${requestOrigin(request)}${RESET_PATH}?token=${token}`;
-        context.outbox.send(
-          customer.email,
-          'Brenvalle Gas & Vira: imposta una nuova password',
-          `Gentile ${customer.nome}, il tuo username è ${account.username}. ` +
-            `Per impostare una nuova password apri questo link entro un'ora: ${link}`,
-          now,
+        const link = `${context.publicUrl}${RESET_PATH}?token=${token}`;
+        // Past the hourly share of messages the answer stays the same, and nothing is sent.
+        context.resets.issue(account.id, token, now.getTime(), () =>
+          context.outbox.send(
+            customer.email,
+            'Brenvalle Gas & Vira: imposta una nuova password',
+            `Gentile ${customer.nome}, il tuo username è ${account.username}. ` +
+              `Per impostare una nuova password apri questo link entro un'ora: ${link}`,
+            now,
+          ),
         );
       }
-      return jsonAnswer({ response: FORGOT_TEXTS.sent, success: true });
+      return SENT;
     },
   });
 }

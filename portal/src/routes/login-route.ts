@@ -3,7 +3,6 @@ import { LoginAnswers } from '../domain/login-answers';
 import { jsonAnswer, type PortalAnswer } from '../http/answers';
 import { textField } from '../http/form-fields';
 import { portalRoute } from '../http/portal-route';
-import { requestOrigin } from '../http/request-origin';
 import type { PortalContext } from '../portal-context';
 import { authenticate } from '../security/authenticate';
 
@@ -18,7 +17,7 @@ export function registerLoginRoute(app: FastifyInstance, context: PortalContext)
     refusal: REFUSED,
     handler: async (request) => {
       const account = await authenticate(context, textField(request, 'username'), textField(request, 'password'));
-      const body = account && answers.answer(account.id, requestOrigin(request));
+      const body = account && answers.answer(account.id, context.publicUrl);
       if (!body) return REFUSED;
       const answer: PortalAnswer = { ...REFUSED, body };
       return answer;

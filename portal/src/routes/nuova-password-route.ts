@@ -5,9 +5,11 @@ import { textField } from '../http/form-fields';
 import { portalRoute } from '../http/portal-route';
 import type { PortalContext } from '../portal-context';
 import { authenticate } from '../security/authenticate';
+import { changePassword } from '../security/password-change';
 import { hashPassword } from '../security/password-hash';
 
 export const WRONG_CURRENT_PASSWORD = 'La password attuale non è corretta.';
+export const TOO_MANY_ATTEMPTS = 'Troppi tentativi non riusciti. Riprova tra qualche minuto.';
 const FAILED = textAnswer('Impossibile cambiare la password. Riprova più tardi.');
 
 /** The password change: the empty text when done, else the message for the customer. */
@@ -17,16 +19,15 @@ export function registerNuovaPasswordRoute(app: FastifyInstance, context: Portal
     url: '/profilo/nuova_password',
     refusal: FAILED,
     handler: async (request) => {
-      const account = await authenticate(
-        context,
-        textField(request, 'username'),
-        textField(request, 'vecchia_password'),
-      );
-      if (!account) return textAnswer(WRONG_CURRENT_PASSWORD);
+      const username = textField(request, 'username');
+      const account = await authenticate(context, username, textField(request, 'vecchia_password'));
+      if (!account) {
+        const locked = username !== undefined && context.signIns.isLocked(username, context.now().getTime());
+        return textAnswer(locked ? TOO_MANY_ATTEMPTS : WRONG_CURRENT_PASSWORD);
+      }
       const nuova = textField(request, 'nuova_password') ?? '';
       if (!PASSWORD_PATTERN.test(nuova)) return textAnswer(PASSWORD_RULE_MESSAGE);
-      context.accounts.setPasswordHash(account.id, await hashPassword(nuova));
-      context.credentials.forget(account.username);
+      changePassword(context, account, await hashPassword(nuova));
       return textAnswer('');
     },
   });

@@ -5,16 +5,10 @@ import { portalRoute } from '../http/portal-route';
 import { escapeHtml } from '../pages/html';
 import { page } from '../pages/page-layout';
 import type { PortalContext } from '../portal-context';
+import { changePassword } from '../security/password-change';
 import { hashPassword } from '../security/password-hash';
-import { sha256Hex } from '../security/tokens';
 
 export const RESET_PATH = '/accedi/nuova-password';
-export const RESET_LINK_LIFETIME_MS = 60 * 60 * 1000;
-
-interface ResetRow {
-  token_hash: string;
-  account: number;
-}
 
 const INVALID_LINK = page(
   'Link non valido',
@@ -36,13 +30,12 @@ ${message ? `<p class="error">${escapeHtml(message)}</p>` : ''}
 </form></div>`;
 }
 
-function pendingReset(context: PortalContext, token: string | undefined): ResetRow | undefined {
-  if (!token || !/^[0-9a-f]{32}$/.test(token)) return undefined;
-  return context.db
-    .prepare<[string, number], ResetRow>(
-      'SELECT token_hash, account FROM reimpostazioni_password WHERE token_hash = ? AND usato = 0 AND scade_il > ?',
-    )
-    .get(sha256Hex(token), context.now().getTime());
+function isToken(token: string | undefined): token is string {
+  return token !== undefined && /^[0-9a-f]{32}$/.test(token);
+}
+
+function isPending(context: PortalContext, token: string | undefined): token is string {
+  return isToken(token) && context.resets.find(token, context.now().getTime()) !== undefined;
 }
 
 /** The page that the recovery e-mail links to: a new password for the account, once. */
@@ -53,7 +46,7 @@ export function registerPasswordResetPage(app: FastifyInstance, context: PortalC
     refusal: INVALID_LINK,
     handler: (request: FastifyRequest) => {
       const token = queryField(request, 'token');
-      return pendingReset(context, token) && token ? page('Nuova password', form(token)) : INVALID_LINK;
+      return isPending(context, token) ? page('Nuova password', form(token)) : INVALID_LINK;
     },
   });
   portalRoute(app, {
@@ -62,21 +55,20 @@ export function registerPasswordResetPage(app: FastifyInstance, context: PortalC
     refusal: INVALID_LINK,
     handler: async (request: FastifyRequest) => {
       const token = textField(request, 'token');
-      const reset = pendingReset(context, token);
-      if (!reset || !token) return INVALID_LINK;
+      if (!isPending(context, token)) return INVALID_LINK;
       const password = textField(request, 'password') ?? '';
       if (!PASSWORD_PATTERN.test(password)) return page('Nuova password', form(token, PASSWORD_RULE_MESSAGE), 400);
       if (password !== textField(request, 'conferma')) {
         return page('Nuova password', form(token, 'Le due password non coincidono.'), 400);
       }
       const hash = await hashPassword(password);
-      const account = context.accounts.findById(reset.account);
-      const used = context.db
-        .prepare('UPDATE reimpostazioni_password SET usato = 1 WHERE token_hash = ? AND usato = 0')
-        .run(reset.token_hash).changes;
-      if (!account || used !== 1) return INVALID_LINK;
-      context.accounts.setPasswordHash(account.id, hash);
-      context.credentials.forget(account.username);
+      // Using the link ends every link of the account; only then is the password set.
+      const accountId = context.resets.use(token, context.now().getTime());
+      const account = accountId === undefined ? undefined : context.accounts.findById(accountId);
+      if (!account) return INVALID_LINK;
+      changePassword(context, account, hash);
+      // Whoever holds the account's mail may sign in at once, whatever guesses locked it.
+      context.signIns.succeeded(account.username);
       return page(
         'Password aggiornata',
         '<div class="card"><h1>Password aggiornata</h1><p class="ok">Ora puoi accedere all\'app con la nuova password.</p></div>',

@@ -17,8 +17,17 @@ import { registerPromozioniPage } from './promozioni-page';
 import { registerRegistrazioneRoute } from './registrazione-route';
 import { registerUsernameRoute } from './username-route';
 
+export interface RouteSettings {
+  /** Meter photos whose bodies are read at once. */
+  largeBodiesAtOnce: number;
+}
+
 /** Every path of the portal. */
-export function registerPortalRoutes(app: FastifyInstance, context: PortalContext): void {
+export async function registerPortalRoutes(
+  app: FastifyInstance,
+  context: PortalContext,
+  settings: RouteSettings,
+): Promise<void> {
   registerLoginRoute(app, context);
   registerComuniRoute(app, context);
   registerProfiloModificaRoute(app, context);
@@ -34,5 +43,5 @@ export function registerPortalRoutes(app: FastifyInstance, context: PortalContex
   registerPagamentoPage(app, context);
   registerFatturaPdfRoute(app, context);
   registerAutoletturaRoute(app, context);
-  registerFotoAutoletturaRoute(app, context);
+  await registerFotoAutoletturaRoute(app, context, settings.largeBodiesAtOnce);
 }

@@ -9,16 +9,22 @@ export const MAX_PASSWORD_LENGTH = 200;
 /** Hash checks under way, by credentials and stored hash: a burst of equal requests pays one. */
 const checksInFlight = new Map<string, Promise<boolean>>();
 
+/**
+ * The hash check of these credentials, joined when the same one is under way. Only a new
+ * check counts as an attempt, so a burst of equal sign-ins is one guess, not a lock.
+ */
 async function verifyOnce(
   context: PortalContext,
   username: string,
   password: string,
   storedHash: string | undefined,
+  now: number,
 ): Promise<boolean> {
   const hash = storedHash ?? (await decoyPasswordHash());
   const key = `${context.credentials.fingerprint(username, password)}:${hash}`;
   let check = checksInFlight.get(key);
   if (!check) {
+    if (!context.signIns.beginCheck(username, now)) return false;
     check = verifyPassword(password, hash).finally(() => checksInFlight.delete(key));
     checksInFlight.set(key, check);
   }
@@ -26,8 +32,20 @@ async function verifyOnce(
 }
 
 /**
+ * NUL and the other C0 control characters are in no password of this portal; refused before
+ * hashing, so a password padded with NUL bytes never matches the one it pads.
+ */
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTER = /[\u0000-\u001f]/;
+
+export function hasControlCharacter(text: string): boolean {
+  return CONTROL_CHARACTER.test(text);
+}
+
+/**
  * The account whose username and password these are, or nothing. An unknown username costs
- * a hash check too, so the answer time does not tell which usernames exist.
+ * a hash check too, so the answer time does not tell which usernames exist. A username
+ * locked after failed checks is refused without checking the password, even a right one.
  */
 export async function authenticate(
   context: PortalContext,
@@ -36,13 +54,20 @@ export async function authenticate(
 ): Promise<AccountRow | undefined> {
   if (!username || !password) return undefined;
   if (username.length > MAX_USERNAME_LENGTH || password.length > MAX_PASSWORD_LENGTH) return undefined;
+  if (hasControlCharacter(password)) return undefined;
+  const now = context.now().getTime();
+  if (context.signIns.isLocked(username, now)) return undefined;
   const account = context.accounts.findByUsername(username);
-  if (account && context.credentials.has(account.username, password, account.password_hash)) return account;
-  const valid = await verifyOnce(context, username, password, account?.password_hash);
+  if (account && context.credentials.has(account.username, password, account.password_hash)) {
+    context.signIns.succeeded(username);
+    return account;
+  }
+  const valid = await verifyOnce(context, username, password, account?.password_hash, now);
   if (!account || !valid) return undefined;
   // The account may have changed while the hash was checked: read it again.
   const current = context.accounts.findById(account.id);
   if (!current || current.password_hash !== account.password_hash) return undefined;
+  context.signIns.succeeded(username);
   context.credentials.remember(current.username, password, current.password_hash);
   return current;
 }
