@@ -9,13 +9,12 @@
  *
  * `--pause <ms>` gives each client a think time between requests, as a customer has.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { Worker } from 'node:worker_threads';
+import { ms, percentile, startPortal } from './bench-portal';
 import { CLIENT_THREAD_SOURCE, type ClientThreadResult, type ClientThreadTask } from './client-thread';
 
 const LARGEST_ACCOUNT = { username: 'lbianchi', password: 'Brenvalle.2026' };
@@ -26,34 +25,12 @@ function bounded(text: string, fallback: number, max: number): number {
   return Number.isInteger(value) && value >= 1 ? Math.min(value, max) : fallback;
 }
 
-function startPortal(dbFile: string, workers: number): Promise<{ child: ChildProcess; origin: string }> {
-  const main = resolve(__dirname, '..', 'src', 'main.ts');
-  const args = [require.resolve('tsx/cli'), main, '--port', '0', '--host', '127.0.0.1', '--db', dbFile];
-  const child = spawn(process.execPath, [...args, '--workers', String(workers)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolvePromise, reject) => {
-    const lines = createInterface({ input: child.stdout! });
-    lines.once('line', (line) => {
-      const match = /^Portale demo: (http:\/\/127\.0\.0\.1:\d+)$/.exec(line);
-      if (match?.[1]) resolvePromise({ child, origin: match[1] });
-      else reject(new Error(`unexpected first line: ${line}`));
-    });
-    child.once('exit', (code) => reject(new Error(`portal exited with ${code}`)));
-  });
-}
-
 function runThread(task: ClientThreadTask): Promise<ClientThreadResult> {
   return new Promise((resolvePromise, reject) => {
     const worker = new Worker(CLIENT_THREAD_SOURCE, { eval: true, workerData: task });
     worker.once('message', (result: ClientThreadResult) => resolvePromise(result));
     worker.once('error', reject);
   });
-}
-
-function percentile(sorted: Float64Array, fraction: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;
 }
 
 async function run(): Promise<void> {
@@ -89,7 +66,6 @@ async function run(): Promise<void> {
     const errors = results.reduce((sum, result) => sum + result.errors, 0);
     const elapsed = Math.max(...results.map((result) => result.elapsedSeconds));
     const cold = Math.max(...results.map((result) => result.firstLoginMs));
-    const ms = (value: number) => `${value.toFixed(2)} ms`;
     console.log(`Benchmark del portale demo: /app/login come ${LARGEST_ACCOUNT.username} (${origin})`);
     console.log(
       `  client concorrenti: ${clients} in ${threads} thread, pausa tra richieste ${pauseMs} ms; processi del portale: ${workers}`,
