@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_PASSWORD, login, postForm, startPortal } from './portal-fixture';
@@ -80,5 +83,95 @@ describe('/accedi/forgot and the new-password link', () => {
     });
     assert.equal(again.statusCode, 404);
     assert.equal((await app.inject({ url: '/accedi/nuova-password?token=zz' })).statusCode, 404);
+  });
+});
+
+describe('recovery links end, and their messages are limited', () => {
+  const HOUR = 60 * 60 * 1000;
+  const CFERRARI = { numero_cliente: '100105', codice_fiscale: 'FRRCHR92E60G999O' };
+  let clock = Date.parse('2031-03-10T09:00:00Z');
+  let app: FastifyInstance;
+  before(async () => {
+    app = await startPortal({ now: () => new Date(clock) });
+  });
+  after(() => app.close());
+
+  const messages = () => app.portal.outbox.messages().filter((message) => /nuova-password/.test(message.corpo));
+  /** Asks for a link; the token of the message it sent, or nothing when none was sent. */
+  const askForLink = async (): Promise<string | undefined> => {
+    const before = messages().length;
+    const answer = await postForm(app, '/accedi/forgot', CFERRARI);
+    assert.equal(answer.json<ForgotAnswer>().success, true);
+    const sent = messages();
+    if (sent.length === before) return undefined;
+    return /token=([0-9a-f]{32})/.exec(sent.at(-1)!.corpo)?.[1];
+  };
+  const setPassword = (token: string, password: string) =>
+    postForm(app, '/accedi/nuova-password', { token, password, conferma: password });
+  const opens = async (token: string) =>
+    (await app.inject({ url: `/accedi/nuova-password?token=${token}` })).statusCode === 200;
+
+  test('using one link ends every other link of the account', async () => {
+    const first = await askForLink();
+    const second = await askForLink();
+    assert.ok(first && second);
+    assert.equal((await setPassword(second, 'Seconda.1')).statusCode, 200);
+    assert.equal(await opens(first), false);
+    assert.equal((await setPassword(first, 'Prima.1')).statusCode, 404);
+    assert.equal((await login(app, 'cferrari', 'Seconda.1')).response, true);
+    assert.equal((await login(app, 'cferrari', 'Prima.1')).response, false);
+  });
+
+  test('a password change in the profile ends the links sent before it', async () => {
+    clock += 2 * HOUR;
+    const token = await askForLink();
+    assert.ok(token);
+    const changed = await postForm(app, '/profilo/nuova_password', {
+      username: 'cferrari',
+      vecchia_password: 'Seconda.1',
+      nuova_password: 'Terza.1',
+    });
+    assert.equal(changed.body, '');
+    assert.equal(await opens(token), false);
+    assert.equal((await setPassword(token, 'Rubata.1')).statusCode, 404);
+    assert.equal((await login(app, 'cferrari', 'Terza.1')).response, true);
+  });
+
+  test('at most three messages an hour: the fourth request gets the same answer and sends nothing', async () => {
+    clock += 2 * HOUR;
+    const tokens = [await askForLink(), await askForLink(), await askForLink()];
+    assert.ok(tokens.every(Boolean));
+    const before = messages().length;
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => postForm(app, '/accedi/forgot', CFERRARI).then((answer) => answer.body)),
+    );
+    assert.equal(messages().length, before);
+    assert.equal(new Set(answers).size, 1);
+    assert.equal(JSON.parse(answers[0]!).success, true);
+    // The links already sent still work until one is used.
+    assert.equal(await opens(tokens[2]!), true);
+    clock += HOUR + 1;
+    assert.ok(await askForLink(), 'an hour later a message goes out again');
+  });
+});
+
+describe('recovery messages through two portal processes', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'portal-recovery-'));
+  after(() => rmSync(folder, { recursive: true, force: true }));
+
+  test('requests at once through both send three messages, not more', async () => {
+    const dbFile = join(folder, 'demo.sqlite');
+    const first = await startPortal({ dbFile });
+    const second = await startPortal({ dbFile });
+    try {
+      const fields = { numero_cliente: '100105', codice_fiscale: 'FRRCHR92E60G999O' };
+      await Promise.all(
+        Array.from({ length: 12 }, (_, index) => postForm(index % 2 ? first : second, '/accedi/forgot', fields)),
+      );
+      assert.equal(first.portal.outbox.messages().length, 3);
+    } finally {
+      await first.close();
+      await second.close();
+    }
   });
 });

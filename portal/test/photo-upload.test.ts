@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { request, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { MAX_PHOTO_BYTES } from '../src/domain/self-reading-rules';
+import { BodySlots, BusyError } from '../src/http/body-slots';
+import { PHOTO_REFUSED } from '../src/routes/foto-autolettura-route';
+import { DEMO_PASSWORD, login, startPortal, supplyOf } from './portal-fixture';
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+const heic = (brand: string) => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(`ftyp${brand}\0\0\0\0`)]);
+const withBody = (header: Buffer, size = 64) => Buffer.concat([header, Buffer.alloc(size, 7)]);
+
+interface PhotoAnswer {
+  response: boolean;
+  message?: string;
+}
+
+describe('/app/save-photo-autolettura takes pictures only', () => {
+  let app: FastifyInstance;
+  let id = '';
+  before(async () => {
+    app = await startPortal();
+    id = String(supplyOf(await login(app, 'gverdi'), '4000302')['id_autolettura']);
+  });
+  after(() => app.close());
+
+  /** The app's body, the photo's Base64 escaped as URLSearchParams does. */
+  const fields = (foto: string) => ({
+    username: 'gverdi',
+    password: DEMO_PASSWORD,
+    nr_utenza: '4000302',
+    id_autolettura: id,
+    foto,
+  });
+  const send = async (payload: string): Promise<PhotoAnswer> => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/app/save-photo-autolettura',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload,
+    });
+    assert.match(String(answer.headers['content-type']), /^application\/json/);
+    return answer.json<PhotoAnswer>();
+  };
+  const sendPhoto = (picture: Buffer) => send(new URLSearchParams(fields(picture.toString('base64'))).toString());
+  const stored = () =>
+    app.portal.db.prepare('SELECT immagine FROM foto_letture WHERE lettura = ?').pluck().get(Number(id)) as
+      Buffer | undefined;
+
+  test('JPEG, PNG and HEIC pictures are stored as sent', async () => {
+    for (const picture of [withBody(JPEG), withBody(PNG), withBody(heic('heic')), withBody(heic('mif1'))]) {
+      assert.deepEqual(await sendPhoto(picture), { response: true });
+      assert.deepEqual(stored(), picture);
+    }
+  });
+
+  test('anything else is refused with a message and stores nothing', async () => {
+    app.portal.db.prepare('DELETE FROM foto_letture').run();
+    const refused: [string, Buffer][] = [
+      ['a script', Buffer.from('<script>alert(1)</script>')],
+      ['three zero bytes', Buffer.alloc(3)],
+      ['a GIF', withBody(Buffer.from('GIF89a'))],
+      ['a PDF', withBody(Buffer.from('%PDF-1.7'))],
+      ['an MP4 video', withBody(heic('isom'))],
+      ['half a PNG signature', PNG.subarray(0, 4)],
+    ];
+    for (const [name, picture] of refused) {
+      assert.deepEqual(await sendPhoto(picture), { response: false, message: PHOTO_REFUSED }, name);
+    }
+    assert.equal(stored(), undefined);
+  });
+
+  test('at most 15 MiB decoded', async () => {
+    const largest = withBody(PNG, MAX_PHOTO_BYTES - PNG.length);
+    assert.deepEqual(await sendPhoto(largest), { response: true });
+    assert.equal(stored()?.length, MAX_PHOTO_BYTES);
+    assert.deepEqual(await sendPhoto(withBody(PNG, MAX_PHOTO_BYTES - PNG.length + 1)), {
+      response: false,
+      message: PHOTO_REFUSED,
+    });
+  });
+
+  test('the Base64 is read as any form field: in any place, escaped or not, padded or not', async () => {
+    const base64 = withBody(PNG, 41).toString('base64');
+    assert.match(base64, /==$/);
+    const others = new URLSearchParams(fields(''));
+    others.delete('foto');
+    const credentials = others.toString();
+    const cases: [string, string, boolean][] = [
+      ['the photo first', `foto=${encodeURIComponent(base64)}&${credentials}`, true],
+      ['escapes in lower case', `${credentials}&foto=${encodeURIComponent(base64).replace(/%2B/g, '%2b')}`, true],
+      ['no padding', `${credentials}&foto=${encodeURIComponent(base64.replace(/=+$/, ''))}`, true],
+      ['the field name escaped', `${credentials}&%66oto=${encodeURIComponent(base64)}`, true],
+      ['sent twice', `${credentials}&foto=${encodeURIComponent(base64)}&foto=${encodeURIComponent(base64)}`, false],
+      ['a blank in it', `${credentials}&foto=${encodeURIComponent(`${base64.slice(0, 8)} ${base64.slice(8)}`)}`, false],
+      ['a broken escape', `${credentials}&foto=${base64.slice(0, 8)}%2`, false],
+      ['text after the padding', `${credentials}&foto=${encodeURIComponent(`${base64}AAAA`)}`, false],
+      ['missing', credentials, false],
+    ];
+    for (const [name, payload, accepted] of cases) {
+      assert.equal((await send(payload)).response, accepted, name);
+    }
+  });
+});
+
+/** Sends a photo body in two parts, the second when `finish` is called; resolves with the answer. */
+function slowUpload(port: number, body: Buffer): { finish: () => void; answer: Promise<IncomingMessage> } {
+  let finish = () => {};
+  const answer = new Promise<IncomingMessage>((resolve, reject) => {
+    const sent = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/app/save-photo-autolettura',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length },
+      },
+      resolve,
+    );
+    sent.on('error', reject);
+    sent.write(body.subarray(0, 10));
+    finish = () => sent.end(body.subarray(10));
+  });
+  return { finish: () => finish(), answer };
+}
+
+describe('large bodies are read a bounded number at once', () => {
+  test('with one slot, a second upload waits until the first is read, then both are answered', async () => {
+    const app = await startPortal({ largeBodiesAtOnce: 1 });
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as AddressInfo;
+      const body = Buffer.from(`foto=${withBody(PNG).toString('base64')}&username=nessuno&password=x`);
+      const first = slowUpload(port, body);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const second = slowUpload(port, body);
+      second.finish();
+      let secondAnswered = false;
+      void second.answer.then(() => (secondAnswered = true));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      assert.equal(secondAnswered, false, 'the second waits for the slot');
+      first.finish();
+      const answers = await Promise.all([first.answer, second.answer]);
+      assert.deepEqual(
+        answers.map((answer) => answer.statusCode),
+        [200, 200],
+      );
+      for (const answer of answers) answer.resume();
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('BodySlots: the waiting line is bounded, and a caller who leaves gives up his place', async () => {
+    const slots = new BodySlots(1, 1, 1000);
+    const release = await slots.acquire();
+    const leaving = new AbortController();
+    const waiting = slots.acquire(leaving.signal);
+    await assert.rejects(slots.acquire(), BusyError, 'the line is full');
+    leaving.abort();
+    await assert.rejects(waiting);
+    assert.equal(slots.queued, 0);
+    const next = slots.acquire();
+    release();
+    (await next)();
+    assert.equal(slots.inUse, 0);
+    const late = new BodySlots(1, 4, 20);
+    const held = await late.acquire();
+    await assert.rejects(late.acquire(), BusyError, 'a turn not given in time is refused');
+    held();
+  });
+});
