@@ -8,10 +8,14 @@ import { buildServer, DEFAULT_DEMO_PASSWORD } from './server';
 
 const OPTIONS_VARIABLE = 'BRENVALLE_PORTAL_OPTIONS';
 
-function printBanner(host: string, port: number): void {
+function printBanner(host: string, port: number, publicUrl: string | undefined): void {
   const shownHost = host.includes(':') ? `[${host}]` : host;
   // The browser tests read the address from this first line: keep its form.
   console.log(`Portale demo: http://${shownHost}:${port}`);
+  if (publicUrl) console.log(`Indirizzo pubblico dei link: ${publicUrl}`);
+  else if (host === '0.0.0.0' || host === '::') {
+    console.log('I link di e-mail e bollette puntano a 127.0.0.1: per altri dispositivi usa --public-url');
+  }
   // The documented demo password is shown; one set through the environment is not.
   const password = process.env['BRENVALLE_DEMO_PASSWORD']
     ? '(password di BRENVALLE_DEMO_PASSWORD)'
@@ -63,7 +67,7 @@ async function startWorkers(options: CliOptions): Promise<void> {
         }),
     ),
   );
-  printBanner(options.host, ports[0] ?? options.port);
+  printBanner(options.host, ports[0] ?? options.port, options.publicUrl);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       for (const worker of Object.values(cluster.workers ?? {})) worker?.kill(signal);
@@ -82,7 +86,7 @@ async function main(): Promise<void> {
   const options = parseCliOptions(process.argv.slice(2));
   if (options.workers > 1) return startWorkers(options);
   const port = await serve(options, options.reset);
-  printBanner(options.host, port);
+  printBanner(options.host, port, options.publicUrl);
 }
 
 main().catch((error: unknown) => {

@@ -42,4 +42,36 @@ describe('the portal command', () => {
       stop();
     }
   });
+
+  test('takes the public address and the sign-in limits as options, in every worker', async () => {
+    const { line, stop } = await firstLine([
+      '--port',
+      '0',
+      '--db',
+      join(folder, 'options.sqlite'),
+      '--workers',
+      '2',
+      '--public-url',
+      'https://portale.example',
+      '--sign-in-failures',
+      '2',
+    ]);
+    try {
+      const origin = /^Portale demo: (http:\/\/127\.0\.0\.1:\d+)$/.exec(line)?.[1] ?? '';
+      const signIn = async (password: string) => {
+        const answer = await fetch(`${origin}/app/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', connection: 'close' },
+          body: new URLSearchParams({ username: 'lbianchi', password }),
+        });
+        return answer.text();
+      };
+      assert.match(await signIn('Brenvalle.2026'), /"pdf":"https:\/\/portale\.example\/fatture\//);
+      assert.equal(await signIn('Sbagliata.1'), '{"response":false}');
+      assert.equal(await signIn('Sbagliata.2'), '{"response":false}');
+      assert.equal(await signIn('Brenvalle.2026'), '{"response":false}', 'locked after two failures');
+    } finally {
+      stop();
+    }
+  });
 });
