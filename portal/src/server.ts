@@ -1,8 +1,8 @@
+import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './db/open-database';
-import type { AddressInfo } from 'node:net';
 import { answerBadUrl, answerClientError, installErrorHandler, installNotFoundHandler } from './http/error-handler';
 import { FORM_BODY_LIMIT } from './http/portal-route';
 import { listeningUrl, parsePublicUrl, UNBOUND_PUBLIC_URL } from './http/public-url';

@@ -173,3 +173,29 @@ describe('large bodies are read a bounded number at once', () => {
     held();
   });
 });
+
+describe('photo bodies past their limit', () => {
+  test("are refused with status 413 in the path's form, announced or not", async () => {
+    const app = await startPortal();
+    try {
+      const announced = await app.inject({
+        method: 'POST',
+        url: '/app/save-photo-autolettura',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(200 * 1024 * 1024) },
+        payload: 'foto=AAAA',
+      });
+      assert.equal(announced.statusCode, 413);
+      assert.equal(announced.json<PhotoAnswer>().response, false);
+      const sent = await app.inject({
+        method: 'POST',
+        url: '/app/save-photo-autolettura',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `username=gverdi&foto=${'A'.repeat(61 * 1024 * 1024)}`,
+      });
+      assert.equal(sent.statusCode, 413);
+      assert.equal(sent.json<PhotoAnswer>().response, false);
+    } finally {
+      await app.close();
+    }
+  });
+});

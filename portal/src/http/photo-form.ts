@@ -18,14 +18,12 @@ export interface PhotoForm {
 export interface PhotoFormLimits {
   /** The name of the field that holds the picture in Base64. */
   photoField: string;
-  /** Decoded bytes the picture may have. */
-  maxPhotoBytes: number;
+  /** Where the picture is decoded; its length is the most the picture may have. */
+  buffer: Buffer;
   /** Bytes of the body as sent. */
   maxBodyBytes: number;
   /** Bytes of all the other fields together, as sent. */
   maxFieldBytes: number;
-  /** The body's announced length, to size the picture's buffer once. */
-  contentLength?: number;
 }
 
 /** A body past its limit: the path refuses it with status 413. */
@@ -64,10 +62,9 @@ function decodeName(raw: Buffer): string {
 
 /**
  * Decodes one form-encoded Base64 value as it streams in: percent escapes, then Base64, into
- * one buffer that never grows past the limit. Past the limit it only keeps checking.
+ * the buffer given. Past its end it only keeps checking.
  */
 class Base64Stream {
-  private buffer: Buffer;
   private length = 0;
   private quad = 0;
   private digits = 0;
@@ -77,12 +74,7 @@ class Base64Stream {
   invalid = false;
   tooLarge = false;
 
-  constructor(
-    private readonly maxBytes: number,
-    expectedBytes: number,
-  ) {
-    this.buffer = Buffer.allocUnsafe(Math.max(1024, Math.min(maxBytes, expectedBytes)));
-  }
+  constructor(private readonly buffer: Buffer) {}
 
   write(chunk: Buffer, start: number, end: number): void {
     for (let index = start; index < end && !this.invalid; index++) {
@@ -129,15 +121,9 @@ class Base64Stream {
 
   private put(a: number, b: number, c: number, count: number): void {
     if (this.tooLarge) return;
-    if (this.length + count > this.maxBytes) {
-      this.tooLarge = true;
-      this.buffer = Buffer.alloc(0);
-      return;
-    }
     if (this.length + count > this.buffer.length) {
-      const grown = Buffer.allocUnsafe(Math.min(this.maxBytes, Math.max(this.buffer.length * 2, this.length + count)));
-      this.buffer.copy(grown, 0, 0, this.length);
-      this.buffer = grown;
+      this.tooLarge = true;
+      return;
     }
     this.buffer[this.length++] = a;
     if (count > 1) this.buffer[this.length++] = b;
@@ -196,8 +182,7 @@ export function readPhotoForm(payload: Readable, limits: PhotoFormLimits): Promi
       if (withValue && decodeName(raw) === limits.photoField) {
         photoFields++;
         inPhoto = true;
-        const expected = Math.ceil(((limits.contentLength ?? 0) * 3) / 4);
-        photo = photoFields === 1 ? new Base64Stream(limits.maxPhotoBytes, expected) : undefined;
+        photo = photoFields === 1 ? new Base64Stream(limits.buffer) : undefined;
         return;
       }
       if (raw.length > 0) keep(Buffer.concat([raw, Buffer.from(withValue ? '=' : '&')]));

@@ -5,7 +5,7 @@ import { isMeterPicture, MAX_PHOTO_BASE64_LENGTH, MAX_PHOTO_BYTES } from '../dom
 import { jsonAnswer } from '../http/answers';
 import { BodySlots } from '../http/body-slots';
 import { textField } from '../http/form-fields';
-import { readPhotoForm, type PhotoField } from '../http/photo-form';
+import { BodyTooLargeError, readPhotoForm, type PhotoField } from '../http/photo-form';
 import { portalRoute } from '../http/portal-route';
 import type { PortalContext } from '../portal-context';
 import { authenticate } from '../security/authenticate';
@@ -21,11 +21,19 @@ export const PHOTO_REFUSED = 'La foto deve essere un\u2019immagine JPEG, PNG o H
 const PHOTO_BODY_LIMIT = MAX_PHOTO_BASE64_LENGTH * 3 + 64 * 1024;
 const FORM = 'application/x-www-form-urlencoded';
 
-const photos = new WeakMap<FastifyRequest, PhotoField>();
+/** What the photo path keeps of a request between its hooks. */
+interface PhotoUpload {
+  buffer: Buffer;
+  photo?: PhotoField;
+}
+
+const uploads = new WeakMap<FastifyRequest, PhotoUpload>();
 
 /**
  * A meter photo, attached to the reading sent in the window that is open now. Its body is the
- * one large body of the portal: read as it streams in, a bounded number at once.
+ * one large body of the portal: decoded as it streams in, a bounded number at once. Each of
+ * those holds a slot from before its body is read until its answer is sent, and decodes into
+ * the slot's own buffer, so the photos' memory stays the same however many arrive.
  */
 export async function registerFotoAutoletturaRoute(
   app: FastifyInstance,
@@ -33,26 +41,37 @@ export async function registerFotoAutoletturaRoute(
   bodiesAtOnce: number,
 ): Promise<void> {
   const slots = new BodySlots(bodiesAtOnce);
+  const spareBuffers: Buffer[] = [];
   await app.register(async (scope) => {
+    scope.addHook('preParsing', async (request, reply, payload) => {
+      // A body announced too large is refused before it takes a slot or is read.
+      if (Number(request.headers['content-length']) > PHOTO_BODY_LIMIT) throw new BodyTooLargeError();
+      const closed = new AbortController();
+      reply.raw.once('close', () => closed.abort());
+      const release = await slots.acquire(closed.signal);
+      // Untouched pages of a new buffer take no memory until a photo fills them.
+      const upload: PhotoUpload = { buffer: spareBuffers.pop() ?? Buffer.allocUnsafe(MAX_PHOTO_BYTES) };
+      uploads.set(request, upload);
+      const done = () => {
+        spareBuffers.push(upload.buffer);
+        release();
+      };
+      if (reply.raw.writableFinished || reply.raw.destroyed) done();
+      else reply.raw.once('close', done);
+      return payload;
+    });
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser(FORM, async (request: FastifyRequest, payload: IncomingMessage) => {
-      const closed = new AbortController();
-      request.raw.once('close', () => closed.abort());
-      const release = await slots.acquire(closed.signal);
-      try {
-        const length = Number(request.headers['content-length']);
-        const form = await readPhotoForm(payload, {
-          photoField: 'foto',
-          maxPhotoBytes: MAX_PHOTO_BYTES,
-          maxBodyBytes: PHOTO_BODY_LIMIT,
-          maxFieldBytes: 64 * 1024,
-          contentLength: Number.isSafeInteger(length) ? length : undefined,
-        });
-        photos.set(request, form.photo);
-        return form.fields;
-      } finally {
-        release();
-      }
+      const upload = uploads.get(request);
+      if (!upload) throw new Error('photo body without a slot');
+      const form = await readPhotoForm(payload, {
+        photoField: 'foto',
+        buffer: upload.buffer,
+        maxBodyBytes: PHOTO_BODY_LIMIT,
+        maxFieldBytes: 64 * 1024,
+      });
+      upload.photo = form.photo;
+      return form.fields;
     });
     portalRoute(scope, {
       method: 'POST',
@@ -72,7 +91,8 @@ export async function registerFotoAutoletturaRoute(
         if (!reading || String(reading.id) !== id.trim()) {
           return refused('Prima di inviare la foto invia la lettura del periodo aperto.');
         }
-        const photo = photos.get(request);
+        // The image lies in the slot's buffer: stored (copied) before the answer frees it.
+        const photo = uploads.get(request)?.photo;
         if (photo?.kind !== 'image' || !isMeterPicture(photo.image)) return refused(PHOTO_REFUSED);
         context.readings.savePhoto(reading.id, photo.image, today);
         return jsonAnswer({ response: true });
