@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { postForm, startPortal } from './portal-fixture';
+import { login, postForm, startPortal } from './portal-fixture';
 
 describe('/utenza/comune', () => {
   let app: FastifyInstance;
@@ -14,36 +14,75 @@ describe('/utenza/comune', () => {
     const answer = await postForm(app, '/utenza/comune', { campo: 'provincia', valore: 'TS', json: '1' });
     assert.match(String(answer.headers['content-type']), /^application\/json/);
     assert.deepEqual(answer.json(), [
-      { nome: 'Duino Aurisina-Devin Nabrežina' },
-      { nome: 'Monrupino-Repentabor' },
+      { nome: 'Duino Aurisina' },
+      { nome: 'Monrupino' },
       { nome: 'Muggia' },
-      { nome: 'San Dorligo della Valle-Dolina' },
-      { nome: 'Sgonico-Zgonik' },
+      { nome: 'San Dorligo della Valle' },
+      { nome: 'Sgonico' },
       { nome: 'Trieste' },
     ]);
   });
 
-  test('every province of the snapshot has towns: Italy is all there', async () => {
-    const answer = await postForm(app, '/utenza/comune', { campo: 'provincia', valore: 'TO', json: '1' });
-    const towns = answer.json<{ nome: string }[]>();
-    assert.ok(towns.length > 300);
-    assert.ok(towns.some((town) => town.nome === 'Agliè'));
+  test('every province of the snapshot has towns, and every town has postal codes', async () => {
+    const { province } = await login(app, 'mrossi');
+    assert.equal(province.length, 107);
+    let towns = 0;
+    for (const { sigla_provincia } of province) {
+      const answer = await postForm(app, '/utenza/comune', { campo: 'provincia', valore: sigla_provincia, json: '1' });
+      const names = answer.json<{ nome: string }[]>().map((town) => town.nome);
+      assert.ok(names.length > 0, sigla_provincia);
+      towns += names.length;
+    }
+    assert.ok(towns > 7800, `${towns} towns`);
+    const withoutCodes = app.portal.db
+      .prepare('SELECT COUNT(*) AS n FROM comuni WHERE id NOT IN (SELECT comune_id FROM cap)')
+      .get() as { n: number };
+    assert.equal(withoutCodes.n, 0);
   });
 
-  test('the Slovene letters of bilingual town names are real letters', async () => {
-    const answer = await postForm(app, '/utenza/comune', { campo: 'provincia', valore: 'GO', json: '1' });
-    assert.ok(answer.json<{ nome: string }[]>().some((town) => town.nome === 'San Floriano del Collio-Števerjan'));
-    const codes = await postForm(app, '/utenza/comune', { campo: 'comune', valore: 'DUINO AURISINA-DEVIN NABREŽINA' });
-    assert.deepEqual(codes.json(), [{ cap: '34011' }]);
+  const bigCities: [string, string, number, string][] = [
+    ['TO', 'TORINO', 36, '10121'],
+    ['RM', 'ROMA', 70, '00118'],
+    ['MI', 'MILANO', 40, '20121'],
+    ['NA', 'NAPOLI', 25, '80121'],
+  ];
+  for (const [sigla, town, atLeast, first] of bigCities) {
+    test(`${town}: in the towns of ${sigla}, with all its postal codes`, async () => {
+      const towns = await postForm(app, '/utenza/comune', { campo: 'provincia', valore: sigla, json: '1' });
+      assert.ok(towns.json<{ nome: string }[]>().some((entry) => entry.nome.toUpperCase() === town));
+      const codes = (await postForm(app, '/utenza/comune', { campo: 'comune', valore: town, json: '1' })).json<
+        { cap: string }[]
+      >();
+      assert.ok(codes.length >= atLeast, `${codes.length} codes`);
+      assert.equal(codes[0]?.cap, first);
+      assert.ok(codes.every((code) => /^\d{5}$/.test(code.cap)));
+    });
+  }
+
+  test('town names keep their accents and apostrophes, and are found in capitals', async () => {
+    const answer = await postForm(app, '/utenza/comune', { campo: 'provincia', valore: 'TO', json: '1' });
+    const names = answer.json<{ nome: string }[]>().map((town) => town.nome);
+    assert.ok(names.includes('Agliè'));
+    assert.ok(names.every((name) => !/[\u0080-\u009f]/.test(name)));
+    assert.deepEqual((await postForm(app, '/utenza/comune', { campo: 'comune', valore: 'AGLIÈ' })).json(), [
+      { cap: '10011' },
+    ]);
+    const aosta = await postForm(app, '/utenza/comune', { campo: 'comune', valore: 'SAINT-RHÉMY-EN-BOSSES' });
+    assert.deepEqual(aosta.json(), [{ cap: '11010' }]);
   });
 
   test('postal codes of a town sent in capitals, as the app sends it', async () => {
     const prato = await postForm(app, '/utenza/comune', { campo: 'comune', valore: 'PRATO', json: '1' });
     assert.deepEqual(prato.json(), [{ cap: '59100' }]);
     const trieste = await postForm(app, '/utenza/comune', { campo: 'comune', valore: 'TRIESTE', json: '1' });
-    assert.equal(trieste.json<unknown[]>().length, 28);
-    const accented = await postForm(app, '/utenza/comune', { campo: 'comune', valore: 'POGGIO A CAIANO', json: '1' });
-    assert.deepEqual(accented.json(), [{ cap: '59016' }]);
+    assert.equal(trieste.json<unknown[]>().length, 31);
+    const spaced = await postForm(app, '/utenza/comune', { campo: 'comune', valore: 'POGGIO A CAIANO', json: '1' });
+    assert.deepEqual(spaced.json(), [{ cap: '59016' }]);
+  });
+
+  test('a name shared by towns of two provinces answers the codes of both', async () => {
+    const codes = await postForm(app, '/utenza/comune', { campo: 'comune', valore: 'CASTRO', json: '1' });
+    assert.deepEqual(codes.json(), [{ cap: '24063' }, { cap: '73030' }]);
   });
 
   const empty: [string, Record<string, string>][] = [

@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { POSTAL_CODES } from '../data/postal-codes';
-import { italianProvinces, italianTowns } from '../data/italy';
+import { italianProvinces, italianTowns, readPackageTowns } from '../data/italy';
 import { addDays, italianDay } from '../domain/calendar';
 import { hashPassword } from '../security/password-hash';
 import { newToken } from '../security/tokens';
@@ -13,15 +12,15 @@ const SEED_PHOTO = Buffer.from(
 );
 
 function seedPlaces(db: Database): void {
-  const towns = italianTowns();
+  const source = readPackageTowns();
   const insertProvince = db.prepare('INSERT INTO province (sigla, nome) VALUES (?, ?)');
-  for (const province of italianProvinces(towns)) insertProvince.run(province.sigla, province.nome);
+  for (const province of italianProvinces(source)) insertProvince.run(province.sigla, province.nome);
 
   const insertTown = db.prepare('INSERT INTO comuni (sigla_provincia, nome, nome_maiuscolo) VALUES (?, ?, ?)');
   const insertCap = db.prepare('INSERT INTO cap (comune_id, cap) VALUES (?, ?)');
-  for (const town of towns) {
+  for (const town of italianTowns(source)) {
     const { lastInsertRowid } = insertTown.run(town.siglaProvincia, town.nome, town.nome.toLocaleUpperCase('it'));
-    for (const cap of POSTAL_CODES[town.siglaProvincia]?.[town.nome] ?? []) {
+    for (const cap of town.cap) {
       insertCap.run(lastInsertRowid, cap);
     }
   }
