@@ -1,0 +1,227 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page } from '@playwright/test';
+import { openSupply, segmentButton } from './fixtures/open-supply';
+import { messageBar, signIn } from './fixtures/sign-in';
+import { expect, test } from './fixtures/test';
+import { screenSettled } from './screen-settled';
+
+// cferrari's supply 4000501 and the nickname of lbianchi's 4000202 are changed here; each test
+// sets them back at its end, straight through the portal.
+const PASSWORD = 'Brenvalle.2026';
+const CFERRARI = { username: 'cferrari', supply: '4000501' };
+
+/** Signs in and opens the "Contatore" tab of a one-supply account. */
+async function openContatore(app: Page, username: string): Promise<void> {
+  await signIn(app, username);
+  await app.getByRole('button', { name: 'Contatore', exact: true }).click();
+  await screenSettled(app);
+  await expect(app.getByRole('tabpanel', { name: 'Contatore' })).toBeVisible();
+}
+
+function section(app: Page, title: string) {
+  return app.getByRole('region', { name: title, exact: true });
+}
+
+/** The value under a row title of a section. */
+function row(app: Page, sectionTitle: string, title: string) {
+  return section(app, sectionTitle)
+    .getByRole('listitem')
+    .filter({ has: app.getByRole('heading', { name: title, exact: true }) });
+}
+
+async function seriousViolations(app: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page: app }).exclude('ion-toast').analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
+
+async function saveNumber(app: Page, button: string, label: string, value: string): Promise<void> {
+  await app.getByRole('button', { name: button, exact: true }).click();
+  const dialog = app.getByRole('alertdialog', { name: 'Inserisci il nuovo numero di telefono' });
+  await dialog.getByLabel(label).fill(value);
+  await dialog.getByRole('button', { name: 'Salva' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** The address dialog: its role sits inside the modal's shadow root, which holds none of its fields. */
+function addressDialog(app: Page) {
+  return app.locator('ion-modal');
+}
+
+/** Picks an option of one of the address dialog's select lists through its alert chooser. */
+async function choose(app: Page, label: string, option: string): Promise<void> {
+  // Ionic's select keeps its labelled button clipped to nothing: the tap lands on the shown value.
+  await addressDialog(app).getByLabel(label).click({ force: true });
+  const chooser = app.getByRole('alertdialog');
+  await chooser.getByRole('radio', { name: option, exact: true }).click();
+  await chooser.getByRole('button', { name: 'OK' }).click();
+  await expect(chooser).toBeHidden();
+}
+
+/** A change straight through the portal, to set the demo data back. */
+async function portalChange(app: Page, fields: Record<string, string>, path = '/profilo/modifica'): Promise<void> {
+  const answer = await app.request.post(new URL(path, app.url()).toString(), {
+    form: { username: CFERRARI.username, password: PASSWORD, cod_utenza: CFERRARI.supply, ...fields },
+  });
+  expect(await answer.text()).toMatch(/^1|"response":true/);
+}
+
+test.describe('"Contatore" tab', () => {
+  test('shows the contract, the bill reception, the correspondence address and the contacts', async ({ app }) => {
+    await signIn(app, 'lbianchi');
+    await openSupply(app, 'Contatore', '4000201');
+    await expect(row(app, 'CONTRATTO', 'Codice utenza')).toContainText('4000201');
+    await expect(row(app, 'CONTRATTO', 'Indirizzo')).toContainText('Via Carducci8');
+    await expect(row(app, 'CONTRATTO', 'Stato utenza')).toContainText('Attiva');
+    await expect(row(app, 'CONTRATTO', 'Frequenza di fatturazione')).toContainText('Mensile');
+    await expect(section(app, 'RICEZIONE BOLLETTA')).toContainText('Cartacea');
+    await expect(row(app, 'CORRISPONDENZA', 'Nominativo')).toContainText('Laura Bianchi c/o Studio Neri');
+    await expect(row(app, 'CORRISPONDENZA', 'Città')).toContainText('MODICA');
+    await expect(row(app, 'CORRISPONDENZA', 'CAP')).toContainText('97015');
+    await expect(row(app, 'CONTATTI', 'Telefono')).toContainText('040765432');
+    await expect(row(app, 'CONTATTI', 'Altro telefono')).toContainText('3331234567');
+    await expect(row(app, 'CONTATTI', 'E-mail')).toContainText('laura.bianchi@example.it');
+    await expect(app.getByRole('button', { name: "Personalizza l'utenza Casa" })).toBeVisible();
+    expect(await seriousViolations(app)).toEqual([]);
+  });
+
+  test('the address dialog opens on the stored different address, and "Chiudi" sends nothing', async ({ app }) => {
+    await signIn(app, 'lbianchi');
+    await openSupply(app, 'Contatore', '4000201');
+    await app.getByRole('button', { name: 'Cambia indirizzo corrispondenza' }).click();
+    const dialog = addressDialog(app);
+    await expect(dialog.getByText('Indirizzo ricezione bolletta')).toBeVisible();
+    await expect(dialog.getByRole('radio', { name: 'Diversa' })).toBeChecked();
+    await expect(dialog.getByLabel('Nominativo corrispondenza')).toHaveValue('Laura Bianchi c/o Studio Neri');
+    await expect(dialog.getByLabel('Numero civico')).toHaveValue('21');
+    await expect(dialog.getByRole('button', { name: /^Provincia.*, Ragusa$/ })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: /^Città.*, Modica$/ })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: /^CAP.*, 97015$/ })).toBeVisible();
+    const submit = dialog.getByRole('button', { name: 'Seleziona questo indirizzo' });
+    await expect(submit).toBeDisabled();
+    expect(await seriousViolations(app)).toEqual([]);
+
+    await dialog.getByRole('radio', { name: 'Indirizzo Utenza' }).click();
+    await expect(dialog.getByText('Via Carducci')).toBeVisible();
+    await expect(submit).toBeEnabled();
+    await dialog.getByRole('button', { name: 'Chiudi' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(row(app, 'CORRISPONDENZA', 'Indirizzo')).toContainText('Via Sacro Cuore');
+    await segmentButton(app, 'Bollette').click();
+    await segmentButton(app, 'Contatore').click();
+    await expect(row(app, 'CORRISPONDENZA', 'Città')).toContainText('MODICA');
+  });
+
+  test('bill reception and both phones change, and stay changed after a restart of the portal', async ({
+    app,
+    portal,
+  }) => {
+    await openContatore(app, CFERRARI.username);
+    try {
+      await expect(section(app, 'RICEZIONE BOLLETTA')).toContainText('Web (chiara.ferrari@example.it)');
+      await app.getByRole('button', { name: 'Cambia ricezione bolletta' }).click();
+      const dialog = app.getByRole('alertdialog', { name: 'Seleziona destinazione ricezione bolletta' });
+      await expect(dialog.getByRole('radio', { name: 'Web (chiara.ferrari@example.it)' })).toBeChecked();
+      await dialog.getByRole('radio', { name: 'Cartacea' }).click();
+      await dialog.getByRole('button', { name: 'Salva' }).click();
+      await expect(messageBar(app, 'Modifica effettuata correttamente')).toBeVisible();
+      await expect(section(app, 'RICEZIONE BOLLETTA')).toContainText('Cartacea');
+
+      await saveNumber(app, 'Modifica telefono', 'Nuovo numero di telefono', '0574111222');
+      await expect(row(app, 'CONTATTI', 'Telefono')).toContainText('0574111222');
+      await saveNumber(app, 'Modifica altro telefono', 'Nuovo altro numero di telefono', '3479876543');
+      await expect(row(app, 'CONTATTI', 'Altro telefono')).toContainText('3479876543');
+      await expect(messageBar(app, 'Numero di telefono cambiato correttamente')).toHaveCount(2);
+      await expect(messageBar(app, 'Modifica effettuata correttamente')).toBeVisible();
+
+      await portal.restart();
+      await app.goto(portal.url);
+      await openContatore(app, CFERRARI.username);
+      await expect(section(app, 'RICEZIONE BOLLETTA')).toContainText('Cartacea');
+      await expect(row(app, 'CONTATTI', 'Telefono')).toContainText('0574111222');
+      await expect(row(app, 'CONTATTI', 'Altro telefono')).toContainText('3479876543');
+    } finally {
+      await portalChange(app, { campo: 'tipo_invio', valore: '2' });
+      await portalChange(app, { campo: 'telefono', valore: '0574987654' });
+      await portalChange(app, { campo: 'altrotelefono', valore: '' });
+    }
+  });
+
+  test('a refused phone number shows the refusal and changes nothing', async ({ app }) => {
+    await openContatore(app, CFERRARI.username);
+    await saveNumber(app, 'Modifica telefono', 'Nuovo numero di telefono', '12');
+    await expect(messageBar(app, 'Modifica non riuscita. Riprova più tardi.')).toBeVisible();
+    await expect(row(app, 'CONTATTI', 'Telefono')).toContainText('0574987654');
+    await expect(app.getByRole('progressbar')).toBeHidden();
+  });
+
+  test('a different address in Turin, chosen through province, town and postal code', async ({ app, portal }) => {
+    await openContatore(app, CFERRARI.username);
+    try {
+      await app.getByRole('button', { name: 'Cambia indirizzo corrispondenza' }).click();
+      const dialog = addressDialog(app);
+      await expect(dialog.getByRole('radio', { name: 'Indirizzo Utenza' })).toBeChecked();
+      await expect(dialog.getByRole('button', { name: 'Seleziona questo indirizzo' })).toHaveCount(0);
+      await dialog.getByRole('radio', { name: 'Diversa' }).click();
+      const submit = dialog.getByRole('button', { name: 'Seleziona questo indirizzo' });
+      await expect(submit).toBeDisabled();
+      await dialog.getByLabel('Nominativo corrispondenza').fill('Chiara Ferrari c/o Studio Bo');
+      await dialog.getByLabel('Indirizzo').fill('Via Po');
+      await dialog.getByLabel('Numero civico').pressSequentially('12345');
+      await expect(dialog.getByLabel('Numero civico')).toHaveValue('1234');
+      await dialog.getByLabel('Numero civico').fill('18');
+      await choose(app, 'Provincia', 'Torino');
+      await choose(app, 'Città', 'Torino');
+      await choose(app, 'CAP', '10123');
+      await expect(submit).toBeEnabled();
+      await submit.click();
+      await expect(dialog).toBeHidden();
+      await expect(messageBar(app, 'Indirizzo cambiato correttamente')).toBeVisible();
+      await expect(row(app, 'CORRISPONDENZA', 'Nominativo')).toContainText('Chiara Ferrari c/o Studio Bo');
+      await expect(row(app, 'CORRISPONDENZA', 'Provincia')).toContainText('TO');
+      await expect(row(app, 'CORRISPONDENZA', 'Città')).toContainText('TORINO');
+      await expect(row(app, 'CORRISPONDENZA', 'CAP')).toContainText('10123');
+
+      await portal.restart();
+      await app.goto(portal.url);
+      await openContatore(app, CFERRARI.username);
+      await expect(row(app, 'CORRISPONDENZA', 'Indirizzo')).toContainText('Via Po');
+      await expect(row(app, 'CORRISPONDENZA', 'Città')).toContainText('TORINO');
+
+      // Back to the supply's own address, through the dialog.
+      await app.getByRole('button', { name: 'Cambia indirizzo corrispondenza' }).click();
+      await dialog.getByRole('radio', { name: 'Indirizzo Utenza' }).click();
+      await dialog.getByRole('button', { name: 'Seleziona questo indirizzo' }).click();
+      await expect(messageBar(app, 'Indirizzo cambiato correttamente')).toBeVisible();
+      await expect(row(app, 'CORRISPONDENZA', 'Città')).toContainText('Vaiano');
+    } finally {
+      await portalChange(app, { campo: 'corrispondenza', destinazione: '0' });
+    }
+  });
+
+  test('a nickname shows in the header and, back on the list, in the row', async ({ app }) => {
+    await signIn(app, 'lbianchi');
+    await openSupply(app, 'Contatore', '4000202');
+    try {
+      await expect(app.getByRole('button', { name: "Personalizza l'utenza (...)" })).toBeVisible();
+      await app.getByRole('button', { name: "Personalizza l'utenza" }).click();
+      const dialog = app.getByRole('alertdialog', {
+        name: 'Puoi identificare il contatore con un nickname a piacimento',
+      });
+      await dialog.getByLabel('Nickname').fill('Laboratorio');
+      await dialog.getByRole('button', { name: 'Salva' }).click();
+      await expect(messageBar(app, 'Nome utenza cambiato correttamente')).toBeVisible();
+      await expect(app.getByRole('banner').getByText('Codice: 4000202 (Laboratorio)')).toBeVisible();
+      await expect(app.getByRole('button', { name: "Personalizza l'utenza Laboratorio" })).toBeVisible();
+      await app.getByRole('button', { name: 'Indietro' }).click();
+      await screenSettled(app);
+      await expect(app.getByRole('button', { name: /Codice: 4000202.*Laboratorio/ })).toBeVisible();
+    } finally {
+      const answer = await app.request.post(new URL('/app/set-nome-utenza', app.url()).toString(), {
+        form: { username: 'lbianchi', password: PASSWORD, nr_utenza: '4000202', nome: '' },
+      });
+      expect(await answer.text()).toContain('"response":true');
+    }
+  });
+});
