@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { login, postForm, startPortal } from './portal-fixture';
+import { DEMO_PASSWORD, login, postForm, startPortal, supplyOf } from './portal-fixture';
 
 describe('/utenza/comune', () => {
   let app: FastifyInstance;
@@ -100,4 +103,32 @@ describe('/utenza/comune', () => {
       assert.deepEqual(answer.json(), []);
     });
   }
+
+  test("a database seeded with the older places gets every postal code, and keeps its customers' data", async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'portal-places-'));
+    const dbFile = join(folder, 'demo.sqlite');
+    try {
+      const first = await startPortal({ dbFile });
+      await postForm(first, '/app/set-nome-utenza', {
+        username: 'mrossi',
+        password: DEMO_PASSWORD,
+        nr_utenza: '4000101',
+        nome: 'Casa al mare',
+      });
+      // As the older portal left it: towns outside four provinces without postal codes, no source noted.
+      first.portal.db.exec(
+        "DELETE FROM cap WHERE comune_id IN (SELECT id FROM comuni WHERE sigla_provincia = 'TO'); " +
+          "DELETE FROM meta WHERE key = 'places';",
+      );
+      await first.close();
+
+      const second = await startPortal({ dbFile });
+      const codes = await postForm(second, '/utenza/comune', { campo: 'comune', valore: 'TORINO', json: '1' });
+      assert.equal(codes.json<unknown[]>().length, 36);
+      assert.deepEqual(supplyOf(await login(second, 'mrossi'), '4000101')['nome_utenza'], { nome: 'Casa al mare' });
+      await second.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
 });

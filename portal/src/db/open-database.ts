@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { SCHEMA_SQL } from './schema';
-import { seedDatabase } from './seed';
+import { refreshPlaces, seedDatabase } from './seed';
 
 export interface OpenDatabaseOptions {
   file: string;
@@ -36,5 +36,6 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Databa
   db.exec(SCHEMA_SQL);
   // The seed runs in one transaction, so a file is either seeded whole or not at all.
   if (!isSeeded(db)) await seedDatabase(db, options.demoPassword);
+  else refreshPlaces(db);
   return db;
 }

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { italianProvinces, italianTowns, readPackageTowns } from '../data/italy';
+import { italianProvinces, italianTowns, placesSource, readPackageTowns } from '../data/italy';
 import { addDays, italianDay } from '../domain/calendar';
 import { hashPassword } from '../security/password-hash';
 import { newToken } from '../security/tokens';
@@ -24,6 +24,20 @@ function seedPlaces(db: Database): void {
       insertCap.run(lastInsertRowid, cap);
     }
   }
+  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('places', ?)").run(placesSource());
+}
+
+/**
+ * A database seeded from an older source of places (towns of most provinces without postal
+ * codes) gets today's places; the customers' data, which name places by text, stay as they are.
+ */
+export function refreshPlaces(db: Database): void {
+  const row = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'places'").get();
+  if (row?.value === placesSource()) return;
+  db.transaction(() => {
+    db.exec('DELETE FROM cap; DELETE FROM comuni; DELETE FROM province;');
+    seedPlaces(db);
+  })();
 }
 
 function seedSupply(db: Database, customer: SeedCustomer, supply: SeedSupply, position: number, today: string): void {
