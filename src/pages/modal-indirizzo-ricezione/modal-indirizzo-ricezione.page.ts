@@ -217,12 +217,17 @@ export class ModalIndirizzoRicezionePage implements OnInit, AfterViewInit {
     return String(town.nome ?? '').toLocaleUpperCase('it');
   }
 
+  // The picked value is set here too, so the steps never depend on which listener runs first.
   protected provinciaPicked(value: unknown): void {
-    this.onProvinciaChange(String(value ?? ''));
+    const sigla = String(value ?? '');
+    this.form.controls.provinciaSelected.setValue(sigla);
+    this.onProvinciaChange(sigla);
   }
 
   protected cittaPicked(value: unknown): void {
-    this.onCittaChange(String(value ?? ''));
+    const town = String(value ?? '');
+    this.form.controls.cittaSelected.setValue(town);
+    this.onCittaChange(town);
   }
 
   protected addressPicked(value: unknown): void {
