@@ -224,4 +224,28 @@ test.describe('"Contatore" tab', () => {
       expect(await answer.text()).toContain('"response":true');
     }
   });
+
+  test('a supply record short of some keys shows empty values and breaks nothing', async ({ app }) => {
+    await app.route('**/app/login', async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as { utenze: Record<string, unknown>[] };
+      for (const utenza of json.utenze) {
+        delete utenza['indirizzo_utenza'];
+        delete utenza['tipo_mercato'];
+        utenza['Telefono'] = null;
+        utenza['nome_utenza'] = null;
+      }
+      await route.fulfill({ response, json });
+    });
+    await openContatore(app, CFERRARI.username);
+    await expect(row(app, 'CONTRATTO', 'Codice utenza')).toContainText(CFERRARI.supply);
+    await expect(row(app, 'CONTRATTO', 'Tipo mercato')).toHaveText(/^\s*Tipo mercato\s*$/);
+    await expect(row(app, 'CORRISPONDENZA', 'Città')).toHaveText(/^\s*Città\s*$/);
+    await expect(row(app, 'CONTATTI', 'Telefono')).toHaveText(/^\s*Telefono\s*$/);
+    await expect(app.getByRole('button', { name: "Personalizza l'utenza (...)" })).toBeVisible();
+    await app.getByRole('button', { name: 'Cambia indirizzo corrispondenza' }).click();
+    await expect(addressDialog(app).getByRole('radio', { name: 'Indirizzo Utenza' })).toBeChecked();
+    await addressDialog(app).getByRole('button', { name: 'Chiudi' }).click();
+    await expect(addressDialog(app)).toBeHidden();
+  });
 });

@@ -74,6 +74,8 @@ export class UtenzaPage implements OnInit {
     const record = this.record();
     return record ? nicknameInBrackets(record) : '';
   });
+  /** The supply's town; a record without its address shows none rather than breaking the header. */
+  protected readonly citta = computed(() => this.record()?.indirizzo_utenza?.['Città'] ?? '');
   protected readonly tabLabel = computed(() => SEGMENTS.find((s) => s.value === this.contatore())?.label);
 
   ngOnInit(): void {
