@@ -200,7 +200,10 @@ test.describe('"Contatore" tab', () => {
     }
   });
 
-  test('a nickname shows in the header and, back on the list, in the row', async ({ app }) => {
+  test('a nickname shows in the header and, back on the list, in the row; also after a restart', async ({
+    app,
+    portal,
+  }) => {
     await signIn(app, 'lbianchi');
     await openSupply(app, 'Contatore', '4000202');
     try {
@@ -217,6 +220,12 @@ test.describe('"Contatore" tab', () => {
       await app.getByRole('button', { name: 'Indietro' }).click();
       await screenSettled(app);
       await expect(app.getByRole('button', { name: /Codice: 4000202.*Laboratorio/ })).toBeVisible();
+
+      await portal.restart();
+      await app.goto(portal.url);
+      await signIn(app, 'lbianchi');
+      await openSupply(app, 'Contatore', '4000202');
+      await expect(app.getByRole('banner').getByText('Codice: 4000202 (Laboratorio)')).toBeVisible();
     } finally {
       const answer = await app.request.post(new URL('/app/set-nome-utenza', app.url()).toString(), {
         form: { username: 'lbianchi', password: PASSWORD, nr_utenza: '4000202', nome: '' },
