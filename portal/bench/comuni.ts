@@ -7,13 +7,12 @@
  *
  *   npm run bench:comuni -- [--clients 20] [--seconds 5]
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { ms, percentile, startPortal } from './bench-portal';
 
 /** The provinces with the most towns, and towns with many postal codes or none in doubt. */
 const PROVINCES = ['TO', 'CN', 'BS', 'BG', 'CO', 'PV', 'RM', 'MI', 'NA', 'SA', 'TS', 'PO'];
@@ -25,21 +24,6 @@ type Kind = 'provincia' | 'comune';
 function bounded(text: string, fallback: number, max: number): number {
   const value = Number(text);
   return Number.isInteger(value) && value >= 1 ? Math.min(value, max) : fallback;
-}
-
-function startPortal(dbFile: string): Promise<{ child: ChildProcess; origin: string }> {
-  const main = resolve(__dirname, '..', 'src', 'main.ts');
-  const args = [require.resolve('tsx/cli'), main, '--port', '0', '--host', '127.0.0.1', '--db', dbFile];
-  const child = spawn(process.execPath, [...args, '--workers', '1'], { stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolvePromise, reject) => {
-    const lines = createInterface({ input: child.stdout! });
-    lines.once('line', (line) => {
-      const match = /^Portale demo: (http:\/\/127\.0\.0\.1:\d+)$/.exec(line);
-      if (match?.[1]) resolvePromise({ child, origin: match[1] });
-      else reject(new Error(`unexpected first line: ${line}`));
-    });
-    child.once('exit', (code) => reject(new Error(`portal exited with ${code}`)));
-  });
 }
 
 /** One lookup; resolves with its latency and the number of items answered. */
@@ -72,11 +56,6 @@ function lookup(agent: http.Agent, url: URL, campo: Kind, valore: string): Promi
   });
 }
 
-function percentile(sorted: Float64Array, fraction: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;
-}
-
 async function run(): Promise<void> {
   const { values } = parseArgs({
     options: { clients: { type: 'string', default: '20' }, seconds: { type: 'string', default: '5' } },
@@ -84,7 +63,7 @@ async function run(): Promise<void> {
   const clients = bounded(values.clients, 20, LIMITS.clients);
   const seconds = bounded(values.seconds, 5, LIMITS.seconds);
   const folder = mkdtempSync(join(tmpdir(), 'portal-bench-comuni-'));
-  const { child, origin } = await startPortal(join(folder, 'bench.sqlite'));
+  const { child, origin } = await startPortal(join(folder, 'bench.sqlite'), 1);
   const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
   const url = new URL(origin + '/utenza/comune');
   const latencies: Record<Kind, number[]> = { provincia: [], comune: [] };
@@ -118,7 +97,6 @@ async function run(): Promise<void> {
       }),
     );
     const elapsed = Number(process.hrtime.bigint() - started) / 1e9;
-    const ms = (value: number) => `${value.toFixed(2)} ms`;
     const total = latencies.provincia.length + latencies.comune.length;
     console.log(`Benchmark del portale demo: /utenza/comune (${origin}), 1 processo`);
     console.log(
