@@ -233,6 +233,56 @@ test.describe('bills tab', () => {
     await expect(bill(app, 'FT2026-005501').getByText('€ 3,456.78')).toBeVisible();
   });
 
+  test.describe('on a 360 px phone', () => {
+    test.use({ viewport: { width: 360, height: 780 } });
+
+    test('each block reads in its columns: states wrap inside their buttons, amounts stay whole', async ({ app }) => {
+      await signIn(app, 'lbianchi');
+      await openSupply(app, 'Bollette', '4000201');
+      const states: Record<string, string[]> = {
+        '2026': ['Paga', 'In elaborazione'],
+        '2025': ['Pagata', 'Paga'],
+        '2023': ['Pagata', 'Rimborsata o Compensata'],
+      };
+      for (const [shown, previous] of [
+        ['2026', '2025'],
+        ['2025', '2024'],
+        ['2024', '2023'],
+        ['2023', '2022'],
+      ]) {
+        await expect(year(app)).toHaveText(shown);
+        for (const [index, state] of (states[shown] ?? []).entries()) {
+          const block = tab(app).getByRole('article').nth(index);
+          const button = block.getByRole('button', { name: state, exact: true });
+          // A text wider than its button is cut off at the button's edges.
+          expect(await button.evaluate((b) => b.scrollWidth <= b.clientWidth), `${shown}: ${state}`).toBe(true);
+          const amount = block.getByText(/^€/);
+          const { height, fontSize } = await amount.evaluate((p) => ({
+            height: p.getBoundingClientRect().height,
+            fontSize: parseFloat(getComputedStyle(p).fontSize),
+          }));
+          expect(height, `${shown}: the amount on one line`).toBeLessThan(fontSize * 2);
+          const dates = (await block.getByText(/^Scadenza:/).boundingBox())!;
+          const right = (await button.boundingBox())!;
+          expect(dates.x + dates.width).toBeLessThanOrEqual(right.x);
+          expect(right.x + right.width).toBeLessThanOrEqual(360);
+        }
+        // The side cell is found by the year it shows, as the customer reads it.
+        await tab(app).getByRole('button', { name: previous }).click();
+      }
+    });
+
+    test('"In elaborazione" is written at 55 % of the size of the other states', async ({ app }) => {
+      await signIn(app, 'lbianchi');
+      await openSupply(app, 'Bollette', '4000201');
+      const size = (name: string) =>
+        tab(app)
+          .getByRole('button', { name, exact: true })
+          .evaluate((b) => parseFloat(getComputedStyle(b).fontSize));
+      expect((await size('In elaborazione')) / (await size('Paga'))).toBeCloseTo(0.55, 2);
+    });
+  });
+
   test('has no serious accessibility violations', async ({ app }) => {
     await signIn(app, 'lbianchi');
     await openSupply(app, 'Bollette', '4000201');
