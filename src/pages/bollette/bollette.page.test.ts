@@ -93,7 +93,7 @@ describe('BollettePage', () => {
   const headers = (fixture: ComponentFixture<BollettePage>) =>
     [...el(fixture).querySelectorAll('article h3')].map(text);
   const sideButton = (fixture: ComponentFixture<BollettePage>, name: string) =>
-    el(fixture).querySelector<HTMLButtonElement>(`.anni button[aria-label="${name}"]`);
+    el(fixture).querySelector<HTMLButtonElement>(`.anni button[aria-label$=", ${name}"]`);
 
   describe('the years', () => {
     it("opens on the latest year, whatever the order of the keys, with its bills in the portal's order", () => {
@@ -127,13 +127,15 @@ describe('BollettePage', () => {
       expect(page.fatture()).toBeUndefined();
     });
 
-    it('the side cells are the steps: "Anno precedente" and "Anno successivo"', () => {
+    it('the side cells are the steps, named by the year they show and the way they go', () => {
       const fixture = render(snapshot(supply('4000201', { '2025': [bill('A')], '2026': [bill('B')] })));
-      expect(sideButton(fixture, 'Anno successivo')).toBeNull();
-      sideButton(fixture, 'Anno precedente')?.click();
+      expect(sideButton(fixture, 'anno successivo')).toBeNull();
+      expect(sideButton(fixture, 'anno precedente')?.getAttribute('aria-label')).toBe('2025, anno precedente');
+      sideButton(fixture, 'anno precedente')?.click();
       expect(yearRow(fixture)).toBe('| 2025 | 2026');
-      expect(sideButton(fixture, 'Anno precedente')).toBeNull();
-      sideButton(fixture, 'Anno successivo')?.click();
+      expect(sideButton(fixture, 'anno precedente')).toBeNull();
+      expect(sideButton(fixture, 'anno successivo')?.getAttribute('aria-label')).toBe('2026, anno successivo');
+      sideButton(fixture, 'anno successivo')?.click();
       expect(yearRow(fixture)).toBe('2025 | 2026 |');
     });
 
