@@ -413,6 +413,14 @@ describe('BollettePage', () => {
       ]);
     });
 
+    it('a second payment while the first is under way sends nothing', () => {
+      const page = render(unpaid()).componentInstance;
+      page.pay(PARAMETRI);
+      page.pay(PARAMETRI);
+      http.expectOne(APERTURA_URL).flush({ response: true });
+      expect(browser.sessions).toHaveLength(1);
+    });
+
     it('a disabled payment button does not pay', () => {
       const fixture = render(paid());
       el(fixture).querySelector<HTMLElement>('ion-button')?.click();

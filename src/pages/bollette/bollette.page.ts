@@ -134,6 +134,8 @@ export class BollettePage implements OnInit {
   }
 
   pay(link: string | null | undefined): void {
+    // The busy layer stops taps, not a key press on a focused button: one transaction at a time.
+    if (this.loading()) return;
     this.loading.set(true);
     this.pagamento.preAutorizzazionePagamento(link).subscribe({
       next: (answer) => {
