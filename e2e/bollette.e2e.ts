@@ -103,11 +103,11 @@ test.describe('bills tab', () => {
     await screenSettled(app);
     await expect(year(app)).toHaveText('2026');
     const box = (await tab(app).getByRole('group', { name: 'Anno delle bollette' }).boundingBox())!;
-    const swipe = async (from: number, to: number) => {
+    const swipe = async (from: number, to: number, steps = 8) => {
       const y = box.y + box.height / 2;
       await app.mouse.move(box.x + box.width * from, y);
       await app.mouse.down();
-      await app.mouse.move(box.x + box.width * to, y, { steps: 8 });
+      await app.mouse.move(box.x + box.width * to, y, { steps });
       await app.mouse.up();
     };
     await swipe(0.2, 0.8);
@@ -119,6 +119,11 @@ test.describe('bills tab', () => {
     await swipe(0.8, 0.2);
     await expect(year(app)).toHaveText('2025');
     expect(await billsShown(app)).toEqual(['FATTURA: FT2025-000402', 'FATTURA: FT2025-002210']);
+    // A quick flick, whose moves reach the page as one.
+    await swipe(0.2, 0.8, 1);
+    await expect(year(app)).toHaveText('2024');
+    await swipe(0.8, 0.2, 1);
+    await expect(year(app)).toHaveText('2025');
 
     // A finger on a phone: touch events rather than a mouse.
     const cdp = await app.context().newCDPSession(app);

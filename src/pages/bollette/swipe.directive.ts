@@ -23,6 +23,11 @@ export class SwipeDirective implements OnInit, OnDestroy {
   private readonly gestures = inject(GestureController);
   private gesture?: Gesture;
   private swipedAt = -Infinity;
+  /**
+   * Where the finger went down. Ionic measures a gesture from where it was recognised, so a quick
+   * flick whose moves the browser merged into one would otherwise measure nothing.
+   */
+  private downX = 0;
 
   // The click that ends a swipe on a year cell is no tap on that cell.
   private readonly swallowClick = (event: Event): void => {
@@ -41,6 +46,10 @@ export class SwipeDirective implements OnInit, OnDestroy {
       gesturePriority: 40,
       direction: 'x',
       threshold: 5,
+      canStart: (detail) => {
+        this.downX = detail.startX;
+        return true;
+      },
       onEnd: (detail) => this.ended(detail),
     });
     this.gesture.enable(true);
@@ -53,10 +62,11 @@ export class SwipeDirective implements OnInit, OnDestroy {
   }
 
   private ended(detail: GestureDetail): void {
-    const distance = Math.abs(detail.deltaX);
+    const deltaX = detail.currentX - this.downX;
+    const distance = Math.abs(deltaX);
     const flick = distance >= MIN_FLICK_DISTANCE_PX && Math.abs(detail.velocityX) >= MIN_FLICK_VELOCITY;
     if (distance < MIN_DISTANCE_PX && !flick) return;
     this.swipedAt = detail.event.timeStamp;
-    this.swipe.emit({ direction: detail.deltaX > 0 ? SWIPE_RIGHT : SWIPE_LEFT });
+    this.swipe.emit({ direction: deltaX > 0 ? SWIPE_RIGHT : SWIPE_LEFT });
   }
 }
