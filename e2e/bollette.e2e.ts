@@ -7,6 +7,9 @@ import { screenSettled } from './screen-settled';
 import { expect, test } from './fixtures/test';
 
 const PASSWORD = 'Brenvalle.2026';
+const GREEN = 'rgb(13, 192, 19)';
+const RED = 'rgb(227, 21, 26)';
+const BLUE = 'rgb(72, 138, 255)';
 
 function tab(app: Page): Locator {
   return app.getByRole('tabpanel', { name: 'Bollette' });
@@ -67,12 +70,17 @@ test.describe('bills tab', () => {
     await expect(payable.getByRole('button', { name: 'Apri il PDF della fattura FT2026-003301' })).toBeVisible();
     await expect(payable.getByText('Scadenza: 30/04/2026')).toBeVisible();
     await expect(payable.getByText('Emissione: 08/04/2026')).toBeVisible();
-    await expect(bill(app, 'FT2026-008840').getByRole('button', { name: 'In elaborazione' })).toBeDisabled();
+    await expect(payable.getByRole('button', { name: 'Paga' })).toHaveCSS('background-color', RED);
+    const processing = bill(app, 'FT2026-008840').getByRole('button', { name: 'In elaborazione' });
+    await expect(processing).toBeDisabled();
+    await expect(processing).toHaveCSS('background-color', BLUE);
+    await expect(processing).toHaveCSS('box-shadow', 'none');
 
     await tab(app).getByRole('button', { name: 'Anno precedente' }).click();
     await expect(year(app)).toHaveText('2025');
     const noPdf = bill(app, 'NC 2025/000114');
     await expect(noPdf.getByRole('button', { name: 'Pagata' })).toBeDisabled();
+    await expect(noPdf.getByRole('button', { name: 'Pagata' })).toHaveCSS('background-color', GREEN);
     await expect(noPdf.getByRole('button', { name: /Apri il PDF/ })).toHaveCount(0);
     await expect(bill(app, 'FT2025-007702').getByText('€ 3,124.80')).toBeVisible();
 
@@ -87,6 +95,7 @@ test.describe('bills tab', () => {
     const refund = bill(app, 'FT2023-006618');
     await expect(refund.getByText('€ -45.20')).toBeVisible();
     await expect(refund.getByRole('button', { name: 'Rimborsata o Compensata' })).toBeDisabled();
+    await expect(refund.getByRole('button', { name: 'Rimborsata o Compensata' })).toHaveCSS('background-color', BLUE);
 
     await tab(app).getByRole('button', { name: 'Anno precedente' }).click();
     await expect(year(app)).toHaveText('2022');
@@ -174,7 +183,11 @@ test.describe('bills tab', () => {
       await expect(year(app)).toHaveText('2026');
       await expect(tab(app).getByText('Risultano n.1 bollette non pagate!')).toBeVisible();
       await tab(app).getByRole('button', { name: 'Anno precedente' }).click();
-      await expect(bill(app, 'FT2025-007702').getByRole('button', { name: 'Pagata' })).toBeDisabled();
+      const paid = bill(app, 'FT2025-007702').getByRole('button', { name: 'Pagata' });
+      await expect(paid).toBeDisabled();
+      // The same block, now in the paid look.
+      await expect(paid).toHaveCSS('background-color', GREEN);
+      await expect(paid).toHaveCSS('opacity', '1');
 
       const account = await snapshotOf(app.request, portal.url, 'lbianchi');
       const supply = account.utenze.find((u) => String(u.Nr_) === '4000201')!;
