@@ -68,6 +68,7 @@ test.describe('bills tab', () => {
     await expect(payable.getByText('€ 12,345.50')).toBeVisible();
     await expect(payable.getByRole('button', { name: 'Paga' })).toBeEnabled();
     await expect(payable.getByRole('button', { name: 'Apri il PDF della fattura FT2026-003301' })).toBeVisible();
+    await expect(payable.getByAltText('PDF')).toBeVisible();
     await expect(payable.getByText('Scadenza: 30/04/2026')).toBeVisible();
     await expect(payable.getByText('Emissione: 08/04/2026')).toBeVisible();
     await expect(payable.getByRole('button', { name: 'Paga' })).toHaveCSS('background-color', RED);
@@ -82,6 +83,7 @@ test.describe('bills tab', () => {
     await expect(noPdf.getByRole('button', { name: 'Pagata' })).toBeDisabled();
     await expect(noPdf.getByRole('button', { name: 'Pagata' })).toHaveCSS('background-color', GREEN);
     await expect(noPdf.getByRole('button', { name: /Apri il PDF/ })).toHaveCount(0);
+    await expect(noPdf.getByAltText('PDF')).toHaveCount(0);
     await expect(bill(app, 'FT2025-007702').getByText('€ 3,124.80')).toBeVisible();
 
     await tab(app).getByRole('button', { name: 'Anno precedente' }).click();

@@ -203,7 +203,7 @@ describe('BollettePage', () => {
       );
       expect(
         block.querySelector('button[aria-label="Apri il PDF della fattura FT2026-003301"] img')?.getAttribute('alt'),
-      ).toBe('');
+      ).toBe('PDF');
     });
 
     it('has no PDF icon when the bill has no PDF', () => {
