@@ -156,6 +156,60 @@ test.describe('self-reading tab', () => {
     await expect(app.getByRole('button', { name: 'Inserisci' })).toBeEnabled();
   });
 
+  test('boxes filled in without keys settle at once: the focus moves on, "12" blanks a box', async ({ app }) => {
+    await openAutolettura(app, 'gverdi', '4000302');
+    await app.getByRole('button', { name: 'Inserisci' }).click();
+    await box(app, 1).fill('7');
+    await expect(box(app, 2)).toBeFocused();
+    await box(app, 2).fill('12');
+    await expect(box(app, 2)).toHaveValue('');
+    await expect(box(app, 2)).toBeFocused();
+    await box(app, 2).fill('05');
+    await expect(box(app, 2)).toHaveValue('5');
+    await expect(box(app, 3)).toBeFocused();
+    await box(app, 3).fill('9.5');
+    await expect(box(app, 3)).toHaveValue('');
+    for (const [position, digit] of [
+      [3, '0'],
+      [4, '4'],
+      [5, '2'],
+    ] as const) {
+      await expect(app.getByRole('button', { name: 'Invia dati' })).toBeDisabled();
+      await box(app, position).fill(digit);
+    }
+    await expect(box(app, 5)).toBeFocused();
+    await expect(app.getByRole('button', { name: 'Invia dati' })).toBeEnabled();
+    expect(await shownReading(app)).toBe('75042');
+    await app.getByRole('button', { name: 'Annulla' }).click();
+    expect(await shownReading(app)).toBe('02305');
+  });
+
+  for (const width of [360, 412]) {
+    test(`at ${width} px the dark reading area fills the upper half of the tab, the photo area the lower`, async ({
+      app,
+      portal,
+    }) => {
+      const phone = await app.context().newPage();
+      await phone.setViewportSize({ width, height: 740 });
+      await phone.goto(portal.url);
+      await openAutolettura(phone, 'mrossi');
+      const tab = await phone.getByRole('tabpanel', { name: 'Autolettura' }).boundingBox();
+      const lettura = phone.getByRole('region', { name: 'Lettura del contatore' });
+      const reading = await lettura.boundingBox();
+      const photo = await phone.getByRole('region', { name: /^PUOI SCATTARE E INVIARE/ }).boundingBox();
+      if (!tab || !reading || !photo) throw new Error('the tab, its reading area or its photo area is not shown');
+      expect(reading.y).toBeCloseTo(tab.y, 0);
+      expect(reading.height).toBeCloseTo(tab.height / 2, 0);
+      expect(photo.y).toBeCloseTo(tab.y + tab.height / 2, 0);
+      expect(photo.height).toBeCloseTo(tab.height / 2, 0);
+      await expect(lettura).toHaveCSS('background-color', 'rgb(29, 39, 51)');
+      for (let position = 1; position <= 5; position++) await expect(box(phone, position)).toBeInViewport();
+      await expect(phone.getByRole('button', { name: 'Inserisci' })).toBeInViewport();
+      await expect(phone.getByRole('button', { name: PHOTO_BUTTON })).toBeInViewport();
+      await phone.close();
+    });
+  }
+
   test('a saved photo: a new reading asks first, and "Annulla" sends nothing', async ({ app }) => {
     await openAutolettura(app, 'gverdi', '4000301');
     await expect(app.getByText('FOTO INVIATA')).toBeVisible();

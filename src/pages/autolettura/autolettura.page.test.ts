@@ -167,6 +167,34 @@ describe('AutoletturaPage', () => {
       expect(fixture.componentInstance.numeriAutolettura()).toEqual([7, null, null, null, null]);
     });
 
+    it('a text that comes without a key (filled in, pasted) is settled at once; a typed one at its release', async () => {
+      const fixture = render(supply());
+      fixture.componentInstance.buttonInserisciClicked();
+      await fixture.whenStable();
+      const field = (position: number) => fieldOf(fixture, position).querySelector('input') as HTMLInputElement;
+      const put = (position: number, text: string) => {
+        field(position).value = text;
+        field(position).dispatchEvent(new Event('input', { bubbles: true }));
+      };
+      const key = (type: 'keydown' | 'keyup', position: number, name: string) =>
+        field(position).dispatchEvent(new KeyboardEvent(type, { key: name, bubbles: true }));
+
+      put(0, '7');
+      expect(document.activeElement).toBe(field(1));
+      put(1, '12');
+      expect(fieldOf(fixture, 1).value).toBe('');
+      expect(document.activeElement).toBe(field(1));
+
+      key('keydown', 1, '3');
+      put(1, '3');
+      expect(document.activeElement).toBe(field(1));
+      key('keyup', 1, '3');
+      expect(document.activeElement).toBe(field(2));
+      put(4, '9');
+      expect(keyboard.calls).toEqual(['show', 'hide']);
+      expect(fixture.componentInstance.numeriAutolettura()).toEqual([7, 3, null, null, 9]);
+    });
+
     it('"Invia dati" is enabled only while every box holds a digit; five zeros will do', async () => {
       const fixture = render(supply());
       fixture.componentInstance.buttonInserisciClicked();

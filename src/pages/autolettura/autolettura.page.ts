@@ -64,6 +64,8 @@ export class AutoletturaPage implements OnInit {
   /** The window's dates, taken once, when the tab is built. */
   protected inizio = '';
   protected fine = '';
+  /** The box in which a key went down and has not been released yet. */
+  private keyDownIn: number | undefined;
 
   protected readonly view = computed(() => autoletturaView(this.utenza(), this.ifAutolettura));
   protected readonly complete = computed(() => this.numeriAutolettura().every(isCifra));
@@ -84,8 +86,30 @@ export class AutoletturaPage implements OnInit {
 
   /** At each key release in the box at `position` (0 to 4). */
   controlloNumero(event: Event, position: number): void {
+    this.keyDownIn = undefined;
     if (!editsTheBox((event as Partial<KeyboardEvent>).key)) return;
-    const field = event.target as HTMLInputElement | null;
+    this.settle(event.target as HTMLInputElement | null, position);
+  }
+
+  protected keyWentDown(position: number): void {
+    this.keyDownIn = position;
+  }
+
+  /**
+   * A box's text changed. A key's change waits for its release; a change that no key of this
+   * box brought (a pasted or filled-in text, an on-screen keyboard that reports no keys) is
+   * settled at once by the same rule, so that the focus still moves on.
+   */
+  protected changed(event: Event, position: number): void {
+    if (this.keyDownIn === position) return;
+    this.settle(event.target as HTMLInputElement | null, position);
+  }
+
+  protected focusLeft(position: number): void {
+    if (this.keyDownIn === position) this.keyDownIn = undefined;
+  }
+
+  private settle(field: HTMLInputElement | null, position: number): void {
     const { value, after } = afterKeyRelease(field?.value ?? '', position);
     this.setCifra(position, value);
     // The box shows its value even when the list already held it (a blanked "12" stays blank).
@@ -101,6 +125,7 @@ export class AutoletturaPage implements OnInit {
   }
 
   buttonInserisciClicked(): void {
+    this.keyDownIn = undefined;
     this.flagButton.set(true);
     this.numeriAutolettura.set(Array<Cifra>(BOXES).fill(null));
     void this.keyboard.show();

@@ -11,6 +11,8 @@ describe('afterKeyRelease (controlloNumero)', () => {
     ['key 9 in box five', '9', 4, 9, 'close-keyboard'],
     ['"12" in box five', '12', 4, null, 'close-keyboard'],
     ['"5.5": the leading whole number', '5.5', 0, 5, 'next'],
+    ['"1e5" reads as 100000, above 9', '1e5', 0, null, 'stay'],
+    ['"9.5" is above 9 too', '9.5', 1, null, 'stay'],
     ['a negative number, no meter digit', '-3', 0, null, 'stay'],
     ['"-0" is zero', '-0', 0, 0, 'next'],
     ['a text that begins with no number', 'e', 2, 0, 'next'],

@@ -40,10 +40,13 @@ export function editsTheBox(key: string | undefined): boolean {
  */
 export function afterKeyRelease(text: string, position: number): { value: Cifra; after: AfterKey } {
   let value: Cifra;
-  if (LEADING_WHOLE_NUMBER.test(text)) {
-    const number = Number.parseInt(text, 10);
+  const leading = LEADING_WHOLE_NUMBER.exec(text);
+  if (leading) {
+    // The whole text decides "above 9" ("1e5" is 100000), its leading whole number the digit.
+    const number = Number(text);
+    const whole = Number(leading[0]);
     // A negative digit is no digit of a meter either: it blanks the box like one above 9.
-    value = number > 9 || number < 0 || text === '00' ? null : number + 0;
+    value = number > 9 || whole < 0 || text === '00' ? null : whole + 0;
   } else {
     value = 0;
   }
