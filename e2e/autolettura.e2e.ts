@@ -142,6 +142,7 @@ test.describe('self-reading tab', () => {
     await expect(box(app, 5)).toBeFocused();
     await expect(app.getByRole('button', { name: 'Invia dati' })).toBeDisabled();
     await app.keyboard.type('7');
+    await expect(box(app, 5)).not.toBeFocused();
     await expect(app.getByRole('button', { name: 'Invia dati' })).toBeEnabled();
     expect(await shownReading(app)).toBe('40007');
     // Emptied with the delete key, a box holds 0 and keeps the focus.
@@ -177,7 +178,8 @@ test.describe('self-reading tab', () => {
       await expect(app.getByRole('button', { name: 'Invia dati' })).toBeDisabled();
       await box(app, position).fill(digit);
     }
-    await expect(box(app, 5)).toBeFocused();
+    // The fifth box closes the keyboard: a browser's closes when its field loses the focus.
+    await expect(box(app, 5)).not.toBeFocused();
     await expect(app.getByRole('button', { name: 'Invia dati' })).toBeEnabled();
     expect(await shownReading(app)).toBe('75042');
     await app.getByRole('button', { name: 'Annulla' }).click();
