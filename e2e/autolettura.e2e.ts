@@ -320,6 +320,44 @@ test.describe('self-reading tab', () => {
     expect(await shownReading(app)).toBe('09999');
   });
 
+  for (const [what, body, message] of [
+    [
+      'a refused reading',
+      '{"response":0}',
+      "Impossibile inviare la lettura! Si prega di contattare l'amministrazione.",
+    ],
+    ['an answer that is no JSON', '<html>Errore</html>', 'Errore di comunicazione con il server. Riprova più tardi.'],
+  ] as const) {
+    test(`${what}: its message, the busy layer ends and the boxes keep the digits`, async ({ app }) => {
+      await openAutolettura(app, 'gverdi', '4000302');
+      await app.route('**/utenza/autolettura', (route) => route.fulfill({ contentType: 'text/plain', body }));
+      await typeReading(app, '08888');
+      await app.getByRole('button', { name: 'Invia dati' }).click();
+      await expect(messageBar(app, message)).toBeVisible();
+      await expect(busy(app)).toHaveCount(0);
+      await expect(app.getByRole('button', { name: 'Inserisci' })).toBeEnabled();
+      expect(await shownReading(app)).toBe('08888');
+    });
+  }
+
+  test('a photo before the reading of the open window: the message, and the camera stays shut', async ({ app }) => {
+    // The portal's own answer for gverdi, as if 4000302 held no reading of the open window yet.
+    await app.route('**/app/login', async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as { utenze?: { Nr_: unknown; id_autolettura: unknown }[] };
+      for (const utenza of json.utenze ?? []) if (String(utenza.Nr_) === '4000302') utenza.id_autolettura = false;
+      await route.fulfill({ response, json });
+    });
+    await openAutolettura(app, 'gverdi', '4000302');
+    let pickers = 0;
+    app.on('filechooser', () => pickers++);
+    await app.getByRole('button', { name: PHOTO_BUTTON }).click();
+    await expect(
+      messageBar(app, 'Prima di scattare la foto inserisci e invia le prime 5 cifre del tuo contatore'),
+    ).toBeVisible();
+    expect(pickers).toBe(0);
+  });
+
   test('a window announced for later shows its dates; "Inserisci" and the photo button are inert', async ({ app }) => {
     await openAutolettura(app, 'lbianchi', '4000201');
     await expect(app.getByText("Periodo disponibile per l'invio della prossima lettura:")).toBeVisible();
