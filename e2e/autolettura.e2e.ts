@@ -1,10 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { openSupply } from './fixtures/open-supply';
 import { messageBar, signIn } from './fixtures/sign-in';
 import { screenSettled } from './screen-settled';
@@ -68,35 +63,6 @@ function countRequests(app: Page, path: string): { count: number } {
   return seen;
 }
 
-/**
- * A demo portal of one test's own over the database `db`, seeded afresh only when `reset`, so
- * that a second one over the same file shows what the first stored.
- */
-async function ownPortal(db: string, reset: boolean): Promise<{ url: string; stop(): Promise<void> }> {
-  const root = join(__dirname, '..');
-  const www = process.env['E2E_WWW'] ?? join(root, 'www');
-  const args = ['--port', '0', '--db', db, '--www', www, ...(reset ? ['--reset'] : [])];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'portal/src/main.ts', ...args], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const url = await new Promise<string>((resolve, reject) => {
-    void exited.then(() => reject(new Error('the demo portal stopped before it listened')));
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      const match = /^Portale demo: (http:\/\/\S+)/.exec(line);
-      if (match) resolve(match[1]);
-    });
-  });
-  return {
-    url,
-    stop: () => {
-      if (child.exitCode === null) child.kill('SIGTERM');
-      return exited;
-    },
-  };
-}
-
 /** The photo button, then a picture file chosen as a customer does in a browser. */
 async function sendPhoto(app: Page): Promise<void> {
   const chooser = app.waitForEvent('filechooser');
@@ -105,7 +71,7 @@ async function sendPhoto(app: Page): Promise<void> {
 }
 
 test.describe('self-reading tab', () => {
-  test('a reading sent in an open window shows after the refresh; then a photo, kept by the portal', async ({
+  test('a reading sent in an open window shows after the refresh; then a photo, kept by the portal across a restart', async ({
     app,
     portal,
   }) => {
@@ -139,37 +105,14 @@ test.describe('self-reading tab', () => {
     await expect(app.getByText('FOTO INVIATA')).toBeVisible();
     await expect(busy(app)).toHaveCount(0);
 
-    // What the portal stored, seen by a new sign-in in a fresh page.
+    // What the portal stored, seen by a new sign-in in a fresh page after the portal restarted.
+    await portal.restart();
     const fresh = await app.context().newPage();
     await fresh.goto(portal.url);
     await openAutolettura(fresh, 'mrossi');
     await expect(fresh.getByText('FOTO INVIATA')).toBeVisible();
     expect(await shownReading(fresh)).toBe(lettura);
     await fresh.close();
-  });
-
-  test('a photo sent to a reading is still there after the demo portal restarts', async ({ app }) => {
-    const folder = mkdtempSync(join(tmpdir(), 'brenvalle-restart-'));
-    const db = join(folder, 'demo.sqlite');
-    let portal = await ownPortal(db, true);
-    try {
-      await app.goto(portal.url);
-      // gverdi's 4000302 holds a reading of the open window without a photo.
-      await openAutolettura(app, 'gverdi', '4000302');
-      await expect(app.getByText('FOTO INVIATA')).toHaveCount(0);
-      await sendPhoto(app);
-      await expect(app.getByText('FOTO INVIATA')).toBeVisible();
-
-      await portal.stop();
-      portal = await ownPortal(db, false);
-      await app.goto(portal.url);
-      await openAutolettura(app, 'gverdi', '4000302');
-      await expect(app.getByText('FOTO INVIATA')).toBeVisible();
-      expect(await shownReading(app)).toBe('02305');
-    } finally {
-      await portal.stop();
-      rmSync(folder, { recursive: true, force: true });
-    }
   });
 
   test('the same reading as before gets a message, and nothing is sent', async ({ app }) => {
