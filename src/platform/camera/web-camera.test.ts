@@ -26,7 +26,7 @@ describe('WebCamera', () => {
   it('offers picture files only', () => {
     void camera.takePicture();
     expect(picker()?.type).toBe('file');
-    expect(picker()?.accept).toBe('image/*');
+    expect(picker()?.accept).toBe('image/jpeg,image/png,image/heic,image/heif');
   });
 
   it('gives the chosen picture as Base64 text without the data: prefix', async () => {

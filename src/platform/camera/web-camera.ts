@@ -9,7 +9,8 @@ export class WebCamera extends Camera {
   takePicture(): Promise<string> {
     const input = this.document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    // The kinds of picture the portal stores; a phone's browser still offers its camera for them.
+    input.accept = 'image/jpeg,image/png,image/heic,image/heif';
     input.hidden = true;
     const picked = new Promise<File>((resolve, reject) => {
       input.addEventListener('change', () => {
