@@ -17,6 +17,8 @@ export interface CliOptions {
   signInFailures?: number;
   signInLockSeconds?: number;
   signInMaxLockSeconds?: number;
+  /** `large` adds the account with 200 supplies and ten years of bills each. */
+  seed: 'demo' | 'large';
 }
 
 export const DEFAULT_DB_FILE = resolve(__dirname, '..', 'data', 'demo.sqlite');
@@ -24,7 +26,7 @@ export const DEFAULT_DB_FILE = resolve(__dirname, '..', 'data', 'demo.sqlite');
 /**
  * `--port <n>` (0 picks a free one), `--host <address>`, `--db <file>`, `--reset`,
  * `--www <dir>`, `--workers <n>`, `--public-url <url>`, `--sign-in-failures <n>`,
- * `--sign-in-lock <s>`, `--sign-in-max-lock <s>`.
+ * `--sign-in-lock <s>`, `--sign-in-max-lock <s>`, `--seed demo|large`.
  */
 export function parseCliOptions(args: readonly string[]): CliOptions {
   const { values } = parseArgs({
@@ -40,6 +42,7 @@ export function parseCliOptions(args: readonly string[]): CliOptions {
       'sign-in-failures': { type: 'string' },
       'sign-in-lock': { type: 'string' },
       'sign-in-max-lock': { type: 'string' },
+      seed: { type: 'string', default: 'demo' },
     },
     strict: true,
   });
@@ -51,8 +54,12 @@ export function parseCliOptions(args: readonly string[]): CliOptions {
   if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
     throw new Error(`--workers vuole un numero tra 1 e 64, non "${values.workers}"`);
   }
+  if (values.seed !== 'demo' && values.seed !== 'large') {
+    throw new Error(`--seed vuole demo o large, non "${values.seed}"`);
+  }
   return {
     workers,
+    seed: values.seed,
     port,
     host: values.host,
     dbFile: resolve(values.db),

@@ -2,13 +2,14 @@ import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { parseCliOptions, type CliOptions } from './cli-options';
 import { openDatabase } from './db/open-database';
+import { LARGE_ACCOUNT_USERNAME } from './db/large-account';
 import type { SignInLimits } from './security/sign-in-throttle';
 import { SEED_CUSTOMERS } from './db/seed-data';
 import { buildServer, DEFAULT_DEMO_PASSWORD } from './server';
 
 const OPTIONS_VARIABLE = 'BRENVALLE_PORTAL_OPTIONS';
 
-function printBanner(host: string, port: number, publicUrl: string | undefined): void {
+function printBanner(host: string, port: number, publicUrl: string | undefined, large: boolean): void {
   const shownHost = host.includes(':') ? `[${host}]` : host;
   // The browser tests read the address from this first line: keep its form.
   console.log(`Portale demo: http://${shownHost}:${port}`);
@@ -24,6 +25,7 @@ function printBanner(host: string, port: number, publicUrl: string | undefined):
   for (const customer of SEED_CUSTOMERS) {
     if (customer.username) console.log(`  ${customer.username} / ${password}  - ${customer.nome}`);
   }
+  if (large) console.log(`  ${LARGE_ACCOUNT_USERNAME} / ${password}  - 200 utenze, 10 anni di bollette`);
 }
 
 function signInLimits(options: CliOptions): Partial<SignInLimits> {
@@ -40,6 +42,7 @@ async function serve(options: CliOptions, reset: boolean): Promise<number> {
     dbFile: options.dbFile,
     reset,
     webRoot: options.webRoot,
+    largeAccount: options.seed === 'large',
     logger: true,
     publicUrl: options.publicUrl,
     signInLimits: signInLimits(options),
@@ -55,7 +58,14 @@ async function serve(options: CliOptions, reset: boolean): Promise<number> {
 
 /** Seeds once, then starts the workers and waits until every one listens. */
 async function startWorkers(options: CliOptions): Promise<void> {
-  (await openDatabase({ file: options.dbFile, reset: options.reset, demoPassword: DEFAULT_DEMO_PASSWORD })).close();
+  (
+    await openDatabase({
+      file: options.dbFile,
+      reset: options.reset,
+      demoPassword: DEFAULT_DEMO_PASSWORD,
+      largeAccount: options.seed === 'large',
+    })
+  ).close();
   const ports = await Promise.all(
     Array.from(
       { length: options.workers },
@@ -67,7 +77,7 @@ async function startWorkers(options: CliOptions): Promise<void> {
         }),
     ),
   );
-  printBanner(options.host, ports[0] ?? options.port, options.publicUrl);
+  printBanner(options.host, ports[0] ?? options.port, options.publicUrl, options.seed === 'large');
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       for (const worker of Object.values(cluster.workers ?? {})) worker?.kill(signal);
@@ -86,7 +96,7 @@ async function main(): Promise<void> {
   const options = parseCliOptions(process.argv.slice(2));
   if (options.workers > 1) return startWorkers(options);
   const port = await serve(options, options.reset);
-  printBanner(options.host, port, options.publicUrl);
+  printBanner(options.host, port, options.publicUrl, options.seed === 'large');
 }
 
 main().catch((error: unknown) => {

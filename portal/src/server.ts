@@ -20,6 +20,8 @@ export interface PortalServerOptions {
   reset?: boolean;
   /** Password of every seeded account. */
   demoPassword?: string;
+  /** Also seed the large account of `--seed large`. */
+  largeAccount?: boolean;
   /** The clock, for tests that need a fixed day. */
   now?: () => Date;
   /** Fastify's logger: off unless asked for; it never logs request bodies. */
@@ -47,6 +49,7 @@ export async function buildServer(options: PortalServerOptions): Promise<Fastify
     file: options.dbFile,
     reset: options.reset ?? false,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    largeAccount: options.largeAccount ?? false,
   });
   const context = createPortalContext(db, {
     publicUrl: options.publicUrl === undefined ? UNBOUND_PUBLIC_URL : parsePublicUrl(options.publicUrl),

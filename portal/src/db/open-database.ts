@@ -2,13 +2,15 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { SCHEMA_SQL } from './schema';
-import { refreshPlaces, seedDatabase } from './seed';
+import { refreshPlaces, seedDatabase, seedLargeAccount } from './seed';
 
 export interface OpenDatabaseOptions {
   file: string;
   /** Throw away what the file holds and seed afresh. */
   reset?: boolean;
   demoPassword: string;
+  /** Also the account with 200 supplies and ten years of bills each (`--seed large`). */
+  largeAccount?: boolean;
 }
 
 function removeDatabaseFiles(file: string): void {
@@ -37,5 +39,6 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Databa
   // The seed runs in one transaction, so a file is either seeded whole or not at all.
   if (!isSeeded(db)) await seedDatabase(db, options.demoPassword);
   else refreshPlaces(db);
+  if (options.largeAccount) await seedLargeAccount(db, options.demoPassword);
   return db;
 }

@@ -3,6 +3,7 @@ import { italianProvinces, italianTowns, placesSource, readPackageTowns } from '
 import { addDays, italianDay } from '../domain/calendar';
 import { hashPassword } from '../security/password-hash';
 import { newToken } from '../security/tokens';
+import { largeAccount } from './large-account';
 import { SEED_CUSTOMERS, type SeedCustomer, type SeedSupply } from './seed-data';
 
 /** A tiny PNG (one grey pixel) standing for the meter photos that come with the seed. */
@@ -127,9 +128,32 @@ function seedSupply(db: Database, customer: SeedCustomer, supply: SeedSupply, po
   }
 }
 
+function insertCustomer(db: Database, customer: SeedCustomer, hash: string | undefined, now: Date): void {
+  const today = italianDay(now);
+  db.prepare(
+    `INSERT INTO clienti (numero, nome, codice_fiscale, indirizzo, citta, provincia, cap, email)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    customer.numero,
+    customer.nome,
+    customer.codiceFiscale,
+    customer.indirizzo,
+    customer.citta,
+    customer.provincia,
+    customer.cap,
+    customer.email,
+  );
+  if (customer.username && hash) {
+    db.prepare(
+      `INSERT INTO account (cliente, username, password_hash, consenso_email, consenso_telefono, creato_il)
+       VALUES (?, ?, ?, 1, 1, ?)`,
+    ).run(customer.numero, customer.username, hash, now.toISOString());
+  }
+  customer.utenze.forEach((supply, index) => seedSupply(db, customer, supply, index, today));
+}
+
 /** Fills an empty database with Italy's places and the demo customers. */
 export async function seedDatabase(db: Database, demoPassword: string, now = new Date()): Promise<void> {
-  const today = italianDay(now);
   // One hash per account, worked out before the transaction, which must stay synchronous.
   const hashes = new Map<string, string>();
   for (const customer of SEED_CUSTOMERS) {
@@ -138,28 +162,16 @@ export async function seedDatabase(db: Database, demoPassword: string, now = new
   db.transaction(() => {
     seedPlaces(db);
     for (const customer of SEED_CUSTOMERS) {
-      db.prepare(
-        `INSERT INTO clienti (numero, nome, codice_fiscale, indirizzo, citta, provincia, cap, email)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        customer.numero,
-        customer.nome,
-        customer.codiceFiscale,
-        customer.indirizzo,
-        customer.citta,
-        customer.provincia,
-        customer.cap,
-        customer.email,
-      );
-      const hash = customer.username ? hashes.get(customer.username) : undefined;
-      if (customer.username && hash) {
-        db.prepare(
-          `INSERT INTO account (cliente, username, password_hash, consenso_email, consenso_telefono, creato_il)
-           VALUES (?, ?, ?, 1, 1, ?)`,
-        ).run(customer.numero, customer.username, hash, now.toISOString());
-      }
-      customer.utenze.forEach((supply, index) => seedSupply(db, customer, supply, index, today));
+      insertCustomer(db, customer, customer.username ? hashes.get(customer.username) : undefined, now);
     }
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(now.toISOString());
   })();
+}
+
+/** Adds the large account (`--seed large`) to a seeded database that does not hold it yet. */
+export async function seedLargeAccount(db: Database, demoPassword: string, now = new Date()): Promise<void> {
+  const customer = largeAccount();
+  if (db.prepare('SELECT 1 FROM clienti WHERE numero = ?').get(customer.numero) !== undefined) return;
+  const hash = await hashPassword(demoPassword);
+  db.transaction(() => insertCustomer(db, customer, hash, now))();
 }
