@@ -14,6 +14,8 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'portal/data/**',
+      'bench/reference/www/**',
+      'bench/reference/.angular/**',
     ],
   },
   {
@@ -49,7 +51,15 @@ export default tseslint.config(
     rules: {},
   },
   {
-    files: ['portal/**/*.ts', 'e2e/**/*.ts', '*.config.ts', 'playwright.config.ts', 'tools/**/*.mjs', 'tools/**/*.ts'],
+    files: [
+      'portal/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      '*.config.ts',
+      'playwright.config.ts',
+      'tools/**/*.mjs',
+      'tools/**/*.ts',
+    ],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     languageOptions: {
       globals: {

@@ -4,8 +4,8 @@ import type { SeedBill, SeedCustomer, SeedSupply } from './seed-data';
 export const LARGE_ACCOUNT_USERNAME = 'grandiconsumi';
 
 const SUPPLIES = 200;
-const FIRST_YEAR = 2017;
-const YEARS = 10;
+export const FIRST_YEAR = 2017;
+export const YEARS = 10;
 
 const TOWNS = [
   { citta: 'Prato', provincia: 'PO', cap: '59100' },

@@ -1,0 +1,101 @@
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { installProbe, type Target } from './page-probe';
+
+export const VIEWPORT = { width: 412, height: 915 };
+export const CPU_SLOWDOWN = 4;
+const STEP_TIMEOUT_MS = 30_000;
+
+export interface Session {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Navigation to the first screen's control visible and enabled, in ms. */
+  readonly coldStart: number;
+  /** Scripts and styles fetched before that moment, in bytes. */
+  readonly raw: number;
+  readonly gzip: number;
+}
+
+const gzipSizes = new Map<string, { raw: number; gzip: number }>();
+
+/** Bytes of a script or style as served, and gzipped at the usual level, fetched once per address. */
+async function sizeOf(url: string): Promise<{ raw: number; gzip: number }> {
+  const known = gzipSizes.get(url);
+  if (known) return known;
+  const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+  const size = { raw: body.length, gzip: gzipSync(body, { level: 6 }).length };
+  gzipSizes.set(url, size);
+  return size;
+}
+
+/** A fresh browser context (empty cache) on a phone-sized screen with the CPU slowed down. */
+export async function openCold(browser: Browser, url: string, first: Target): Promise<Session> {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'it-IT' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // tsx wraps named functions in __name(); the page has no such helper, so it gets a no-op one.
+  await page.addInitScript({
+    content: `var __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(first)});`,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const coldStart = await page.evaluate(() => window.__probe.coldStart);
+  if (coldStart < 0) throw new Error(`${url}: the first screen never showed "${first.text}"`);
+  const fetched = await page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= before)
+        .map((entry) => entry.name)
+        .filter((name) => /\.(js|css)(\?|$)/.test(new URL(name).pathname)),
+    coldStart,
+  );
+  let raw = 0;
+  let gzip = 0;
+  for (const name of fetched) {
+    const size = await sizeOf(name);
+    raw += size.raw;
+    gzip += size.gzip;
+  }
+  return { page, context, coldStart, raw, gzip };
+}
+
+/**
+ * Taps `control` and answers the time from the tap to the first painted frame that shows one of
+ * `targets` (NaN if none shows up). The watch starts before the tap, so a target must not be
+ * on screen already.
+ */
+export async function tapToPaint(page: Page, control: Locator, targets: readonly Target[]): Promise<number> {
+  const painted = page.evaluate(([list, timeout]) => window.__probe.painted(list, timeout), [
+    targets,
+    STEP_TIMEOUT_MS,
+  ] as const);
+  await control.click();
+  const at = await painted;
+  const input = await page.evaluate(() => window.__probe.lastInput);
+  return at < 0 ? Number.NaN : at - input;
+}
+
+/** Time of the last request to `path`, from sending it to its last byte: the portal's share. */
+export async function requestTime(page: Page, path: string): Promise<number> {
+  return page.evaluate((wanted) => {
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname === wanted) as PerformanceResourceTiming[];
+    const last = entries.at(-1);
+    return last ? last.responseEnd - last.requestStart : Number.NaN;
+  }, path);
+}
+
+export async function resetLongestTask(page: Page): Promise<void> {
+  await page.evaluate(() => window.__probe.resetLongTask());
+}
+
+export async function longestTask(page: Page): Promise<number> {
+  return page.evaluate(() => window.__probe.longestTask);
+}
+
+/** Lets animations end and idle work run, as a person would pause between taps. */
+export function settle(page: Page, ms = 1000): Promise<void> {
+  return page.waitForTimeout(ms);
+}

@@ -1,0 +1,176 @@
+// npm run bench:app: start-up, sign-in and redraw times of the demo web build, side by side with
+// a bare Ionic + Angular app (bench/reference), in headless Chromium on a phone-sized screen with
+// the CPU slowed down. Options: --runs <n> (at least 7), --no-build.
+import { execFileSync } from 'node:child_process';
+import { parseArgs } from 'node:util';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { FIRST_YEAR, LARGE_ACCOUNT_USERNAME, YEARS } from '../../portal/src/db/large-account';
+import { chromiumPath } from '../../e2e/fixtures/chromium-path';
+import {
+  CPU_SLOWDOWN,
+  VIEWPORT,
+  longestTask,
+  openCold,
+  requestTime,
+  resetLongestTask,
+  settle,
+  tapToPaint,
+} from './measure';
+import { APP_WWW, REFERENCE_WWW, buildBoth, servePortal } from './servers';
+import { Figures, printTable } from './table';
+
+/** The segment button's host takes the tap; its inner tab carries the name. */
+const segmentButton = (page: Page, name: string) =>
+  page.locator('ion-segment-button', { has: page.getByRole('tab', { name }) });
+
+const PASSWORD = process.env['BRENVALLE_DEMO_PASSWORD'] ?? 'Brenvalle.2026';
+const LOGIN_PATH = '/app/login';
+const LAST_YEAR = FIRST_YEAR + YEARS - 1;
+
+const ENTRA = { selector: 'ion-button', text: 'ENTRA', enabled: true };
+const HOME = { selector: 'page-home p', text: 'N° cliente:', contains: true };
+const AVANTI = { selector: 'ion-button', text: 'AVANTI', enabled: true };
+const panel = (label: string, text: string) => ({
+  selector: `[role="tabpanel"][aria-label="${label}"]`,
+  text,
+  contains: true,
+});
+
+async function signIn(figures: Figures, browser: Browser, url: string, username: string, key: string) {
+  const session = await openCold(browser, url, ENTRA);
+  const { page } = session;
+  await page.getByRole('textbox', { name: 'Username' }).fill(username);
+  await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
+  await settle(page, 1500);
+  await resetLongestTask(page);
+  const signIn = await tapToPaint(page, page.getByRole('button', { name: 'ENTRA' }), [HOME]);
+  const portal = await requestTime(page, LOGIN_PATH);
+  figures.add(`${key}.signIn`, signIn - portal);
+  figures.add(`${key}.portal`, portal);
+  return session;
+}
+
+async function appRun(figures: Figures, browser: Browser, url: string): Promise<void> {
+  // A usual account: start-up and sign-in.
+  const first = await signIn(figures, browser, url, 'mrossi', 'app');
+  figures.add('app.cold', first.coldStart);
+  figures.add('app.raw', first.raw);
+  figures.add('app.gzip', first.gzip);
+  await first.context.close();
+
+  // The large account: the list of 200 supplies, the bills tab, a year step, and the taps.
+  const large = await signIn(figures, browser, url, LARGE_ACCOUNT_USERNAME, 'large');
+  const { page } = large;
+  await settle(page);
+  await resetLongestTask(page);
+  const firstSupply = '4090001';
+  figures.add(
+    'large.list',
+    await tapToPaint(page, page.getByRole('button', { name: 'Bollette' }), [
+      { selector: 'page-elenco-contatori ion-item p', text: firstSupply, contains: true },
+    ]),
+  );
+  await settle(page);
+  // The real bills tab shows "FATTURA: <number>" headers; the placeholder says it is coming.
+  figures.add(
+    'large.bills',
+    await tapToPaint(page, page.getByText(new RegExp(`Codice:\\s*${firstSupply}`)).first(), [
+      panel('Bollette', 'FATTURA:'),
+      panel('Bollette', 'in arrivo'),
+    ]),
+  );
+  await settle(page);
+  const bills = page.getByRole('tabpanel', { name: 'Bollette' });
+  const yearBefore = bills.getByText(String(LAST_YEAR - 1), { exact: true });
+  if ((await yearBefore.count()) > 0) {
+    figures.add(
+      'tap.year',
+      await tapToPaint(page, yearBefore.first(), [
+        { selector: '[role="tabpanel"][aria-label="Bollette"] *', text: String(LAST_YEAR - 2) },
+      ]),
+    );
+    await settle(page);
+  }
+  figures.add('large.longTask', await longestTask(page));
+  figures.add('tap.segment', await tapToPaint(page, segmentButton(page, 'Contatore'), [panel('Contatore', '')]));
+  await settle(page);
+  figures.add(
+    'tap.menu',
+    await tapToPaint(page, page.getByRole('button', { name: 'Apri il menu' }).filter({ visible: true }), [
+      { selector: 'ion-menu ion-item', text: 'Privacy' },
+    ]),
+  );
+  await large.context.close();
+}
+
+async function referenceRun(figures: Figures, browser: Browser, url: string): Promise<void> {
+  const session = await openCold(browser, url, AVANTI);
+  const { page } = session;
+  figures.add('ref.cold', session.coldStart);
+  figures.add('ref.raw', session.raw);
+  figures.add('ref.gzip', session.gzip);
+  await settle(page, 1500);
+  figures.add(
+    'ref.push',
+    await tapToPaint(page, page.getByRole('button', { name: 'AVANTI' }), [
+      { selector: 'p', text: 'scheda uno', contains: true },
+    ]),
+  );
+  await settle(page);
+  figures.add(
+    'ref.segment',
+    await tapToPaint(page, segmentButton(page, 'Due'), [{ selector: 'p', text: 'scheda due', contains: true }]),
+  );
+  await settle(page);
+  figures.add(
+    'ref.menu',
+    await tapToPaint(page, page.getByRole('button', { name: 'Apri il menu' }).filter({ visible: true }), [
+      { selector: 'ion-menu ion-item', text: 'Prima voce' },
+    ]),
+  );
+  await session.context.close();
+}
+
+function load(): string {
+  return execFileSync('uptime', { encoding: 'utf8' }).trim();
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: { runs: { type: 'string', default: '7' }, 'no-build': { type: 'boolean', default: false } },
+  });
+  const runs = Number(values.runs);
+  if (!Number.isInteger(runs) || runs < 7) throw new Error('--runs vuole almeno 7');
+  if (!values['no-build']) buildBoth();
+
+  const app = await servePortal(APP_WWW, 0, true);
+  const reference = await servePortal(REFERENCE_WWW, 0, false);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const figures = new Figures();
+  const loadBefore = load();
+  try {
+    for (let run = 0; run < runs; run++) {
+      // Alternating which app goes first spreads the machine's changing load over both.
+      const order = run % 2 === 0 ? ['app', 'ref'] : ['ref', 'app'];
+      for (const which of order) {
+        if (which === 'app') await appRun(figures, browser, app.url);
+        else await referenceRun(figures, browser, reference.url);
+      }
+      process.stdout.write(`run ${run + 1}/${runs} done\n`);
+    }
+  } finally {
+    await browser.close();
+    await Promise.all([app.stop(), reference.stop()]);
+  }
+  console.log(
+    `\n${runs} runs, headless Chromium ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, alternating apps`,
+  );
+  console.log(`load before: ${loadBefore}`);
+  console.log(`load after:  ${load()}\n`);
+  printTable(figures);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,64 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+export const ROOT = join(__dirname, '..', '..');
+export const APP_WWW = join(ROOT, 'www');
+export const REFERENCE_WWW = join(ROOT, 'bench', 'reference', 'www');
+
+function run(command: string, args: string[], cwd: string): void {
+  const result = spawnSync(command, args, { cwd, stdio: ['ignore', 'inherit', 'inherit'] });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (${result.status})`);
+}
+
+/** The demo web build and the reference app, both production-optimised. */
+export function buildBoth(): void {
+  run('npm', ['run', 'build:demo'], ROOT);
+  run('npx', ['ng', 'build'], join(ROOT, 'bench', 'reference'));
+}
+
+export interface Served {
+  readonly url: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * A demo portal over a fresh database serving `www`: the app needs it on its own origin, and the
+ * reference app is served by the same static files handler so that both are fetched alike.
+ */
+export async function servePortal(www: string, port: number, large: boolean): Promise<Served> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'brenvalle-bench-'));
+  const args = ['--port', String(port), '--db', join(dataDir, 'demo.sqlite'), '--reset', '--www', www];
+  if (large) args.push('--seed', 'large');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'portal/src/main.ts', ...args], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the demo portal did not start:\n' + stderr)), 60_000);
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      const match = /^Portale demo: (http:\/\/\S+)/.exec(line);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the demo portal exited with ${code}:\n${stderr}`));
+    });
+  });
+  return { url, stop: () => stop(child).finally(() => rmSync(dataDir, { recursive: true, force: true })) };
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}

@@ -1,0 +1,71 @@
+/** Every figure of every run, by key, and the one table that sums them up. */
+export class Figures {
+  private readonly values = new Map<string, number[]>();
+
+  add(key: string, value: number): void {
+    const list = this.values.get(key) ?? [];
+    list.push(value);
+    this.values.set(key, list);
+  }
+
+  get(key: string): number[] {
+    return (this.values.get(key) ?? []).filter((value) => !Number.isNaN(value));
+  }
+}
+
+interface Stats {
+  median: number;
+  min: number;
+  max: number;
+  count: number;
+}
+
+function stats(values: number[]): Stats | undefined {
+  if (values.length === 0) return undefined;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+  return { median, min: sorted[0] ?? 0, max: sorted.at(-1) ?? 0, count: sorted.length };
+}
+
+type Unit = 'ms' | 'kB';
+
+function format(s: Stats | undefined, unit: Unit): string {
+  if (!s) return 'n/a';
+  const one = (value: number) => (unit === 'kB' ? (value / 1000).toFixed(1) : value.toFixed(1));
+  return `${one(s.median)} ${unit} (${one(s.min)}–${one(s.max)})`;
+}
+
+const ROWS: readonly { label: string; app: string; ref?: string; unit: Unit }[] = [
+  { label: 'cold start to "ENTRA" (ref: first page)', app: 'app.cold', ref: 'ref.cold', unit: 'ms' },
+  { label: 'scripts+styles before it, raw', app: 'app.raw', ref: 'ref.raw', unit: 'kB' },
+  { label: 'scripts+styles before it, gzip', app: 'app.gzip', ref: 'ref.gzip', unit: 'kB' },
+  { label: 'sign-in minus portal (ref: push)', app: 'app.signIn', ref: 'ref.push', unit: 'ms' },
+  { label: '  portal time of the sign-in', app: 'app.portal', unit: 'ms' },
+  { label: 'large: sign-in minus portal', app: 'large.signIn', ref: 'ref.push', unit: 'ms' },
+  { label: '  portal time of the sign-in', app: 'large.portal', unit: 'ms' },
+  { label: 'large: supply list', app: 'large.list', unit: 'ms' },
+  { label: 'large: bills tab', app: 'large.bills', unit: 'ms' },
+  { label: 'large: longest task (0: none ≥ 50)', app: 'large.longTask', unit: 'ms' },
+  { label: 'tap: segment switch', app: 'tap.segment', ref: 'ref.segment', unit: 'ms' },
+  { label: 'tap: year step (large account)', app: 'tap.year', unit: 'ms' },
+  { label: 'tap: menu open', app: 'tap.menu', ref: 'ref.menu', unit: 'ms' },
+];
+
+export function printTable(figures: Figures): void {
+  const lines = ROWS.map((row) => {
+    const app = stats(figures.get(row.app));
+    const ref = row.ref ? stats(figures.get(row.ref)) : undefined;
+    const ratio = app && ref && ref.median > 0 ? (app.median / ref.median).toFixed(2) : '';
+    return [row.label, format(app, row.unit), row.ref ? format(ref, row.unit) : '', ratio];
+  });
+  const header = ['figure', 'app: median (min–max)', 'reference', 'ratio'];
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...lines.map((line) => line[column]?.length ?? 0)),
+  );
+  const print = (cells: string[]) =>
+    console.log(cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | '));
+  print(header);
+  console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
+  lines.forEach(print);
+}
