@@ -1,5 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { MenuController, ModalController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { MessageBar } from './message-bar';
 import { ScreenParams } from './screen-params';
 import { SCREENS, ScreenName } from './screens';

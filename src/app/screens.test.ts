@@ -1,4 +1,4 @@
-import { SCREEN_NAMES, SCREENS } from './screens';
+import { PRELOAD_ORDER, SCREEN_NAMES, SCREENS, preloadScreens } from './screens';
 
 describe('screen registry', () => {
   it('holds the twelve screens, each loading the class of its own name', async () => {
@@ -11,6 +11,18 @@ describe('screen registry', () => {
 
   it('loads only the login screen at start-up', () => {
     expect(SCREEN_NAMES.filter((name) => SCREENS[name].priority === 'high')).toEqual(['LoginPage']);
+  });
+
+  it('prepares every low-priority screen once, each only after the browser was idle', async () => {
+    expect([...PRELOAD_ORDER].sort()).toEqual(SCREEN_NAMES.filter((name) => SCREENS[name].priority === 'low').sort());
+    const loads = PRELOAD_ORDER.map((name) => vi.spyOn(SCREENS[name], 'load'));
+    const loaded = () => loads.filter((load) => load.mock.calls.length > 0).length;
+    // How many screens had been fetched each time the preparation waited for idle time.
+    const atIdle: number[] = [];
+    await preloadScreens(async () => void atIdle.push(loaded()));
+    expect(atIdle).toEqual(PRELOAD_ORDER.map((_, index) => index));
+    expect(loads.map((load) => load.mock.calls.length)).toEqual(PRELOAD_ORDER.map(() => 1));
+    vi.restoreAllMocks();
   });
 
   it.each([

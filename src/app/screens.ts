@@ -126,9 +126,36 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
 
 export const SCREEN_NAMES = Object.keys(SCREENS) as ScreenName[];
 
-/** Fetches the low-priority screens so that opening them later needs no download. */
-export function preloadScreens(): Promise<unknown> {
-  return Promise.all(
-    SCREEN_NAMES.filter((name) => SCREENS[name].priority === 'low').map((name) => SCREENS[name].load()),
-  );
+/** Low-priority screens in the order a customer is likely to need them after the login screen. */
+export const PRELOAD_ORDER: readonly ScreenName[] = [
+  'HomePage',
+  'ElencoContatoriPage',
+  'UtenzaPage',
+  'CorrispondenzaPage',
+  'BollettePage',
+  'AutoletturaPage',
+  'ProfiloPage',
+  'ModalIndirizzoRicezionePage',
+  'PrivacyPage',
+  'RegistrazionePage',
+  'RecuperaPasswordPage',
+];
+
+/** Resolves once the browser has nothing else to do; soon after where it cannot tell (Safari). */
+export function browserIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 300);
+  });
+}
+
+/**
+ * Fetches the low-priority screens so that opening them later needs no download: one at a time,
+ * each when the browser is idle, so that none of it competes with what the customer sees.
+ */
+export async function preloadScreens(idle: () => Promise<void> = browserIdle): Promise<void> {
+  for (const name of PRELOAD_ORDER) {
+    await idle();
+    await SCREENS[name].load().catch(() => undefined);
+  }
 }
