@@ -1,6 +1,6 @@
 // Renders the SVG sources in this folder into src/assets/img/.
 // Usage (from the repo root):  node tools/images/render.mjs [--preview=/tmp/img-preview]
-// --preview also writes PNG copies of the JPEG banners there, for checking them by eye.
+// --preview also writes PNG copies of the WebP banners there, for checking them by eye.
 // Uses the system Chromium (never downloads a browser).
 import { chromium } from 'playwright-core';
 import { readFile, writeFile, mkdir, stat } from 'node:fs/promises';
@@ -18,13 +18,13 @@ const jobs = [
   ['profilo', 'profilo.png', 3],
   ['lock', 'lock.png', 3],
   ['hand', 'hand.png', 3],
-  ['promo1', 'promo1.jpg', 1],
-  ['promo2', 'promo2.jpg', 1],
-  ['promo3', 'promo3.jpg', 1],
-  ['promo4', 'promo4.jpg', 1],
-  ['promo5', 'promo5.jpg', 1],
-  ['promo6', 'promo6.jpg', 1],
-  ['promo7', 'promo7.jpg', 1],
+  ['promo1', 'promo1.webp', 1],
+  ['promo2', 'promo2.webp', 1],
+  ['promo3', 'promo3.webp', 1],
+  ['promo4', 'promo4.webp', 1],
+  ['promo5', 'promo5.webp', 1],
+  ['promo6', 'promo6.webp', 1],
+  ['promo7', 'promo7.webp', 1],
   ['numero-verde', 'numero-verde.png', 3],
   ['close_button', 'close_button.png', 3],
   ['contatore', 'contatore.png', 3],
@@ -49,6 +49,24 @@ function svgSize(svg) {
   return { width: Number(w[1]), height: Number(h[1]) };
 }
 
+/** Chromium's own WebP encoder, through a canvas. */
+async function toWebp(page, png, quality) {
+  const dataUrl = await page.evaluate(
+    async ([source, q]) => {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      canvas.getContext('2d').drawImage(image, 0, 0);
+      return canvas.toDataURL('image/webp', q);
+    },
+    [`data:image/png;base64,${png.toString('base64')}`, quality],
+  );
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
 });
@@ -67,12 +85,12 @@ try {
     await page.setViewportSize({ width: Math.ceil(width), height: Math.ceil(height) });
     await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
     const clip = { x: 0, y: 0, width, height };
-    const jpeg = file.endsWith('.jpg');
-    const buf = jpeg
-      ? await page.screenshot({ clip, type: 'jpeg', quality: 82 })
-      : await page.screenshot({ clip, type: 'png', omitBackground: true });
+    const webp = file.endsWith('.webp');
+    const png = await page.screenshot({ clip, type: 'png', omitBackground: !webp });
+    // Banners are photos in all but name: WebP at 0.75 is a third of the JPEG they once were.
+    const buf = webp ? await toWebp(page, png, 0.75) : png;
     await writeFile(join(outDir, file), buf);
-    if (jpeg && previewDir) {
+    if (webp && previewDir) {
       await page.screenshot({ clip, type: 'png', path: join(previewDir, `${name}.png`) });
     }
     await page.close();

@@ -1,20 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonToggle,
-  IonToolbar,
-  LoadingController,
-  ViewWillEnter,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import type { ViewWillEnter } from '@ionic/angular';
 import { AppEvents } from '../../app/app-events';
 import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
@@ -35,7 +33,7 @@ export const MESSAGES = {
   signingIn: 'Accesso in corso...',
 } as const;
 
-export const PROMO_IMAGES = [1, 2, 3, 4, 5, 6, 7].map((n) => `assets/img/promo${n}.jpg`);
+export const PROMO_IMAGES = [1, 2, 3, 4, 5, 6, 7].map((n) => `assets/img/promo${n}.webp`);
 
 function accepted(answer: LoginAnswer): answer is AccountSnapshot {
   return isSet(answer?.response);
