@@ -4,7 +4,7 @@ import { Navigation } from '../../app/navigation';
 import { AccountSnapshot, Utenza } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { SnapshotRefresh } from '../../providers/login/snapshot-refresh';
-import { ElencoContatoriPage } from './elenco-contatori.page';
+import { ElencoContatoriPage, FIRST_ROWS } from './elenco-contatori.page';
 
 const supply = (Nr_: string, nome_utenza: Utenza['nome_utenza'], fatture_non_pagate: number): Utenza =>
   ({
@@ -95,6 +95,18 @@ describe('ElencoContatoriPage', () => {
     fixture.componentInstance.ionViewWillEnter();
     fixture.detectChanges();
     expect(text(fixture)).toContain('Codice: 4000201 (Casa)');
+  });
+
+  it('lays out a long list a few rows per frame, starting with a screenful', async () => {
+    const many = Array.from({ length: 40 }, (_, index) => supply(String(4090001 + index), false, 0));
+    const fixture = render(snapshot(...many));
+    const rows = () => (fixture.nativeElement as HTMLElement).querySelectorAll('ion-item');
+    expect(rows()).toHaveLength(FIRST_ROWS);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(rows()).toHaveLength(40);
+    });
+    expect(rows()[39]?.textContent).toContain('4090040');
   });
 
   it('rebuilds the rows on return even when the held snapshot is the same object', () => {

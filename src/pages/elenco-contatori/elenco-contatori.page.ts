@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -21,6 +21,11 @@ import { Numeric } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { Refresher, SnapshotRefresh } from '../../providers/login/snapshot-refresh';
 import { toSupplyRow } from './supply-row';
+
+/** Rows laid out at once: more than fit on a phone's screen. */
+export const FIRST_ROWS = 8;
+/** Rows added per frame after that, so that a long list never holds the screen in one long task. */
+export const ROWS_PER_FRAME = 6;
 
 /** Every supply of the account; a tap opens its supply screen on the tab the home entry asked for. */
 @Component({
@@ -55,6 +60,19 @@ export class ElencoContatoriPage implements ViewWillEnter {
   // Never equal to the last reading, so that a return always rebuilds the rows.
   protected readonly json = signal(this.login.getJSON(), { equal: () => false });
   protected readonly rows = computed(() => (this.json()?.utenze ?? []).map(toSupplyRow));
+  private readonly shownCount = signal(FIRST_ROWS);
+  protected readonly shownRows = computed(() => this.rows().slice(0, this.shownCount()));
+
+  constructor() {
+    let frame = 0;
+    const grow = (): void => {
+      if (this.shownCount() >= this.rows().length) return;
+      this.shownCount.update((count) => count + ROWS_PER_FRAME);
+      frame = requestAnimationFrame(grow);
+    };
+    frame = requestAnimationFrame(grow);
+    inject(DestroyRef).onDestroy(() => cancelAnimationFrame(frame));
+  }
 
   /** False until the first appearance, which uses the snapshot read at creation. */
   flagJSON = false;
