@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -15,7 +16,6 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -25,8 +25,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { call, mail } from 'ionicons/icons';
 import { AccountSnapshot } from '../providers/login/account-snapshot';
 import { BackKey } from '../platform/back-key/back-key';
 import { Dialler } from '../platform/dialler/dialler';
@@ -35,7 +33,7 @@ import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { AppEvents } from './app-events';
 import { MENU_ID, Navigation } from './navigation';
-import { ScreenName, preloadScreens } from './screens';
+import { ScreenName, browserIdle, preloadScreens } from './screens';
 import { SETTINGS } from './settings';
 
 export interface MenuEntry {
@@ -49,6 +47,8 @@ export interface MenuEntry {
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // ion-icon is defined later, by menu-icons.ts.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonApp,
     IonButton,
@@ -58,7 +58,6 @@ export interface MenuEntry {
     IonCardTitle,
     IonContent,
     IonHeader,
-    IonIcon,
     IonItem,
     IonLabel,
     IonList,
@@ -96,7 +95,6 @@ export class MyApp implements AfterViewInit {
   readonly json = signal<AccountSnapshot | undefined>(undefined);
 
   constructor() {
-    addIcons({ call, mail });
     // Overlays and the menu take the back key first (their own, higher priorities).
     this.platform.backButton.subscribeWithPriority(0, () => this.backKeyPressed());
     this.initializeApp();
@@ -108,8 +106,13 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav().nativeElement);
-    // The other screens are prepared only once the login screen is shown, in idle time.
-    void this.navigation.setRoot(this.rootPage).then(() => preloadScreens());
+    // The menu's icons and the other screens are prepared only once the login screen is shown,
+    // in idle time.
+    void this.navigation.setRoot(this.rootPage).then(async () => {
+      await browserIdle();
+      await import('./menu-icons').then((icons) => icons.defineMenuIcons());
+      await preloadScreens();
+    });
   }
 
   initializeApp(): void {
