@@ -77,7 +77,7 @@ describe('LoginPage', () => {
 
   afterEach(() => http.verify());
 
-  /** Submits and waits until the request is out (the overlay is presented first). */
+  /** Submits and waits until the request is out (the overlay is asked up first). */
   async function submit(username: string, password: string): Promise<void> {
     page.username.set(username);
     page.password.set(password);
@@ -102,7 +102,7 @@ describe('LoginPage', () => {
       expect(new URLSearchParams(request.request.body as string).get('username')).toBe('   ');
       expect(screen.overlays).toEqual([{ message: 'Accesso in corso...', up: true }]);
       request.flush({ response: false });
-      expect(screen.overlays[0].up).toBe(false);
+      await vi.waitFor(() => expect(screen.overlays[0].up).toBe(false));
     });
 
     it('publishes user:logged, then user:field, then stores the snapshot, then opens the home screen', async () => {
@@ -147,7 +147,7 @@ describe('LoginPage', () => {
       await submit('mrossi', 'Brenvalle.2026');
       http.expectOne(LOGIN_URL).flush('down', { status: 502, statusText: 'Bad Gateway' });
       await storage.settled();
-      expect(screen.overlays[0].up).toBe(false);
+      await vi.waitFor(() => expect(screen.overlays[0].up).toBe(false));
       expect(screen.shown).toEqual([{ message: 'Errore applicazione', style: 'error' }]);
       expect([page.username(), page.password()]).toEqual(['mrossi', 'Brenvalle.2026']);
       expect(storage.contents(CREDENTIALS_STORE)).toEqual({ username: 'vecchio', password: 'vecchia', salva: 'true' });

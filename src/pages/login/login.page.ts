@@ -100,12 +100,15 @@ export class LoginPage implements ViewWillEnter {
     }
     this.signingIn = true;
     const overlay = await this.overlays.create({ message: MESSAGES.signingIn });
-    await overlay.present();
+    // The request goes out at once, not after the overlay's entrance animation; the overlay is
+    // taken down once it is fully up.
+    const presented = overlay.present();
+    const hideOverlay = () => void presented.then(() => overlay.dismiss());
     this.login.checkUser(form.username, form.password).subscribe({
       next: (answer) => {
         if (this.salvaDati()) this.saveCredentials();
         this.signingIn = false;
-        void overlay.dismiss();
+        hideOverlay();
         if (accepted(answer)) {
           this.events.publish('user:logged', answer, true);
           this.events.publish('user:field', form.username, form.password);
@@ -119,7 +122,7 @@ export class LoginPage implements ViewWillEnter {
       },
       error: () => {
         this.signingIn = false;
-        void overlay.dismiss();
+        hideOverlay();
         void this.showMessage(MESSAGES.failed);
       },
     });
