@@ -33,7 +33,8 @@ import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { AppEvents } from './app-events';
 import { MENU_ID, Navigation } from './navigation';
-import { ScreenName, browserIdle, preloadScreens } from './screens';
+import { browserIdle } from './browser-idle';
+import { ScreenName, preloadScreens } from './screens';
 import { SETTINGS } from './settings';
 
 export interface MenuEntry {

@@ -1,5 +1,6 @@
 import { Type } from '@angular/core';
 import { LoginPage } from '../pages/login/login.page';
+import { browserIdle } from './browser-idle';
 import { ScreenParams } from './screen-params';
 
 export type ScreenName =
@@ -140,14 +141,6 @@ export const PRELOAD_ORDER: readonly ScreenName[] = [
   'RegistrazionePage',
   'RecuperaPasswordPage',
 ];
-
-/** Resolves once the browser has nothing else to do; soon after where it cannot tell (Safari). */
-export function browserIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
-    else setTimeout(resolve, 300);
-  });
-}
 
 /**
  * Fetches the low-priority screens so that opening them later needs no download: one at a time,

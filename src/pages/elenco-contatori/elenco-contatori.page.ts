@@ -14,6 +14,7 @@ import {
   IonToolbar,
   ViewWillEnter,
 } from '@ionic/angular';
+import { browserIdle } from '../../app/browser-idle';
 import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
 import { ScreenParams, TabValue } from '../../app/screen-params';
@@ -22,10 +23,13 @@ import { LoginService } from '../../providers/login/login.service';
 import { Refresher, SnapshotRefresh } from '../../providers/login/snapshot-refresh';
 import { toSupplyRow } from './supply-row';
 
-/** Rows laid out at once: more than fit on a phone's screen. */
-export const FIRST_ROWS = 8;
-/** Rows added per frame after that, so that a long list never holds the screen in one long task. */
-export const ROWS_PER_FRAME = 6;
+/** Rows laid out at once: a phone's screenful. */
+export const FIRST_ROWS = 6;
+/**
+ * Rows added each time the browser is idle after that, so that a long list never holds the
+ * screen in one long task and a tap always comes first.
+ */
+export const ROWS_PER_STEP = 4;
 
 /** Every supply of the account; a tap opens its supply screen on the tab the home entry asked for. */
 @Component({
@@ -64,14 +68,15 @@ export class ElencoContatoriPage implements ViewWillEnter {
   protected readonly shownRows = computed(() => this.rows().slice(0, this.shownCount()));
 
   constructor() {
-    let frame = 0;
-    const grow = (): void => {
-      if (this.shownCount() >= this.rows().length) return;
-      this.shownCount.update((count) => count + ROWS_PER_FRAME);
-      frame = requestAnimationFrame(grow);
+    let destroyed = false;
+    inject(DestroyRef).onDestroy(() => (destroyed = true));
+    const grow = async (): Promise<void> => {
+      while (!destroyed && this.shownCount() < this.rows().length) {
+        await browserIdle();
+        this.shownCount.update((count) => count + ROWS_PER_STEP);
+      }
     };
-    frame = requestAnimationFrame(grow);
-    inject(DestroyRef).onDestroy(() => cancelAnimationFrame(frame));
+    void grow();
   }
 
   /** False until the first appearance, which uses the snapshot read at creation. */
