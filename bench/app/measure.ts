@@ -60,20 +60,34 @@ export async function openCold(browser: Browser, url: string, first: Target): Pr
   return { page, context, coldStart, raw, gzip };
 }
 
+export interface TapTimes {
+  /** From the tap to the first painted frame that shows one of the targets (NaN if none did). */
+  readonly shown: number;
+  /** From the tap to the next painted frame, whatever it shows. */
+  readonly nextFrame: number;
+}
+
 /**
- * Taps `control` and answers the time from the tap to the first painted frame that shows one of
- * `targets` (NaN if none shows up). The watch starts before the tap, so a target must not be
- * on screen already.
+ * Taps `control` and times it until one of `targets` is painted. The watch starts before the
+ * tap, so a target must not be on screen already.
  */
-export async function tapToPaint(page: Page, control: Locator, targets: readonly Target[]): Promise<number> {
+export async function tapTimes(page: Page, control: Locator, targets: readonly Target[]): Promise<TapTimes> {
   const painted = page.evaluate(([list, timeout]) => window.__probe.painted(list, timeout), [
     targets,
     STEP_TIMEOUT_MS,
   ] as const);
   await control.click();
   const at = await painted;
-  const input = await page.evaluate(() => window.__probe.lastInput);
-  return at < 0 ? Number.NaN : at - input;
+  const { lastInput, nextFrame } = await page.evaluate(() => ({
+    lastInput: window.__probe.lastInput,
+    nextFrame: window.__probe.nextFrame,
+  }));
+  return { shown: at < 0 ? Number.NaN : at - lastInput, nextFrame };
+}
+
+/** From the tap on `control` to the first painted frame that shows one of `targets`. */
+export async function tapToPaint(page: Page, control: Locator, targets: readonly Target[]): Promise<number> {
+  return (await tapTimes(page, control, targets)).shown;
 }
 
 /** Time of the last request to `path`, from sending it to its last byte: the portal's share. */

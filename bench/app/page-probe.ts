@@ -19,6 +19,8 @@ export interface Probe {
   painted(targets: readonly Target[], timeoutMs: number): Promise<number>;
   /** Start of the last click or tap seen (its event time stamp). */
   lastInput: number;
+  /** From the last click or tap to the next frame handed over, whatever it shows. */
+  nextFrame: number;
   /** Longest task (ms) since `resetLongTask`. */
   longestTask: number;
   resetLongTask(): void;
@@ -75,6 +77,7 @@ export function installProbe(coldTarget: Target): void {
   const probe: Probe = {
     painted,
     lastInput: 0,
+    nextFrame: Number.NaN,
     longestTask: 0,
     resetLongTask() {
       probe.longestTask = 0;
@@ -82,7 +85,15 @@ export function installProbe(coldTarget: Target): void {
     coldStart: painted([coldTarget], 60_000),
   };
   window.__probe = probe;
-  window.addEventListener('click', (event) => (probe.lastInput = event.timeStamp), { capture: true });
+  window.addEventListener(
+    'click',
+    (event) => {
+      probe.lastInput = event.timeStamp;
+      probe.nextFrame = Number.NaN;
+      requestAnimationFrame(() => void afterPaint().then((at) => (probe.nextFrame = at - event.timeStamp)));
+    },
+    { capture: true },
+  );
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longestTask = Math.max(probe.longestTask, entry.duration);
   }).observe({ type: 'longtask', buffered: true });

@@ -14,7 +14,9 @@ import {
   requestTime,
   resetLongestTask,
   settle,
+  tapTimes,
   tapToPaint,
+  type TapTimes,
 } from './measure';
 import { APP_WWW, REFERENCE_WWW, buildBoth, servePortal } from './servers';
 import { Figures, printTable } from './table';
@@ -35,6 +37,11 @@ const panel = (label: string, text: string) => ({
   text,
   contains: true,
 });
+
+function addTap(figures: Figures, key: string, times: TapTimes): void {
+  figures.add(key, times.shown);
+  figures.add(`${key}.next`, times.nextFrame);
+}
 
 async function signIn(figures: Figures, browser: Browser, url: string, username: string, key: string) {
   const session = await openCold(browser, url, ENTRA);
@@ -71,6 +78,8 @@ async function appRun(figures: Figures, browser: Browser, url: string): Promise<
     ]),
   );
   await settle(page);
+  const listTask = await longestTask(page);
+  await resetLongestTask(page);
   // The real bills tab shows "FATTURA: <number>" headers; the placeholder says it is coming.
   figures.add(
     'large.bills',
@@ -83,20 +92,23 @@ async function appRun(figures: Figures, browser: Browser, url: string): Promise<
   const bills = page.getByRole('tabpanel', { name: 'Bollette' });
   const yearBefore = bills.getByText(String(LAST_YEAR - 1), { exact: true });
   if ((await yearBefore.count()) > 0) {
-    figures.add(
+    addTap(
+      figures,
       'tap.year',
-      await tapToPaint(page, yearBefore.first(), [
+      await tapTimes(page, yearBefore.first(), [
         { selector: '[role="tabpanel"][aria-label="Bollette"] *', text: String(LAST_YEAR - 2) },
       ]),
     );
     await settle(page);
   }
-  figures.add('large.longTask', await longestTask(page));
-  figures.add('tap.segment', await tapToPaint(page, segmentButton(page, 'Contatore'), [panel('Contatore', '')]));
+  figures.add('large.longTask', Math.max(listTask, await longestTask(page)));
+  figures.add('large.longTask.list', listTask);
+  addTap(figures, 'tap.segment', await tapTimes(page, segmentButton(page, 'Contatore'), [panel('Contatore', '')]));
   await settle(page);
-  figures.add(
+  addTap(
+    figures,
     'tap.menu',
-    await tapToPaint(page, page.getByRole('button', { name: 'Apri il menu' }).filter({ visible: true }), [
+    await tapTimes(page, page.getByRole('button', { name: 'Apri il menu' }).filter({ visible: true }), [
       { selector: 'ion-menu ion-item', text: 'Privacy' },
     ]),
   );
@@ -117,14 +129,16 @@ async function referenceRun(figures: Figures, browser: Browser, url: string): Pr
     ]),
   );
   await settle(page);
-  figures.add(
+  addTap(
+    figures,
     'ref.segment',
-    await tapToPaint(page, segmentButton(page, 'Due'), [{ selector: 'p', text: 'scheda due', contains: true }]),
+    await tapTimes(page, segmentButton(page, 'Due'), [{ selector: 'p', text: 'scheda due', contains: true }]),
   );
   await settle(page);
-  figures.add(
+  addTap(
+    figures,
     'ref.menu',
-    await tapToPaint(page, page.getByRole('button', { name: 'Apri il menu' }).filter({ visible: true }), [
+    await tapTimes(page, page.getByRole('button', { name: 'Apri il menu' }).filter({ visible: true }), [
       { selector: 'ion-menu ion-item', text: 'Prima voce' },
     ]),
   );

@@ -47,9 +47,13 @@ const ROWS: readonly { label: string; app: string; ref?: string; unit: Unit }[] 
   { label: 'large: supply list', app: 'large.list', unit: 'ms' },
   { label: 'large: bills tab', app: 'large.bills', unit: 'ms' },
   { label: 'large: longest task (0: none ≥ 50)', app: 'large.longTask', unit: 'ms' },
-  { label: 'tap: segment switch', app: 'tap.segment', ref: 'ref.segment', unit: 'ms' },
-  { label: 'tap: year step (large account)', app: 'tap.year', unit: 'ms' },
-  { label: 'tap: menu open', app: 'tap.menu', ref: 'ref.menu', unit: 'ms' },
+  { label: '  of which in the supply list', app: 'large.longTask.list', unit: 'ms' },
+  { label: 'tap: segment switch, next frame', app: 'tap.segment.next', ref: 'ref.segment.next', unit: 'ms' },
+  { label: '  new tab shown', app: 'tap.segment', ref: 'ref.segment', unit: 'ms' },
+  { label: 'tap: year step, next frame', app: 'tap.year.next', unit: 'ms' },
+  { label: '  year shown (large account)', app: 'tap.year', unit: 'ms' },
+  { label: 'tap: menu open, next frame', app: 'tap.menu.next', ref: 'ref.menu.next', unit: 'ms' },
+  { label: '  menu entries in view', app: 'tap.menu', ref: 'ref.menu', unit: 'ms' },
 ];
 
 export function printTable(figures: Figures): void {
