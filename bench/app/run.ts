@@ -90,7 +90,10 @@ async function appRun(figures: Figures, browser: Browser, url: string): Promise<
   );
   await settle(page);
   const bills = page.getByRole('tabpanel', { name: 'Bollette' });
-  const yearBefore = bills.getByText(String(LAST_YEAR - 1), { exact: true });
+  // The left cell of the year row: found by its name, else by the year it shows.
+  const yearBefore = bills
+    .getByRole('button', { name: 'Anno precedente' })
+    .or(bills.getByText(String(LAST_YEAR - 1), { exact: true }));
   if ((await yearBefore.count()) > 0) {
     addTap(
       figures,
@@ -122,6 +125,7 @@ async function referenceRun(figures: Figures, browser: Browser, url: string): Pr
   figures.add('ref.raw', session.raw);
   figures.add('ref.gzip', session.gzip);
   await settle(page, 1500);
+  await resetLongestTask(page);
   figures.add(
     'ref.push',
     await tapToPaint(page, page.getByRole('button', { name: 'AVANTI' }), [
@@ -129,6 +133,7 @@ async function referenceRun(figures: Figures, browser: Browser, url: string): Pr
     ]),
   );
   await settle(page);
+  figures.add('ref.pushTask', await longestTask(page));
   addTap(
     figures,
     'ref.segment',

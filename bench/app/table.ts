@@ -47,7 +47,7 @@ const ROWS: readonly { label: string; app: string; ref?: string; unit: Unit }[] 
   { label: 'large: supply list', app: 'large.list', unit: 'ms' },
   { label: 'large: bills tab', app: 'large.bills', unit: 'ms' },
   { label: 'large: longest task (0: none ≥ 50)', app: 'large.longTask', unit: 'ms' },
-  { label: '  of which in the supply list', app: 'large.longTask.list', unit: 'ms' },
+  { label: '  in the supply list (ref: a push)', app: 'large.longTask.list', ref: 'ref.pushTask', unit: 'ms' },
   { label: 'tap: segment switch, next frame', app: 'tap.segment.next', ref: 'ref.segment.next', unit: 'ms' },
   { label: '  new tab shown', app: 'tap.segment', ref: 'ref.segment', unit: 'ms' },
   { label: 'tap: year step, next frame', app: 'tap.year.next', unit: 'ms' },
