@@ -1,7 +1,9 @@
 // npm run bench:app: start-up, sign-in and redraw times of the demo web build, side by side with
 // a bare Ionic + Angular app (bench/reference), in headless Chromium on a phone-sized screen with
-// the CPU slowed down. Options: --runs <n> (at least 7), --no-build.
+// the CPU slowed down. Options: --runs <n> (at least 7), --no-build, --www <dir> (another build
+// of the app to measure, such as one made from an earlier commit; implies --no-build).
 import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { FIRST_YEAR, LARGE_ACCOUNT_USERNAME, YEARS } from '../../portal/src/db/large-account';
@@ -156,13 +158,17 @@ function load(): string {
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { runs: { type: 'string', default: '7' }, 'no-build': { type: 'boolean', default: false } },
+    options: {
+      runs: { type: 'string', default: '7' },
+      'no-build': { type: 'boolean', default: false },
+      www: { type: 'string' },
+    },
   });
   const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < 7) throw new Error('--runs vuole almeno 7');
-  if (!values['no-build']) buildBoth();
+  if (!values['no-build'] && values.www === undefined) buildBoth();
 
-  const app = await servePortal(APP_WWW, 0, true);
+  const app = await servePortal(values.www === undefined ? APP_WWW : resolve(values.www), 0, true);
   const reference = await servePortal(REFERENCE_WWW, 0, false);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const figures = new Figures();
