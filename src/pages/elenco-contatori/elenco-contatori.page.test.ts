@@ -97,16 +97,20 @@ describe('ElencoContatoriPage', () => {
     expect(text(fixture)).toContain('Codice: 4000201 (Casa)');
   });
 
-  it('lays out a long list a few rows per frame, starting with a screenful', async () => {
-    const many = Array.from({ length: 40 }, (_, index) => supply(String(4090001 + index), false, 0));
-    const fixture = render(snapshot(...many));
-    const rows = () => (fixture.nativeElement as HTMLElement).querySelectorAll('ion-item');
-    expect(rows()).toHaveLength(FIRST_ROWS);
-    await vi.waitFor(() => {
+  it('lays out a long list a few rows at a time in idle time, starting with a screenful', async () => {
+    vi.useFakeTimers();
+    try {
+      const many = Array.from({ length: 40 }, (_, index) => supply(String(4090001 + index), false, 0));
+      const fixture = render(snapshot(...many));
+      const rows = () => (fixture.nativeElement as HTMLElement).querySelectorAll('ion-item');
+      expect(rows()).toHaveLength(FIRST_ROWS);
+      await vi.advanceTimersByTimeAsync(10_000);
       fixture.detectChanges();
       expect(rows()).toHaveLength(40);
-    });
-    expect(rows()[39]?.textContent).toContain('4090040');
+      expect(rows()[39]?.textContent).toContain('4090040');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('rebuilds the rows on return even when the held snapshot is the same object', () => {
