@@ -117,8 +117,9 @@ test.describe('registration', () => {
     for (const heading of ['Trattamento dei dati', 'Comunicazioni telefoniche', 'Comunicazioni email']) {
       await expect(app.getByRole('heading', { name: heading, level: 3 })).toBeVisible();
     }
-    await expect(consent(app, 'Comunicazioni telefoniche', 'Acconsento')).toBeChecked();
-    await expect(consent(app, 'Comunicazioni email', 'Acconsento')).toBeChecked();
+    // Marketing consents are opted into, never chosen in advance.
+    await expect(consent(app, 'Comunicazioni telefoniche', 'Non Acconsento')).toBeChecked();
+    await expect(consent(app, 'Comunicazioni email', 'Non Acconsento')).toBeChecked();
   });
 
   test('has no serious accessibility faults', async ({ app }) => {

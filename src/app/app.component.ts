@@ -95,6 +95,9 @@ export class MyApp implements AfterViewInit {
   readonly logged = signal<boolean | undefined>(undefined);
   readonly json = signal<AccountSnapshot | undefined>(undefined);
 
+  /** The control that opened the side menu, to get the focus back when the menu closes. */
+  private menuOpener?: HTMLElement;
+
   constructor() {
     // Overlays and the menu take the back key first (their own, higher priorities).
     this.platform.backButton.subscribeWithPriority(0, () => this.backKeyPressed());
@@ -140,6 +143,23 @@ export class MyApp implements AfterViewInit {
     if (json !== undefined) params.json = json;
     if (logged !== undefined) params.logged = logged;
     void this.navigation.setRoot(entry.component, params);
+  }
+
+  /** The menu takes the focus away as it opens, so its opener is the shown screen's menu button. */
+  protected menuWillOpen(): void {
+    const nav: HTMLIonNavElement = this.nav().nativeElement;
+    const screens = nav.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)');
+    this.menuOpener = screens[screens.length - 1]?.querySelector<HTMLElement>('ion-menu-button') ?? undefined;
+  }
+
+  /** Back to the menu button; after a menu entry has replaced the screen, to the new screen. */
+  protected menuDidClose(): void {
+    const opener = this.menuOpener;
+    this.menuOpener = undefined;
+    const button =
+      opener?.isConnected && !opener.closest('.ion-page-hidden') ? opener.shadowRoot?.querySelector('button') : null;
+    if (button) button.focus();
+    else void this.navigation.focusShownScreen();
   }
 
   call(): void {

@@ -20,7 +20,10 @@ export class Navigation {
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
     nav.addEventListener('ionNavWillChange', () => this.bars.dismissOnScreenChange());
-    nav.addEventListener('ionNavDidChange', () => void this.updateMenu());
+    nav.addEventListener('ionNavDidChange', () => {
+      void this.updateMenu();
+      void this.focusShownScreen();
+    });
   }
 
   /** Open on top: a new instance above the current screen. */
@@ -62,6 +65,18 @@ export class Navigation {
     const name = view ? this.names.get(view.component as Type<unknown>) : undefined;
     const enabled = name !== undefined && SCREENS[name].menu((view?.params ?? {}) as ScreenParams);
     await this.menu.enable(enabled, MENU_ID);
+  }
+
+  /**
+   * Screen readers follow a change of screen: the focus moves from the control that was tapped,
+   * now hidden, to the new screen's main heading, or to the screen itself when it has none.
+   */
+  async focusShownScreen(): Promise<void> {
+    const screen = (await this.nav?.getActive())?.element;
+    if (!screen?.isConnected) return;
+    const target = screen.querySelector<HTMLElement>('h1') ?? screen;
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    target.focus({ preventScroll: true });
   }
 
   private async component(name: ScreenName): Promise<Type<unknown>> {

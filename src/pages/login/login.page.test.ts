@@ -64,7 +64,10 @@ describe('LoginPage', () => {
           useValue: {
             create: (options: AlertOptions) => {
               screen.alerts.push(options);
-              return Promise.resolve({ present: () => Promise.resolve() });
+              return Promise.resolve({
+                present: () => Promise.resolve(),
+                onDidDismiss: () => new Promise(() => undefined),
+              });
             },
           },
         },

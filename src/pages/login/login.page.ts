@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -70,6 +70,7 @@ export class LoginPage implements ViewWillEnter {
   private readonly settings = inject(SETTINGS);
   private readonly toast = inject(MessageBar).forScreen();
   private signingIn = false;
+  private readonly toggle = viewChild(IonToggle, { read: ElementRef<HTMLIonToggleElement> });
 
   readonly username = signal('');
   readonly password = signal('');
@@ -176,6 +177,8 @@ export class LoginPage implements ViewWillEnter {
       backdropDismiss: false,
       buttons: [{ text: 'Chiudi', handler: () => this.salvaDati.set(false) }],
     });
+    // A tap does not focus the toggle, so the dialog would hand the focus back to nothing.
+    void alert.onDidDismiss().then(() => this.toggle()?.nativeElement.focus());
     await alert.present();
   }
 

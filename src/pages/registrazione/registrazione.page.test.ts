@@ -135,11 +135,11 @@ describe('RegistrazionePage', () => {
   describe('form rules', () => {
     beforeEach(() => flushLegalTexts());
 
-    it('starts empty, shows no message and keeps "Registrati" disabled', async () => {
+    it('starts empty, with both marketing consents refused, shows no message and keeps "Registrati" disabled', async () => {
       expect(page.theForm.getRawValue()).toEqual({
         ...Object.fromEntries(Object.keys(FILLED).map((name) => [name, ''])),
-        accettazione_email: '1',
-        accettazione_telefono: '1',
+        accettazione_email: '0',
+        accettazione_telefono: '0',
       });
       expect(await messages()).toEqual([]);
       expect(registerButtonDisabled()).toBe(true);
@@ -274,13 +274,21 @@ describe('RegistrazionePage', () => {
       );
     }
 
-    it('sends the form fields in the portal order, all consents given with the optional ones left as they were', () => {
+    it('sends the form fields in the portal order, with all four consents given', () => {
       const request = register();
       expect(request.request.body).toBe(
         'ncliente=1&numerocliente=100201&cfpiva=CNTDVD85T10L424P&username=dconti&email=davide.conti%40example.it' +
           '&password=Brenvalle.2026&confirmp=Brenvalle.2026&privacy=1&privacy2=1&accettazione_telefono=1' +
           '&accettazione_email=1&app=1',
       );
+      request.flush('{"response":"ok","success":0}');
+    });
+
+    it('sends neither marketing consent when the customer left them as they started', () => {
+      page.theForm.controls.accettazione_email.reset();
+      page.theForm.controls.accettazione_telefono.reset();
+      const request = register();
+      expect(consentFields(request)).toEqual(['privacy', 'privacy2']);
       request.flush('{"response":"ok","success":0}');
     });
 

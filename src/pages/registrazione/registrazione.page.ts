@@ -84,8 +84,9 @@ export class RegistrazionePage {
       passwordConfirm: text('', Validators.required),
       privacy: text('', Validators.required, consentGiven),
       privacy2: text('', Validators.required, consentGiven),
-      accettazione_email: text('1'),
-      accettazione_telefono: text('1'),
+      // Marketing consents are opted into: a consent chosen in advance is no consent.
+      accettazione_email: text('0'),
+      accettazione_telefono: text('0'),
     },
     { validators: matchingPasswords('password', 'passwordConfirm') },
   );
