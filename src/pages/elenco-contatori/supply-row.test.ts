@@ -37,6 +37,23 @@ describe('toSupplyRow', () => {
   });
 
   it.each([
+    ['missing', undefined],
+    ['null', null],
+  ])('with the address record %s: an unset correspondence town shows nothing, and the rest shows', (_case, value) => {
+    const row = toSupplyRow(
+      supply({ 'Città Corrispondenza': ' ', indirizzo_utenza: value as unknown as Utenza['indirizzo_utenza'] }),
+    );
+    expect([row.citta, row.indirizzo]).toEqual(['', 'Via Carducci,8']);
+  });
+
+  it('shows a street or number the portal left out as nothing', () => {
+    const row = toSupplyRow(
+      supply({ 'Indirizzo Utenza': undefined, 'Nr_ Civico': null } as unknown as Partial<Utenza>),
+    );
+    expect(row.indirizzo).toBe(',');
+  });
+
+  it.each([
     ['Attiva', true],
     ['Cessata', false],
     ['attiva', false],

@@ -1,4 +1,5 @@
 import { Numeric, Utenza } from '../../providers/login/account-snapshot';
+import { displayText } from '../../providers/login/display-text';
 
 /** One row of the supply list, as shown. */
 export interface SupplyRow {
@@ -21,7 +22,7 @@ export function allBillsPaid(count: Numeric | null | undefined): boolean {
 /** A single space is the portal's way of saying that no correspondence town is set. */
 export function rowTown(utenza: Utenza): string {
   const corrispondenza = utenza['Città Corrispondenza'];
-  return corrispondenza === ' ' ? utenza.indirizzo_utenza.Città : corrispondenza;
+  return displayText(corrispondenza === ' ' ? utenza.indirizzo_utenza?.Città : corrispondenza);
 }
 
 export function toSupplyRow(utenza: Utenza): SupplyRow {
@@ -30,7 +31,7 @@ export function toSupplyRow(utenza: Utenza): SupplyRow {
   return {
     code: utenza.Nr_,
     codice: `${utenza.Nr_}${nickname}`,
-    indirizzo: `${utenza['Indirizzo Utenza']},${utenza['Nr_ Civico']}`,
+    indirizzo: `${displayText(utenza['Indirizzo Utenza'])},${displayText(utenza['Nr_ Civico'])}`,
     citta: rowTown(utenza),
     stato: utenza.stato_utenza,
     attiva: utenza.stato_utenza === 'Attiva',

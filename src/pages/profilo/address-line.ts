@@ -1,6 +1,13 @@
 import { Cliente } from '../../providers/login/account-snapshot';
+import { displayText } from '../../providers/login/display-text';
 
-/** "{Address}, {City} ({County})  - {Post Code}": two blanks before the hyphen, shown as one. */
+/**
+ * "{Address}, {City} ({County})  - {Post Code}": two blanks before the hyphen, shown as one. A
+ * part the portal left out shows as nothing.
+ */
 export function addressLine(cliente: Cliente): string {
-  return `${cliente.Address}, ${cliente.City} (${cliente.County})  - ${cliente['Post Code']}`;
+  const [address, city, county, postCode] = [cliente.Address, cliente.City, cliente.County, cliente['Post Code']].map(
+    displayText,
+  );
+  return `${address}, ${city} (${county})  - ${postCode}`;
 }
