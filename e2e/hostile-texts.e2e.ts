@@ -89,7 +89,10 @@ test.describe('hostile texts from the portal render inert', () => {
     await expect(shownScreen(app).getByRole('heading', { name: HOSTILE_TEXT })).toBeVisible();
     await tap(app, 'Contatore');
     await expect(shownScreen(app).getByText(`(${HOSTILE_TEXT})`)).toHaveCount(3);
-    await shownScreen(app).getByRole('button', { name: /^Codice:/ }).first().click();
+    await shownScreen(app)
+      .getByRole('button', { name: /^Codice:/ })
+      .first()
+      .click();
     await settled(app);
     await expect(shownScreen(app).getByText(`(${HOSTILE_TEXT})`)).toBeVisible();
     await expect(shownScreen(app).getByRole('heading', { name: HOSTILE_TEXT })).toBeVisible();
