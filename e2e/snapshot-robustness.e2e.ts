@@ -134,7 +134,7 @@ test.describe('strange but legal values', () => {
     });
   }
 
-  test('very long texts wrap inside the screen', async ({ app }) => {
+  test('very long texts wrap inside the screen and leave the tabs in reach', async ({ app }) => {
     await rewriteLoginAnswer(app, STRANGE_BUT_LEGAL.find((c) => c.name === 'very long texts')!.edit);
     await signIn(app, USERNAME);
     const width = app.viewportSize()!.width;
@@ -148,5 +148,6 @@ test.describe('strange but legal values', () => {
     await openFirstSupply(app);
     await fits(LONG);
     await fits(LONG_WORDS);
+    await expect(app.getByRole('tablist'), 'the header pushed the tabs off the screen').toBeInViewport();
   });
 });
