@@ -1,7 +1,8 @@
 import { Page } from '@playwright/test';
 import { shownScreen } from './fixtures/accessibility';
 import { expectNothingBusy } from './fixtures/busy';
-import { tap } from './fixtures/customer-area';
+import { openFirstSupply, tap } from './fixtures/customer-area';
+import { pullToRefresh } from './fixtures/pull-to-refresh';
 import {
   NOT_JSON_BODY,
   PORTAL_FAULTS,
@@ -93,6 +94,21 @@ async function changePassword(app: Page): Promise<void> {
 async function profileFailed(app: Page): Promise<void> {
   await expect(messageBar(app, COMMUNICATION_ERROR)).toBeVisible();
   await expect(app.getByRole('listitem').filter({ hasText: 'E-mail' })).toContainText('laura.bianchi@example.it');
+}
+
+/** The pull-to-refresh of a signed-in screen, reached by `open` from the home screen. */
+function pullOn(screen: string, open: (app: Page) => Promise<void>): FaultPath {
+  return {
+    screen: `${screen}, pull-to-refresh`,
+    path: '/app/login',
+    send: async (app, fault) => {
+      await signIn(app, 'lbianchi');
+      await open(app);
+      await failPortalPath(app, '/app/login', fault);
+      await pullToRefresh(app);
+    },
+    failed: (app) => expect(messageBar(app, COMMUNICATION_ERROR)).toBeVisible(),
+  };
 }
 
 // Adding a request path of a screen is one entry here; each is tried with every fault.
@@ -223,6 +239,9 @@ const PATHS: readonly FaultPath[] = [
     },
     failed: profileFailed,
   },
+  pullOn('home', async () => undefined),
+  pullOn('supply list', (app) => tap(app, 'Bollette')),
+  pullOn('supply screen', openFirstSupply),
 ];
 
 test.describe('a portal that fails', () => {
