@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { shownScreen } from './fixtures/accessibility';
 import { expectNothingBusy } from './fixtures/busy';
 import { openFirstSupply, tap } from './fixtures/customer-area';
+import { openSupply } from './fixtures/open-supply';
 import { pullToRefresh } from './fixtures/pull-to-refresh';
 import {
   NOT_JSON_BODY,
@@ -238,6 +239,36 @@ const PATHS: readonly FaultPath[] = [
       await changePassword(app);
     },
     failed: profileFailed,
+  },
+  {
+    screen: 'bills tab, "Paga"',
+    path: '/utenza/apertura-transazione',
+    send: async (app, fault) => {
+      await signIn(app, 'fesposito');
+      await tap(app, 'Bollette');
+      await failPortalPath(app, '/utenza/apertura-transazione', fault);
+      await app.getByRole('tabpanel', { name: 'Bollette' }).getByRole('button', { name: 'Paga' }).click();
+    },
+    failed: async (app) => {
+      await expect(messageBar(app, COMMUNICATION_ERROR)).toBeVisible();
+      await expect(app.getByRole('tabpanel', { name: 'Bollette' }).getByRole('button', { name: 'Paga' })).toBeEnabled();
+    },
+  },
+  {
+    screen: 'self-reading tab, "Invia dati"',
+    path: '/utenza/autolettura',
+    send: async (app, fault) => {
+      await signIn(app, 'gverdi');
+      await openSupply(app, 'Autolettura', '4000302');
+      await failPortalPath(app, '/utenza/autolettura', fault);
+      await app.getByRole('button', { name: 'Inserisci' }).click();
+      await app.keyboard.type('09999');
+      await app.getByRole('button', { name: 'Invia dati' }).click();
+    },
+    failed: async (app) => {
+      await expect(messageBar(app, COMMUNICATION_ERROR)).toBeVisible();
+      await expect(app.getByRole('spinbutton', { name: 'Cifra 1', exact: true })).toHaveValue('0');
+    },
   },
   pullOn('home', async () => undefined),
   pullOn('supply list', (app) => tap(app, 'Bollette')),
