@@ -69,11 +69,12 @@ export class Navigation {
 
   /**
    * Screen readers follow a change of screen: the focus moves from the control that was tapped,
-   * now hidden, to the new screen's main heading, or to the screen itself when it has none.
+   * now hidden, to the new screen's main heading, or to the screen itself when it has none. A
+   * field the customer already chose on the new screen keeps the focus.
    */
   async focusShownScreen(): Promise<void> {
     const screen = (await this.nav?.getActive())?.element;
-    if (!screen?.isConnected) return;
+    if (!screen?.isConnected || screen.contains(document.activeElement)) return;
     const target = screen.querySelector<HTMLElement>('h1') ?? screen;
     if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
     target.focus({ preventScroll: true });
