@@ -102,6 +102,24 @@ const SCREENS: readonly Screen[] = [
     },
   })),
   {
+    name: 'contract tab: the bill reception dialog',
+    open: async (app) => {
+      await signIn(app, 'lbianchi');
+      await openFirstSupply(app);
+      await app.getByRole('button', { name: 'Cambia ricezione bolletta' }).click();
+      await expect(app.getByRole('alertdialog', { name: 'Seleziona destinazione ricezione bolletta' })).toBeVisible();
+    },
+  },
+  {
+    name: 'contract tab: the address dialog',
+    open: async (app) => {
+      await signIn(app, 'lbianchi');
+      await openFirstSupply(app);
+      await app.getByRole('button', { name: 'Cambia indirizzo corrispondenza' }).click();
+      await expect(app.locator('ion-modal').getByText('Indirizzo ricezione bolletta')).toBeVisible();
+    },
+  },
+  {
     name: 'supply screen of a single supply',
     open: (app) => signIn(app, 'mrossi').then(() => tap(app, 'Contatore')),
     focusMoves: true,
@@ -176,6 +194,16 @@ test.describe('dialogs take the focus and give it back', () => {
       await expectDialogFocus(app, dialog, button, () => dialog.getByRole('button', { name: 'Chiudi' }).click());
     });
   }
+
+  test("the contract tab's address dialog", async ({ app }) => {
+    await signIn(app, 'lbianchi');
+    await openFirstSupply(app);
+    const button = app.getByRole('button', { name: 'Cambia indirizzo corrispondenza' });
+    await button.click();
+    const dialog = app.locator('ion-modal');
+    await expect(dialog.getByText('Indirizzo ricezione bolletta')).toBeVisible();
+    await expectDialogFocus(app, dialog, button, () => dialog.getByRole('button', { name: 'Chiudi' }).click());
+  });
 
   test('the side menu', async ({ app }) => {
     await signIn(app, 'mrossi');
