@@ -195,6 +195,20 @@ describe('ModalIndirizzoRicezionePage', () => {
       expect(page.citta()).toEqual([{ nome: 'Modica' }]);
     });
 
+    it('drops the postal codes of a town of the earlier province', () => {
+      const page = open(record('1')).componentInstance;
+      const [towns, modica] = http.match(COMUNE_URL);
+      towns.flush([{ nome: 'Modica' }]);
+      page.onProvinciaChange('TO');
+      const torino = http.expectOne(COMUNE_URL);
+      modica.flush([{ cap: '97015' }]);
+      torino.flush([{ nome: 'Torino' }]);
+      expect(page.CAP()).toEqual([]);
+      page.onCittaChange('TORINO');
+      http.expectOne(COMUNE_URL).flush([{ cap: '10121' }]);
+      expect(page.CAP()).toEqual([{ cap: '10121' }]);
+    });
+
     it('another town keeps the postal code chosen before; a failed lookup keeps the list', () => {
       const page = open(record('1')).componentInstance;
       const [towns, codes] = http.match(COMUNE_URL);

@@ -154,6 +154,8 @@ export class ModalIndirizzoRicezionePage implements OnInit, AfterViewInit {
   onProvinciaChange(sigla: string): void {
     this.form.patchValue({ CAPSelected: '', cittaSelected: null });
     this.syncEnabled();
+    // The postal codes still on their way belong to a town of the earlier province.
+    this.codeLookup++;
     const lookup = ++this.townLookup;
     this.comuni.getCittaArray(sigla).subscribe({
       next: (towns) => {
