@@ -44,9 +44,9 @@ async function saveNumber(app: Page, button: string, label: string, value: strin
   await expect(dialog).toBeHidden();
 }
 
-/** The address dialog: its role sits inside the modal's shadow root, which holds none of its fields. */
+/** The address dialog, found by its name as a screen reader announces it; it holds all its fields. */
 function addressDialog(app: Page) {
-  return app.locator('ion-modal');
+  return app.getByRole('dialog', { name: 'Indirizzo ricezione bolletta', exact: true });
 }
 
 /** Picks an option of one of the address dialog's select lists through its alert chooser. */
@@ -92,6 +92,7 @@ test.describe('"Contatore" tab', () => {
     await app.getByRole('button', { name: 'Cambia indirizzo corrispondenza' }).click();
     const dialog = addressDialog(app);
     await expect(dialog.getByText('Indirizzo ricezione bolletta')).toBeVisible();
+    await expect(app.getByRole('dialog')).toHaveCount(1);
     await expect(dialog.getByRole('radio', { name: 'Diversa' })).toBeChecked();
     await expect(dialog.getByLabel('Nominativo corrispondenza')).toHaveValue('Laura Bianchi c/o Studio Neri');
     await expect(dialog.getByLabel('Numero civico')).toHaveValue('21');

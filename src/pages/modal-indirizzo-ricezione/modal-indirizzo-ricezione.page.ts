@@ -42,6 +42,7 @@ export const MAX_CIVICO_LENGTH = 4;
   templateUrl: './modal-indirizzo-ricezione.page.html',
   styleUrl: './modal-indirizzo-ricezione.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { role: 'dialog', 'aria-modal': 'true', '[attr.title]': 'title' },
   imports: [
     ReactiveFormsModule,
     IonButton,
@@ -134,12 +135,15 @@ export class ModalIndirizzoRicezionePage implements OnInit, AfterViewInit {
   }
 
   /**
-   * Names the modal's dialog after the title. As a title rather than a label: a label naming it
-   * "Indirizzo ..." would be found with the street field by everyone looking for that label.
+   * The page itself is the dialog, so that its fields are found inside it: the role Ionic puts on
+   * the modal's inner wrapper holds only a slot, and a second dialog of the same name would stand
+   * beside this one. Named by a title rather than a label: a label naming it "Indirizzo ..." would
+   * be found with the street field by everyone looking for that label.
    */
   ngAfterViewInit(): void {
-    const dialog = this.host.nativeElement.closest('ion-modal')?.shadowRoot?.querySelector('[role="dialog"]');
-    dialog?.setAttribute('title', INDIRIZZO_DIALOG_TITLE);
+    const wrapper = this.host.nativeElement.closest('ion-modal')?.shadowRoot?.querySelector('[role="dialog"]');
+    wrapper?.removeAttribute('role');
+    wrapper?.removeAttribute('aria-modal');
   }
 
   /** The customer picked a destination: true for the supply's own address. */
