@@ -93,6 +93,7 @@ test.describe('"Contatore" tab', () => {
     const dialog = addressDialog(app);
     await expect(dialog.getByText('Indirizzo ricezione bolletta')).toBeVisible();
     await expect(app.getByRole('dialog')).toHaveCount(1);
+    await expect(dialog).toBeFocused();
     await expect(dialog.getByRole('radio', { name: 'Diversa' })).toBeChecked();
     await expect(dialog.getByLabel('Nominativo corrispondenza')).toHaveValue('Laura Bianchi c/o Studio Neri');
     await expect(dialog.getByLabel('Numero civico')).toHaveValue('21');

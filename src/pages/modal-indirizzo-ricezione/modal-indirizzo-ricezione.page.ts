@@ -42,7 +42,7 @@ export const MAX_CIVICO_LENGTH = 4;
   templateUrl: './modal-indirizzo-ricezione.page.html',
   styleUrl: './modal-indirizzo-ricezione.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { role: 'dialog', 'aria-modal': 'true', '[attr.title]': 'title' },
+  host: { role: 'dialog', 'aria-modal': 'true', tabindex: '-1', '[attr.title]': 'title' },
   imports: [
     ReactiveFormsModule,
     IonButton,
@@ -141,9 +141,19 @@ export class ModalIndirizzoRicezionePage implements OnInit, AfterViewInit {
    * be found with the street field by everyone looking for that label.
    */
   ngAfterViewInit(): void {
-    const wrapper = this.host.nativeElement.closest('ion-modal')?.shadowRoot?.querySelector('[role="dialog"]');
+    const modal = this.host.nativeElement.closest('ion-modal');
+    const wrapper = modal?.shadowRoot?.querySelector('[role="dialog"]');
     wrapper?.removeAttribute('role');
     wrapper?.removeAttribute('aria-modal');
+    // Ionic focuses the modal's own element once it is up; the focus goes on to the named dialog,
+    // so that a screen reader announces its title.
+    modal?.addEventListener(
+      'focus',
+      (event) => {
+        if (event.target === modal) this.host.nativeElement.focus({ preventScroll: true });
+      },
+      { once: true },
+    );
   }
 
   /** The customer picked a destination: true for the supply's own address. */
