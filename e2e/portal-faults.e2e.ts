@@ -112,6 +112,129 @@ function pullOn(screen: string, open: (app: Page) => Promise<void>): FaultPath {
   };
 }
 
+/** lbianchi's 4000201, on paper, its correspondence in Modica: changed by none of these rows. */
+async function openContract(app: Page): Promise<void> {
+  await signIn(app, 'lbianchi');
+  await openSupply(app, 'Contatore', '4000201');
+}
+
+function contractSection(app: Page, title: string) {
+  return app.getByRole('region', { name: title, exact: true });
+}
+
+async function saveNumber(app: Page, button: string, label: string): Promise<void> {
+  await app.getByRole('button', { name: button, exact: true }).click();
+  const dialog = app.getByRole('alertdialog', { name: 'Inserisci il nuovo numero di telefono' });
+  await dialog.getByLabel(label).fill('040111222');
+  await dialog.getByRole('button', { name: 'Salva' }).click();
+}
+
+/** The address dialog's fields sit in the modal, outside the role its shadow root holds. */
+function addressDialog(app: Page) {
+  return app.locator('ion-modal');
+}
+
+/** Opens one of the address dialog's select lists: Ionic clips its labelled button, so the tap lands on the value. */
+async function openChooser(app: Page, label: string) {
+  await addressDialog(app).getByLabel(label).click({ force: true });
+  return app.getByRole('alertdialog');
+}
+
+async function choose(app: Page, label: string, option: string): Promise<void> {
+  const chooser = await openChooser(app, label);
+  await chooser.getByRole('radio', { name: option, exact: true }).click();
+  await chooser.getByRole('button', { name: 'OK' }).click();
+  await expect(chooser).toBeHidden();
+}
+
+/** mrossi's address dialog on "Diversa", its fields empty. */
+async function openDifferentAddress(app: Page): Promise<void> {
+  await signIn(app, 'mrossi');
+  await tap(app, 'Contatore');
+  await app.getByRole('button', { name: 'Cambia indirizzo corrispondenza' }).click();
+  await addressDialog(app).getByRole('radio', { name: 'Diversa' }).click();
+}
+
+/** A failed lookup: no message, the list it fills stays empty, and the address cannot be sent. */
+async function lookupFailed(app: Page, label: string): Promise<void> {
+  await noMessageBar(app);
+  const chooser = await openChooser(app, label);
+  await expect(chooser.getByRole('button', { name: 'OK' })).toBeVisible();
+  await expect(chooser.getByRole('radio')).toHaveCount(0);
+  await chooser.getByRole('button', { name: 'Chiudi' }).click();
+  await expect(chooser).toBeHidden();
+  await expect(addressDialog(app).getByRole('button', { name: 'Seleziona questo indirizzo' })).toBeDisabled();
+}
+
+async function contractUnchanged(app: Page): Promise<void> {
+  await expect(messageBar(app, COMMUNICATION_ERROR)).toBeVisible();
+  await expect(contractSection(app, 'RICEZIONE BOLLETTA')).toContainText('Cartacea');
+  await expect(contractSection(app, 'CORRISPONDENZA')).toContainText('MODICA');
+  await expect(contractSection(app, 'CONTATTI')).toContainText('040765432');
+  await expect(app.getByRole('button', { name: "Personalizza l'utenza Casa" })).toBeVisible();
+}
+
+/**
+ * A change of the "Contatore" tab, sent by `make` to `path`: once failing itself, once accepted
+ * (with `accepted`, and not stored) with its snapshot refresh failing.
+ */
+function contractChange(
+  name: string,
+  path: string,
+  make: (app: Page) => Promise<void>,
+  accepted: string,
+  notJson?: (app: Page) => Promise<void>,
+): FaultPath[] {
+  return [
+    {
+      screen: `"Contatore" tab, ${name}`,
+      path,
+      send: async (app, fault) => {
+        await openContract(app);
+        await failPortalPath(app, path, fault);
+        await make(app);
+      },
+      failed: contractUnchanged,
+      notJson,
+    },
+    {
+      screen: `"Contatore" tab, refresh after the ${name}`,
+      path: '/app/login',
+      send: async (app, fault) => {
+        await openContract(app);
+        await app.route(`**${path}`, (route) => route.fulfill({ body: accepted }));
+        await failPortalPath(app, '/app/login', fault);
+        await make(app);
+      },
+      failed: contractUnchanged,
+    },
+  ];
+}
+
+// Its answer is compared with "1": a text that is no JSON is an ordinary refusal.
+async function changeRefused(app: Page): Promise<void> {
+  await expect(messageBar(app, 'Modifica non riuscita. Riprova più tardi.')).toBeVisible();
+  await expect(contractSection(app, 'RICEZIONE BOLLETTA')).toContainText('Cartacea');
+}
+
+/** gverdi's 4000302, a reading sent without a photo: the photo is never stored here. */
+async function sendPhoto(app: Page): Promise<void> {
+  const chooser = app.waitForEvent('filechooser');
+  await app.getByRole('button', { name: 'Scatta la foto del contatore' }).click();
+  const picture = await app.screenshot({ clip: { x: 0, y: 0, width: 64, height: 48 } });
+  await (await chooser).setFiles({ name: 'contatore.png', mimeType: 'image/png', buffer: picture });
+}
+
+async function photoFailed(app: Page): Promise<void> {
+  await expect(messageBar(app, COMMUNICATION_ERROR)).toBeVisible();
+  await expect(app.getByText('FOTO INVIATA')).toHaveCount(0);
+  await expect(app.getByRole('button', { name: 'Scatta la foto del contatore' })).toBeEnabled();
+}
+
+function billsPay(app: Page) {
+  return app.getByRole('tabpanel', { name: 'Bollette' }).getByRole('button', { name: 'Paga' });
+}
+
 // Adding a request path of a screen is one entry here; each is tried with every fault.
 const PATHS: readonly FaultPath[] = [
   {
@@ -269,6 +392,125 @@ const PATHS: readonly FaultPath[] = [
       await expect(messageBar(app, COMMUNICATION_ERROR)).toBeVisible();
       await expect(app.getByRole('spinbutton', { name: 'Cifra 1', exact: true })).toHaveValue('0');
     },
+  },
+  {
+    screen: 'bills tab, refresh after the payment page closes',
+    path: '/app/login',
+    send: async (app, fault) => {
+      await signIn(app, 'fesposito');
+      await tap(app, 'Bollette');
+      // The pre-authorisation is accepted without being stored, so the bill stays unpaid.
+      await app.route('**/utenza/apertura-transazione', (route) =>
+        route.fulfill({ contentType: 'application/json', body: '{"response":true}' }),
+      );
+      await failPortalPath(app, '/app/login', fault);
+      const opened = app.context().waitForEvent('page');
+      await billsPay(app).click();
+      await (await opened).close();
+    },
+    failed: async (app) => {
+      await expect(messageBar(app, COMMUNICATION_ERROR)).toBeVisible();
+      await expect(billsPay(app)).toBeEnabled();
+    },
+  },
+  {
+    screen: 'self-reading tab, meter photo',
+    path: '/app/save-photo-autolettura',
+    send: async (app, fault) => {
+      await signIn(app, 'gverdi');
+      await openSupply(app, 'Autolettura', '4000302');
+      await failPortalPath(app, '/app/save-photo-autolettura', fault);
+      await sendPhoto(app);
+    },
+    failed: photoFailed,
+  },
+  {
+    screen: 'self-reading tab, refresh after the meter photo',
+    path: '/app/login',
+    send: async (app, fault) => {
+      await signIn(app, 'gverdi');
+      await openSupply(app, 'Autolettura', '4000302');
+      await app.route('**/app/save-photo-autolettura', (route) =>
+        route.fulfill({ contentType: 'application/json', body: '{"response":true}' }),
+      );
+      await failPortalPath(app, '/app/login', fault);
+      await sendPhoto(app);
+    },
+    failed: photoFailed,
+  },
+  ...contractChange(
+    'bill reception change',
+    '/profilo/modifica',
+    async (app) => {
+      await app.getByRole('button', { name: 'Cambia ricezione bolletta' }).click();
+      const dialog = app.getByRole('alertdialog', { name: 'Seleziona destinazione ricezione bolletta' });
+      await dialog.getByRole('button', { name: 'Salva' }).click();
+    },
+    '1',
+    changeRefused,
+  ),
+  ...contractChange(
+    'phone change',
+    '/profilo/modifica',
+    (app) => saveNumber(app, 'Modifica telefono', 'Nuovo numero di telefono'),
+    '1',
+    changeRefused,
+  ),
+  ...contractChange(
+    'other phone change',
+    '/profilo/modifica',
+    (app) => saveNumber(app, 'Modifica altro telefono', 'Nuovo altro numero di telefono'),
+    '1',
+    changeRefused,
+  ),
+  ...contractChange(
+    'correspondence address change',
+    '/profilo/modifica',
+    async (app) => {
+      await app.getByRole('button', { name: 'Cambia indirizzo corrispondenza' }).click();
+      await addressDialog(app).getByRole('radio', { name: 'Indirizzo Utenza' }).click();
+      await addressDialog(app).getByRole('button', { name: 'Seleziona questo indirizzo' }).click();
+      await expect(addressDialog(app)).toBeHidden();
+    },
+    '1',
+    changeRefused,
+  ),
+  // The nickname's answer is JSON text: one that is no JSON is a failure.
+  ...contractChange(
+    'nickname change',
+    '/app/set-nome-utenza',
+    async (app) => {
+      await app.getByRole('button', { name: "Personalizza l'utenza Casa" }).click();
+      const dialog = app.getByRole('alertdialog', {
+        name: 'Puoi identificare il contatore con un nickname a piacimento',
+      });
+      await dialog.getByLabel('Nickname').fill('Casa al mare');
+      await dialog.getByRole('button', { name: 'Salva' }).click();
+    },
+    '{"response":true}',
+  ),
+  {
+    screen: 'address dialog, towns of the picked province',
+    path: '/utenza/comune',
+    send: async (app, fault) => {
+      await openDifferentAddress(app);
+      await failPortalPath(app, '/utenza/comune', fault);
+      await choose(app, 'Provincia', 'Torino');
+    },
+    failed: (app) => lookupFailed(app, 'Città'),
+  },
+  {
+    screen: 'address dialog, postal codes of the picked town',
+    path: '/utenza/comune',
+    send: async (app, fault) => {
+      await openDifferentAddress(app);
+      const towns = app.waitForResponse('**/utenza/comune');
+      await choose(app, 'Provincia', 'Torino');
+      await towns;
+      await failPortalPath(app, '/utenza/comune', fault);
+      await choose(app, 'Città', 'Torino');
+    },
+    failed: (app) => lookupFailed(app, 'CAP'),
   },
   pullOn('home', async () => undefined),
   pullOn('supply list', (app) => tap(app, 'Bollette')),
