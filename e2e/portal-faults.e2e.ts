@@ -217,7 +217,24 @@ async function changeRefused(app: Page): Promise<void> {
   await expect(contractSection(app, 'RICEZIONE BOLLETTA')).toContainText('Cartacea');
 }
 
-/** gverdi's 4000302, a reading sent without a photo: the photo is never stored here. */
+/** gverdi's 4000302: a window open, a reading sent without a photo; stored by none of these rows. */
+async function openReadingTab(app: Page): Promise<void> {
+  await signIn(app, 'gverdi');
+  await openSupply(app, 'Autolettura', '4000302');
+}
+
+async function sendReading(app: Page): Promise<void> {
+  await app.getByRole('button', { name: 'Inserisci' }).click();
+  await app.keyboard.type('09999');
+  await app.getByRole('button', { name: 'Invia dati' }).click();
+}
+
+async function readingFailed(app: Page): Promise<void> {
+  await expect(messageBar(app, COMMUNICATION_ERROR)).toBeVisible();
+  await expect(app.getByRole('spinbutton', { name: 'Cifra 1', exact: true })).toHaveValue('0');
+}
+
+/** The photo button, then a picture chosen as a customer does in a browser; never stored here. */
 async function sendPhoto(app: Page): Promise<void> {
   const chooser = app.waitForEvent('filechooser');
   await app.getByRole('button', { name: 'Scatta la foto del contatore' }).click();
@@ -381,17 +398,23 @@ const PATHS: readonly FaultPath[] = [
     screen: 'self-reading tab, "Invia dati"',
     path: '/utenza/autolettura',
     send: async (app, fault) => {
-      await signIn(app, 'gverdi');
-      await openSupply(app, 'Autolettura', '4000302');
+      await openReadingTab(app);
       await failPortalPath(app, '/utenza/autolettura', fault);
-      await app.getByRole('button', { name: 'Inserisci' }).click();
-      await app.keyboard.type('09999');
-      await app.getByRole('button', { name: 'Invia dati' }).click();
+      await sendReading(app);
     },
-    failed: async (app) => {
-      await expect(messageBar(app, COMMUNICATION_ERROR)).toBeVisible();
-      await expect(app.getByRole('spinbutton', { name: 'Cifra 1', exact: true })).toHaveValue('0');
+    failed: readingFailed,
+  },
+  {
+    screen: 'self-reading tab, refresh after "Invia dati"',
+    path: '/app/login',
+    send: async (app, fault) => {
+      await openReadingTab(app);
+      // The reading is accepted without being stored, so the supply stays as seeded.
+      await app.route('**/utenza/autolettura', (route) => route.fulfill({ body: '{"response":true}' }));
+      await failPortalPath(app, '/app/login', fault);
+      await sendReading(app);
     },
+    failed: readingFailed,
   },
   {
     screen: 'bills tab, refresh after the payment page closes',
@@ -417,8 +440,7 @@ const PATHS: readonly FaultPath[] = [
     screen: 'self-reading tab, meter photo',
     path: '/app/save-photo-autolettura',
     send: async (app, fault) => {
-      await signIn(app, 'gverdi');
-      await openSupply(app, 'Autolettura', '4000302');
+      await openReadingTab(app);
       await failPortalPath(app, '/app/save-photo-autolettura', fault);
       await sendPhoto(app);
     },
@@ -428,8 +450,7 @@ const PATHS: readonly FaultPath[] = [
     screen: 'self-reading tab, refresh after the meter photo',
     path: '/app/login',
     send: async (app, fault) => {
-      await signIn(app, 'gverdi');
-      await openSupply(app, 'Autolettura', '4000302');
+      await openReadingTab(app);
       await app.route('**/app/save-photo-autolettura', (route) =>
         route.fulfill({ contentType: 'application/json', body: '{"response":true}' }),
       );
