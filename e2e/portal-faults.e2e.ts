@@ -129,9 +129,8 @@ async function saveNumber(app: Page, button: string, label: string): Promise<voi
   await dialog.getByRole('button', { name: 'Salva' }).click();
 }
 
-/** The address dialog's fields sit in the modal, outside the role its shadow root holds. */
 function addressDialog(app: Page) {
-  return app.locator('ion-modal');
+  return app.getByRole('dialog', { name: 'Indirizzo ricezione bolletta', exact: true });
 }
 
 /** Opens one of the address dialog's select lists: Ionic clips its labelled button, so the tap lands on the value. */
