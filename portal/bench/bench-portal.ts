@@ -26,6 +26,12 @@ export function startPortal(dbFile: string, workers: number, extraArgs: string[]
   });
 }
 
+/** A command-line count: a whole number from 1, at most `max`; anything else gives `fallback`. */
+export function bounded(text: string, fallback: number, max: number): number {
+  const value = Number(text);
+  return Number.isInteger(value) && value >= 1 ? Math.min(value, max) : fallback;
+}
+
 export function percentile(sorted: Float64Array, fraction: number): number {
   if (sorted.length === 0) return Number.NaN;
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;

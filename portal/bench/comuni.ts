@@ -12,7 +12,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { ms, percentile, startPortal } from './bench-portal';
+import { bounded, ms, percentile, startPortal } from './bench-portal';
 
 /** The provinces with the most towns, and towns with many postal codes or none in doubt. */
 const PROVINCES = ['TO', 'CN', 'BS', 'BG', 'CO', 'PV', 'RM', 'MI', 'NA', 'SA', 'TS', 'PO'];
@@ -20,11 +20,6 @@ const TOWNS = ['TORINO', 'ROMA', 'MILANO', 'NAPOLI', 'GENOVA', 'PALERMO', 'TRIES
 const LIMITS = { clients: 500, seconds: 60 };
 
 type Kind = 'provincia' | 'comune';
-
-function bounded(text: string, fallback: number, max: number): number {
-  const value = Number(text);
-  return Number.isInteger(value) && value >= 1 ? Math.min(value, max) : fallback;
-}
 
 /** One lookup; resolves with its latency and the number of items answered. */
 function lookup(agent: http.Agent, url: URL, campo: Kind, valore: string): Promise<{ ms: number; items: number }> {

@@ -14,16 +14,11 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { Worker } from 'node:worker_threads';
-import { ms, percentile, startPortal } from './bench-portal';
+import { bounded, ms, percentile, startPortal } from './bench-portal';
 import { CLIENT_THREAD_SOURCE, type ClientThreadResult, type ClientThreadTask } from './client-thread';
 
 const LARGEST_ACCOUNT = { username: 'lbianchi', password: 'Brenvalle.2026' };
 const LIMITS = { clients: 1000, seconds: 60, workers: 32, threads: 16, requests: 2_000_000 };
-
-function bounded(text: string, fallback: number, max: number): number {
-  const value = Number(text);
-  return Number.isInteger(value) && value >= 1 ? Math.min(value, max) : fallback;
-}
 
 function runThread(task: ClientThreadTask): Promise<ClientThreadResult> {
   return new Promise((resolvePromise, reject) => {

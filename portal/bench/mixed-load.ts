@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { Worker } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
-import { ms, percentile, startPortal } from './bench-portal';
+import { bounded, ms, percentile, startPortal } from './bench-portal';
 import {
   MIXED_CLIENT_THREAD_SOURCE,
   type MixedRequest,
@@ -80,11 +80,6 @@ function mix(origin: string): { request: MixedRequest; share: number }[] {
       },
     },
   ];
-}
-
-function bounded(text: string, fallback: number, max: number): number {
-  const value = Number(text);
-  return Number.isInteger(value) && value >= 1 ? Math.min(value, max) : fallback;
 }
 
 function runThread(task: MixedThreadTask): Promise<MixedThreadResult> {
