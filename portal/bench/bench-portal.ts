@@ -1,3 +1,4 @@
+import { Worker } from 'node:worker_threads';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -23,6 +24,15 @@ export function startPortal(dbFile: string, workers: number, extraArgs: string[]
       else reject(new Error(`unexpected first line: ${line}`));
     });
     child.once('exit', (code) => reject(new Error(`portal exited with ${code}`)));
+  });
+}
+
+/** Runs one client thread from its source text and gives back the result it posts. */
+export function runThread<Task, Result>(source: string, task: Task): Promise<Result> {
+  return new Promise((resolvePromise, reject) => {
+    const worker = new Worker(source, { eval: true, workerData: task });
+    worker.once('message', (result: Result) => resolvePromise(result));
+    worker.once('error', reject);
   });
 }
 

@@ -13,20 +13,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { Worker } from 'node:worker_threads';
-import { bounded, ms, percentile, startPortal } from './bench-portal';
+import { bounded, ms, percentile, runThread, startPortal } from './bench-portal';
 import { CLIENT_THREAD_SOURCE, type ClientThreadResult, type ClientThreadTask } from './client-thread';
 
 const LARGEST_ACCOUNT = { username: 'lbianchi', password: 'Brenvalle.2026' };
 const LIMITS = { clients: 1000, seconds: 60, workers: 32, threads: 16, requests: 2_000_000 };
-
-function runThread(task: ClientThreadTask): Promise<ClientThreadResult> {
-  return new Promise((resolvePromise, reject) => {
-    const worker = new Worker(CLIENT_THREAD_SOURCE, { eval: true, workerData: task });
-    worker.once('message', (result: ClientThreadResult) => resolvePromise(result));
-    worker.once('error', reject);
-  });
-}
 
 async function run(): Promise<void> {
   const { values } = parseArgs({
@@ -56,7 +47,9 @@ async function run(): Promise<void> {
       maxRequests: Math.floor(LIMITS.requests / threads),
       pauseMs,
     }));
-    const results = await Promise.all(tasks.map(runThread));
+    const results = await Promise.all(
+      tasks.map((task) => runThread<ClientThreadTask, ClientThreadResult>(CLIENT_THREAD_SOURCE, task)),
+    );
     const latencies = Float64Array.from(results.flatMap((result) => result.latenciesMs)).sort();
     const errors = results.reduce((sum, result) => sum + result.errors, 0);
     const elapsed = Math.max(...results.map((result) => result.elapsedSeconds));

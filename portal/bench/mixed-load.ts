@@ -11,9 +11,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { Worker } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
-import { bounded, ms, percentile, startPortal } from './bench-portal';
+import { bounded, ms, percentile, runThread, startPortal } from './bench-portal';
 import {
   MIXED_CLIENT_THREAD_SOURCE,
   type MixedRequest,
@@ -82,14 +81,6 @@ function mix(origin: string): { request: MixedRequest; share: number }[] {
   ];
 }
 
-function runThread(task: MixedThreadTask): Promise<MixedThreadResult> {
-  return new Promise((resolvePromise, reject) => {
-    const worker = new Worker(MIXED_CLIENT_THREAD_SOURCE, { eval: true, workerData: task });
-    worker.once('message', (result: MixedThreadResult) => resolvePromise(result));
-    worker.once('error', reject);
-  });
-}
-
 async function run(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -124,7 +115,9 @@ async function run(): Promise<void> {
       seconds,
       maxRequests: Math.floor(LIMITS.requests / threads),
     }));
-    const results = await Promise.all(tasks.map(runThread));
+    const results = await Promise.all(
+      tasks.map((task) => runThread<MixedThreadTask, MixedThreadResult>(MIXED_CLIENT_THREAD_SOURCE, task)),
+    );
     const elapsed = Math.max(...results.map((result) => result.elapsedSeconds));
     console.log(`Benchmark misto del portale demo (${origin})`);
     console.log(`  client concorrenti: ${clients} in ${threads} thread; processi del portale: ${workers}`);
