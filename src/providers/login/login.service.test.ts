@@ -87,5 +87,12 @@ describe('LoginService', () => {
       expect(read).toBe(first);
       expect(service.getJSON()).toBe(second);
     });
+
+    it('tells every stored snapshot through its signal, the very object stored', () => {
+      expect(service.snapshot()).toBeUndefined();
+      const stored = { response: true, utenze: [] } as unknown as AccountSnapshot;
+      service.setJSON(stored);
+      expect(service.snapshot()).toBe(stored);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AppEvents } from '../../app/app-events';
 import { SETTINGS } from '../../app/settings';
@@ -17,7 +17,10 @@ export class LoginService {
 
   private username?: string;
   private password?: string;
-  private json?: AccountSnapshot;
+  private readonly json = signal<AccountSnapshot | undefined>(undefined);
+
+  /** The stored snapshot, for what must follow every one that is stored (sign-in, refreshes). */
+  readonly snapshot = this.json.asReadonly();
 
   constructor() {
     inject(AppEvents).subscribe('user:field', (username, password) => {
@@ -53,10 +56,10 @@ export class LoginService {
 
   /** Held by reference: screens that read the old snapshot keep showing it until they read again. */
   setJSON(json: AccountSnapshot): void {
-    this.json = json;
+    this.json.set(json);
   }
 
   getJSON(): AccountSnapshot | undefined {
-    return this.json;
+    return this.json();
   }
 }
