@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { BIOMETRY_PLUGIN, DEVICE_IS_SECURE } from './device-is-secure';
+import { BIOMETRY_PLUGIN } from '../biometric/biometry-plugin';
+import { DEVICE_IS_SECURE } from './device-is-secure';
 
 describe('DEVICE_IS_SECURE', () => {
   it.each([true, false])('answers deviceIsSecure (%s), whatever the biometry', async (deviceIsSecure) => {
