@@ -2,6 +2,9 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BackKey } from './back-key/back-key';
 import { NativeBackKey } from './back-key/native-back-key';
+import { Biometric } from './biometric/biometric';
+import { NativeBiometric } from './biometric/native-biometric';
+import { WebBiometric } from './biometric/web-biometric';
 import { WebBackKey } from './back-key/web-back-key';
 import { Camera } from './camera/camera';
 import { NativeCamera } from './camera/native-camera';
@@ -39,6 +42,7 @@ import { WebStatusBar } from './status-bar/web-status-bar';
 // Each facility, then what serves it on a phone and in a browser.
 const facilities: [Type<unknown> | (abstract new () => unknown), Type<unknown>, Type<unknown>][] = [
   [SecureStorage, NativeSecureStorage, WebSecureStorage],
+  [Biometric, NativeBiometric, WebBiometric],
   [BackKey, NativeBackKey, WebBackKey],
   [Dialler, SystemDialler, SystemDialler],
   [EmailComposer, SystemEmailComposer, SystemEmailComposer],

@@ -1,6 +1,9 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { BackKey } from './back-key/back-key';
+import { Biometric } from './biometric/biometric';
+import { NativeBiometric } from './biometric/native-biometric';
+import { WebBiometric } from './biometric/web-biometric';
 import { NativeBackKey } from './back-key/native-back-key';
 import { WebBackKey } from './back-key/web-back-key';
 import { Camera } from './camera/camera';
@@ -43,6 +46,7 @@ import { WebStatusBar } from './status-bar/web-status-bar';
 export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
   return [
     { provide: SecureStorage, useClass: native ? NativeSecureStorage : WebSecureStorage },
+    { provide: Biometric, useClass: native ? NativeBiometric : WebBiometric },
     { provide: Dialler, useClass: SystemDialler },
     { provide: EmailComposer, useClass: SystemEmailComposer },
     { provide: Camera, useClass: native ? NativeCamera : WebCamera },

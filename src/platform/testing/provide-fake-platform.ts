@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { BackKey } from '../back-key/back-key';
+import { Biometric } from '../biometric/biometric';
 import { Camera } from '../camera/camera';
 import { DeviceInfo } from '../device-info/device-info';
 import { Dialler } from '../dialler/dialler';
@@ -12,6 +13,7 @@ import { SecureStorage } from '../secure-storage/secure-storage';
 import { SplashScreen } from '../splash-screen/splash-screen';
 import { StatusBar } from '../status-bar/status-bar';
 import { FakeBackKey } from './fake-back-key';
+import { FakeBiometric } from './fake-biometric';
 import { FakeCamera } from './fake-camera';
 import { FakeDeviceInfo } from './fake-device-info';
 import { FakeDialler } from './fake-dialler';
@@ -31,6 +33,7 @@ import { FakeStatusBar } from './fake-status-bar';
 export function provideFakePlatform(): Provider[] {
   return [
     { provide: SecureStorage, useClass: FakeSecureStorage },
+    { provide: Biometric, useClass: FakeBiometric },
     { provide: Dialler, useClass: FakeDialler },
     { provide: EmailComposer, useClass: FakeEmailComposer },
     { provide: Camera, useClass: FakeCamera },
