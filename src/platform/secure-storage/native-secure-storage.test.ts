@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DEVICE_IS_SECURE } from './device-is-secure';
 import { NativeSecureStorage } from './native-secure-storage';
+import { UnreadableEntryError } from './secure-storage';
 import { SECURE_STORAGE_PLUGIN, SecureStoragePlugin } from './secure-storage-plugin';
 
 // The plugin's keychain, as the plugin sees it after its own key prefix.
@@ -41,6 +42,15 @@ describe('NativeSecureStorage', () => {
     await expect(store.get('username')).resolves.toBe('mrossi');
     await expect(store.get('password')).resolves.toBe('');
     await expect(store.get('salva')).rejects.toThrow();
+  });
+
+  it('tells an entry its key no longer opens from a missing one', async () => {
+    const store = await storage.open('storage');
+    keychain.set('storage/password', 'encrypted');
+    vi.spyOn(plugin, 'getItem').mockRejectedValueOnce(Object.assign(new Error('Key invalidated'), { code: 'osError' }));
+
+    await expect(store.get('password')).rejects.toBeInstanceOf(UnreadableEntryError);
+    await expect(store.get('username')).rejects.not.toBeInstanceOf(UnreadableEntryError);
   });
 
   it('keeps each store apart, also from a store whose name starts like it', async () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DEVICE_IS_SECURE } from './device-is-secure';
-import { SecureStorage, SecureStore } from './secure-storage';
+import { SecureStorage, SecureStore, UnreadableEntryError } from './secure-storage';
 import { SECURE_STORAGE_PLUGIN, SecureStoragePlugin } from './secure-storage-plugin';
 
 /** Keychain (iOS) or Keystore-encrypted storage (Android), only on a device with a lock screen. */
@@ -33,7 +33,14 @@ class PrefixedStore implements SecureStore {
   }
 
   async get(key: string): Promise<string> {
-    const value = await this.plugin.getItem(this.prefix + key);
+    let value: string | null;
+    try {
+      value = await this.plugin.getItem(this.prefix + key);
+    } catch (error) {
+      // The plugin finds the entry but cannot decrypt or fetch it (a Keystore key gone or
+      // invalidated, a Keychain failure, damaged data).
+      throw new UnreadableEntryError(`Secure entry "${key}" cannot be read`, { cause: error });
+    }
     if (value === null) {
       throw new Error(`No secure entry "${key}"`);
     }

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { SecureStorage, SecureStore } from '../secure-storage/secure-storage';
+import { SecureStorage, SecureStore, UnreadableEntryError } from '../secure-storage/secure-storage';
 
 export interface SecureStorageCall {
   readonly method: 'open' | 'get' | 'set' | 'clear';
@@ -19,6 +19,7 @@ export class FakeSecureStorage extends SecureStorage {
   failWrites = false;
   readonly calls: SecureStorageCall[] = [];
 
+  private readonly invalidated = new Set<string>();
   private readonly stores = new Map<string, Map<string, string>>();
   private readonly pending = new Set<Promise<unknown>>();
   private gate: Promise<void> = Promise.resolve();
@@ -43,6 +44,11 @@ export class FakeSecureStorage extends SecureStorage {
     }
   }
 
+  /** The store's entries stay, but its key no longer opens them, as after a new enrolment. */
+  invalidate(storeName: string): void {
+    this.invalidated.add(storeName);
+  }
+
   /** What a store holds now. */
   contents(storeName: string): Record<string, string> {
     return Object.fromEntries(this.entriesOf(storeName));
@@ -61,10 +67,18 @@ export class FakeSecureStorage extends SecureStorage {
     this.gate = Promise.resolve();
   }
 
-  /** Resolves once every operation, including those started by their callers' answers, is done. */
+  /**
+   * Resolves once every operation, including those started by their callers' answers, is done.
+   * A task turn with nothing pending lets callers that wait on something else first (a biometric
+   * check) come to their next operation.
+   */
   async settled(): Promise<void> {
-    while (this.pending.size > 0) {
-      await Promise.allSettled([...this.pending]);
+    for (;;) {
+      while (this.pending.size > 0) {
+        await Promise.allSettled([...this.pending]);
+      }
+      await new Promise((resolve) => setTimeout(resolve));
+      if (this.pending.size === 0) return;
     }
   }
 
@@ -77,6 +91,9 @@ export class FakeSecureStorage extends SecureStorage {
           const value = entries.get(key);
           if (value === undefined) {
             throw new Error(`No entry "${key}"`);
+          }
+          if (this.invalidated.has(storeName)) {
+            throw new UnreadableEntryError(`Entry "${key}" cannot be read`);
           }
           return value;
         });
@@ -93,7 +110,10 @@ export class FakeSecureStorage extends SecureStorage {
       },
       clear: () => {
         this.calls.push({ method: 'clear', store: storeName });
-        return this.later(() => entries.clear());
+        return this.later(() => {
+          entries.clear();
+          this.invalidated.delete(storeName);
+        });
       },
     };
   }
