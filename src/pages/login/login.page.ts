@@ -22,10 +22,10 @@ import { SecureStorage } from '../../platform/secure-storage/secure-storage';
 import { AccountSnapshot, LoginAnswer } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { isSet } from '../../providers/portal/loose-tests';
+import { BiometricSignIn } from './biometric-sign-in';
+import { CREDENTIALS_STORE, ENTRY } from './credentials-store';
 
-/** The device store that keeps the credentials, and its three entries. */
-export const CREDENTIALS_STORE = 'storage';
-const ENTRY = { username: 'username', password: 'password', salva: 'salva' } as const;
+export { CREDENTIALS_STORE } from './credentials-store';
 
 export const MESSAGES = {
   invalid: 'Inserisci username e password validi.',
@@ -69,6 +69,7 @@ export class LoginPage implements ViewWillEnter {
   private readonly alerts = inject(AlertController);
   private readonly settings = inject(SETTINGS);
   private readonly toast = inject(MessageBar).forScreen();
+  private readonly biometricSignIn = inject(BiometricSignIn);
   private signingIn = false;
   private readonly toggle = viewChild(IonToggle, { read: ElementRef<HTMLIonToggleElement> });
 
@@ -78,18 +79,62 @@ export class LoginPage implements ViewWillEnter {
 
   protected readonly numeroVerde = this.settings.numeroVerde.display;
   protected readonly promoImages = PROMO_IMAGES;
+  /** The fingerprint or face button's text, when it is offered. */
+  protected readonly biometricLabel = signal<string | null>(null);
 
   ionViewWillEnter(): void {
-    this.loadSavedCredentials();
+    const offer = this.biometricSignIn.offer();
+    this.loadSavedCredentials(offer.then((o) => o.guarded));
+    void offer.then((o) => {
+      this.biometricLabel.set(o.guarded ? o.label : null);
+      if (!o.guarded) return;
+      if (o.dropped) this.forgetSavedCredentials(o.dropped);
+      else if (o.promptNow) void this.signInWithBiometry();
+    });
   }
 
-  /** Each entry fills its own field as its read completes; a missing entry leaves its field alone. */
-  loadSavedCredentials(): void {
+  /**
+   * Each entry fills its own field as its read completes; a missing entry leaves its field alone.
+   * Behind biometry the username and password wait for a successful check instead.
+   */
+  loadSavedCredentials(guarded: Promise<boolean> = Promise.resolve(false)): void {
     this.storage.open(CREDENTIALS_STORE).then((store) => {
-      store.get(ENTRY.username).then((value) => this.username.set(value), ignore);
-      store.get(ENTRY.password).then((value) => this.password.set(value), ignore);
+      void guarded.then((behindBiometry) => {
+        if (behindBiometry) return;
+        store.get(ENTRY.username).then((value) => this.username.set(value), ignore);
+        store.get(ENTRY.password).then((value) => this.password.set(value), ignore);
+      });
       store.get(ENTRY.salva).then((value) => this.salvaDati.set(value !== ''), ignore);
     }, ignore);
+  }
+
+  /** Signs in as "ENTRA" does, with the saved credentials that a fingerprint or a face opens. */
+  async signInWithBiometry(): Promise<void> {
+    if (this.signingIn) return;
+    const result = await this.biometricSignIn.unlock();
+    switch (result.kind) {
+      case 'unlocked':
+        if (result.username !== undefined) this.username.set(result.username);
+        if (result.password !== undefined) this.password.set(result.password);
+        this.submit();
+        return;
+      case 'cancelled':
+        return;
+      case 'dropped':
+        this.forgetSavedCredentials(result.message);
+        return;
+      case 'withdrawn':
+        this.biometricLabel.set(null);
+        break;
+    }
+    void this.showMessage(result.message);
+  }
+
+  /** The store was emptied: the screen shows what an empty store means. */
+  private forgetSavedCredentials(message: string): void {
+    this.salvaDati.set(false);
+    this.biometricLabel.set(null);
+    void this.showMessage(message);
   }
 
   async logForm(form: { username: string; password: string }): Promise<void> {
@@ -134,6 +179,7 @@ export class LoginPage implements ViewWillEnter {
     this.storage.open(CREDENTIALS_STORE).then(
       () => {
         if (!this.salvaDati()) {
+          this.biometricLabel.set(null);
           this.storage.open(CREDENTIALS_STORE).then((store) => store.clear().catch(ignore), ignore);
         }
         // Turned on: the credentials are written at the next answer to a sign-in.

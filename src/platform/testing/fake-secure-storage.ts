@@ -19,7 +19,8 @@ export class FakeSecureStorage extends SecureStorage {
   failWrites = false;
   readonly calls: SecureStorageCall[] = [];
 
-  private readonly invalidated = new Set<string>();
+  /** Per store, the keys no longer opened: 'all', or some entries (Android keeps a key per entry). */
+  private readonly invalidated = new Map<string, 'all' | Set<string>>();
   private readonly stores = new Map<string, Map<string, string>>();
   private readonly pending = new Set<Promise<unknown>>();
   private gate: Promise<void> = Promise.resolve();
@@ -44,9 +45,9 @@ export class FakeSecureStorage extends SecureStorage {
     }
   }
 
-  /** The store's entries stay, but its key no longer opens them, as after a new enrolment. */
-  invalidate(storeName: string): void {
-    this.invalidated.add(storeName);
+  /** The entries stay, but their keys no longer open them, as after a new enrolment. */
+  invalidate(storeName: string, keys?: string[]): void {
+    this.invalidated.set(storeName, keys ? new Set(keys) : 'all');
   }
 
   /** What a store holds now. */
@@ -92,7 +93,8 @@ export class FakeSecureStorage extends SecureStorage {
           if (value === undefined) {
             throw new Error(`No entry "${key}"`);
           }
-          if (this.invalidated.has(storeName)) {
+          const invalidated = this.invalidated.get(storeName);
+          if (invalidated === 'all' || invalidated?.has(key)) {
             throw new UnreadableEntryError(`Entry "${key}" cannot be read`);
           }
           return value;
