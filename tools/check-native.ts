@@ -18,8 +18,15 @@ const root = join(__dirname, '..');
 const androidMain = 'android/app/src/main';
 const iosApp = 'ios/App/App';
 
-/** The permissions the app uses: the portal over the network, the camera for the meter photo. */
-const ANDROID_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.INTERNET'];
+/**
+ * The permissions the app uses: the portal over the network, the camera for the meter photo, the
+ * fingerprint or face check that opens the saved login.
+ */
+const ANDROID_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+  'android.permission.USE_BIOMETRIC',
+];
 /** Where the bills tab downloads a bill's PDF before handing it to the PDF opener. */
 const BILLS_FOLDER = `${PDF_FOLDER}/`;
 const BIOMETRY_PLUGIN = '@aparajita/capacitor-biometric-auth';
