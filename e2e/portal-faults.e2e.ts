@@ -212,7 +212,7 @@ function contractChange(
 
 // Its answer is compared with "1": a text that is no JSON is an ordinary refusal.
 async function changeRefused(app: Page): Promise<void> {
-  await expect(messageBar(app, 'Modifica non riuscita. Riprova più tardi.')).toBeVisible();
+  await expect(messageBar(app, 'Modifica non riuscita: controlla il dato inserito.')).toBeVisible();
   await expect(contractSection(app, 'RICEZIONE BOLLETTA')).toContainText('Cartacea');
 }
 
