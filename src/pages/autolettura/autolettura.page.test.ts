@@ -336,14 +336,17 @@ describe('AutoletturaPage', () => {
       expect(shown).toEqual([{ message: COMMUNICATION_ERROR, style: 'error' }]);
     });
 
-    it('a failed refresh ends the busy layer too', async () => {
+    it('a failed refresh ends the busy layer; "Autolettura inviata" stays the only message, nothing is stored', async () => {
       const page = render(supply()).componentInstance;
+      const before = login.getJSON();
       enter(page, '02000');
       await page.logForm();
       http.expectOne(LETTURA_URL).flush('{"response":1}');
       http.expectOne(LOGIN_URL).error(new ProgressEvent('error'));
       expect(page.loading()).toBe(false);
-      expect(shown.at(-1)).toEqual({ message: COMMUNICATION_ERROR, style: 'error' });
+      expect(shown).toEqual([{ message: MESSAGES.sent, style: 'success' }]);
+      expect(bars.dismissed).toBe(1);
+      expect(login.getJSON()).toBe(before);
     });
   });
 
@@ -390,6 +393,24 @@ describe('AutoletturaPage', () => {
       expect(fixture.componentInstance.loading()).toBe(false);
       expect(shown).toEqual([]);
     });
+
+    it.each([
+      ['accepted', '{"response":true}', [{ message: MESSAGES.photoSent, style: 'success' }]],
+      ['refused', '{"response":false}', []],
+    ])(
+      '%s, with a refresh that fails: the busy layer ends, the success told only for an accepted photo',
+      async (_, answer, told) => {
+        const fixture = render(supply({ id_autolettura: 7 }));
+        const before = login.getJSON();
+        fixture.componentInstance.getPhoto();
+        await fixture.whenStable();
+        http.expectOne(FOTO_URL).flush(answer);
+        http.expectOne(LOGIN_URL).flush('down', { status: 503, statusText: 'Unavailable' });
+        expect(fixture.componentInstance.loading()).toBe(false);
+        expect(shown).toEqual(told);
+        expect(login.getJSON()).toBe(before);
+      },
+    );
 
     it('a failed photo request ends the busy layer with the transport message', async () => {
       const fixture = render(supply({ id_autolettura: 7 }));

@@ -177,7 +177,7 @@ export class AutoletturaPage implements OnInit {
         if (answer === NOT_JSON) {
           this.failed();
         } else if (equalsTrue(responseOf(answer))) {
-          // The success shows at once; the refresh brings the reading into the tab when it answers.
+          // The success shows at once, and stays whatever the refresh brings: the reading was sent.
           this.refresh();
           void this.toast.show(MESSAGES.sent, 'success');
         } else {
@@ -203,8 +203,12 @@ export class AutoletturaPage implements OnInit {
       (foto) => {
         this.loading.set(true);
         this.autolettura.sendIMGAutolettura(this.username(), this.password(), utenza.Nr_, id, foto).subscribe({
-          // Whatever it answers, the refreshed supply tells whether the photo was saved.
-          next: () => this.refresh(),
+          // Whatever it answers, the refreshed supply tells whether the photo was saved; without
+          // a refresh, an accepted photo is told as sent.
+          next: (answer) =>
+            this.refresh(() => {
+              if (equalsTrue(answer?.response)) void this.toast.show(MESSAGES.photoSent, 'success');
+            }),
           error: () => this.failed(),
         });
       },
@@ -213,16 +217,24 @@ export class AutoletturaPage implements OnInit {
     );
   }
 
-  /** The login again with the held credentials; only a real snapshot is stored. */
-  private refresh(): void {
+  /**
+   * The login again with the held credentials, after the portal took a reading or a photo; only a
+   * real snapshot is stored. A refresh that fails leaves the tab as it was and shows no transport
+   * message (the change itself was made): only what `unrefreshed` shows.
+   */
+  private refresh(unrefreshed: () => void = () => undefined): void {
     this.login.checkUser(this.username(), this.password()).subscribe({
       next: (answer) => {
         this.loading.set(false);
         if (!isSnapshot(answer)) return;
         this.login.setJSON(answer);
-        this.utenza.update((current) => findHostedUtenza(answer, this.codiceUtenza(), current));
+        // A snapshot whose request left after this refresh may be held already: show the newest.
+        this.utenza.update((current) => findHostedUtenza(this.login.getJSON(), this.codiceUtenza(), current));
       },
-      error: () => this.failed(),
+      error: () => {
+        this.loading.set(false);
+        unrefreshed();
+      },
     });
   }
 

@@ -161,7 +161,8 @@ export class BollettePage implements OnInit {
         this.redraw();
         if (!isSnapshot(answer)) return;
         this.login.setJSON(answer);
-        this.show(findHostedUtenza(answer, this.codiceUtenza(), this.utenza()));
+        // A snapshot whose request left after this reload may be held already: show the newest.
+        this.show(findHostedUtenza(this.login.getJSON(), this.codiceUtenza(), this.utenza()));
         this.redraw();
       },
       error: () => this.failed(),

@@ -28,6 +28,7 @@ import { IndirizzoForm } from '../../providers/utenza-info/indirizzo-form';
 import { MESSAGES } from './corrispondenza-messages';
 import { contrattoRows, corrispondenzaRows, ricezioneBolletta } from './corrispondenza-rows';
 import { nicknameOf, tipoInvioIsWeb } from './utenza-comparisons';
+import { SupplyHeader } from '../utenza/supply-header';
 
 /** One change request and what its accepted end shows. */
 interface Change {
@@ -62,6 +63,7 @@ export class CorrispondenzaPage implements OnInit {
   private readonly bars = inject(MessageBar);
   private readonly toast = this.bars.forScreen();
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly header = inject(SupplyHeader, { optional: true });
   private destroyed = false;
 
   /** The supply screen's navigation parameter `utenza`. */
@@ -249,22 +251,32 @@ export class CorrispondenzaPage implements OnInit {
     });
   }
 
+  /** The change was made: it is told as made whatever the refresh brings, which only updates the rows. */
   private refresh(change: Change): void {
     this.login.checkUser(this.username, this.password).subscribe({
       next: (answer) => {
         this.loading.set(false);
-        // A refused login holds no supplies: the change was made, but there is nothing to store.
-        const snapshot = isSnapshot(answer) ? answer : undefined;
-        if (snapshot && change.emitsJson && !this.destroyed) this.jsonUpdate.emit(snapshot);
+        // A refused login holds no supplies: there is nothing to store.
+        if (isSnapshot(answer)) this.store(answer, change);
         void this.show(change, change.message, 'success');
-        if (snapshot) {
-          this.login.setJSON(snapshot);
-          this.json.set(snapshot);
-          this.utenza.set(findHostedUtenza(snapshot, this.code(), this.utenza()));
-        }
       },
-      error: () => this.failed(change),
+      error: () => {
+        this.loading.set(false);
+        void this.show(change, change.message, 'success');
+      },
     });
+  }
+
+  private store(answer: AccountSnapshot, change: Change): void {
+    this.login.setJSON(answer);
+    // A snapshot whose request left after this refresh may be held already: show the newest.
+    const held = this.login.getJSON() ?? answer;
+    if (change.emitsJson) {
+      if (this.destroyed) this.header?.updateJson(held);
+      else this.jsonUpdate.emit(held);
+    }
+    this.json.set(held);
+    this.utenza.set(findHostedUtenza(held, this.code(), this.utenza()));
   }
 
   private failed(change: Change): void {

@@ -180,9 +180,9 @@ describe('ProfiloPage', () => {
     });
 
     it.each([
-      ['the change', false],
-      ['the refresh', true],
-    ])('a failure in transport of %s ends the busy state and says so', (_case, changeAnswered) => {
+      ['the change: the transport message', false, { message: COMMUNICATION_ERROR, style: 'error' }],
+      ['the refresh: the change was made, and is told', true, { message: MESSAGES.emailChanged, style: 'success' }],
+    ])('a failure in transport of %s; nothing stored', (_case, changeAnswered, told) => {
       page.saveEmail('nuovo@example.it');
       const change = http.expectOne(MODIFICA_URL);
       if (changeAnswered) {
@@ -193,7 +193,8 @@ describe('ProfiloPage', () => {
       }
       expect(page.loading()).toBe(false);
       expect(page.json()).toBe(before);
-      expect(shown).toEqual([{ message: COMMUNICATION_ERROR, style: 'error' }]);
+      expect(login.getJSON()).toBe(before);
+      expect(shown).toEqual([told]);
     });
   });
 
@@ -274,6 +275,16 @@ describe('ProfiloPage', () => {
       expect(new URLSearchParams(http.expectOne(MODIFICA_URL).request.body as string).get('password')).toBe(
         'Nuova.2027',
       );
+    });
+
+    it('a refresh that fails after the accepted change: told as changed, the new password held', () => {
+      page.savePassword({ password: 'Brenvalle.2026', newpassword: 'Nuova.2027', passwordconfirm: 'Nuova.2027' });
+      http.expectOne(PASSWORD_URL).flush('');
+      http.expectOne(LOGIN_URL).error(new ProgressEvent('error'));
+      expect(page.loading()).toBe(false);
+      expect(page.json()).toBe(before);
+      expect(login.getPassword()).toBe('Nuova.2027');
+      expect(shown).toEqual([{ message: MESSAGES.passwordChanged, style: 'success' }]);
     });
 
     it('a failure in transport ends the busy state, says so and keeps the held password', () => {

@@ -129,8 +129,9 @@ export class ProfiloPage {
           this.loading.set(false);
           void this.toast.show(MESSAGES.emailChanged, 'success');
           if (snapshot) {
-            this.json.set(snapshot);
             this.login.setJSON(snapshot);
+            // A snapshot whose request left after this refresh may be held already: show the newest.
+            this.json.set(this.login.getJSON());
           }
         });
       },
@@ -172,11 +173,14 @@ export class ProfiloPage {
     });
   }
 
-  /** The login again with this screen's credentials; `undefined` for an answer that is no snapshot. */
+  /**
+   * The login again with this screen's credentials, after an accepted change; `undefined` for an
+   * answer that is no snapshot, or none at all: the change was made, and is told as made.
+   */
   private refresh(password: string, done: (snapshot: AccountSnapshot | undefined) => void): void {
     this.login.checkUser(this.username, password).subscribe({
       next: (answer) => done(isSnapshot(answer) ? answer : undefined),
-      error: () => this.failed(),
+      error: () => done(undefined),
     });
   }
 

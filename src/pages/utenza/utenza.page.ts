@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, forwardRef, inject, input, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -22,6 +22,7 @@ import { AutoletturaPage } from '../autolettura/autolettura.page';
 import { BollettePage } from '../bollette/bollette.page';
 import { CorrispondenzaPage } from '../corrispondenza/corrispondenza.page';
 import { headerUtenza, nicknameInBrackets } from './header-utenza';
+import { SupplyHeader } from './supply-header';
 
 export const SEGMENTS: readonly { readonly value: TabValue; readonly label: string }[] = [
   { value: 'corrispondenza', label: 'Contatore' },
@@ -35,6 +36,7 @@ export const SEGMENTS: readonly { readonly value: TabValue; readonly label: stri
   templateUrl: './utenza.page.html',
   styleUrl: './utenza.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: SupplyHeader, useExisting: forwardRef(() => UtenzaPage) }],
   imports: [
     AutoletturaPage,
     BollettePage,
@@ -53,7 +55,7 @@ export const SEGMENTS: readonly { readonly value: TabValue; readonly label: stri
     IonToolbar,
   ],
 })
-export class UtenzaPage implements OnInit {
+export class UtenzaPage implements OnInit, SupplyHeader {
   private readonly login = inject(LoginService);
   private readonly snapshotRefresh = inject(SnapshotRefresh);
   private readonly toast = inject(MessageBar).forScreen();
