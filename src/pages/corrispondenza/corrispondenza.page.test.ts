@@ -1,10 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertButton, AlertController, AlertOptions, provideIonicAngular } from '@ionic/angular';
+import { AlertButton, AlertOptions, provideIonicAngular } from '@ionic/angular';
 import { AppEvents } from '../../app/app-events';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
+import { Dialogs } from '../../app/dialogs';
 import { MessageBar } from '../../app/message-bar';
+import { RecordingDialogs } from '../../app/testing/recording-dialogs';
 import { Navigation } from '../../app/navigation';
 import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
 import { AccountSnapshot, Utenza } from '../../providers/login/account-snapshot';
@@ -95,15 +97,7 @@ describe('CorrispondenzaPage', () => {
         { provide: MessageBar, useValue: bars },
         { provide: Navigation, useValue: { openModal } },
         { provide: SupplyHeader, useValue: { updateJson: (json: AccountSnapshot) => headerUpdates.push(json) } },
-        {
-          provide: AlertController,
-          useValue: {
-            create: (options: AlertOptions) => {
-              alerts.push(options);
-              return Promise.resolve({ present: () => Promise.resolve() });
-            },
-          },
-        },
+        { provide: Dialogs, useFactory: () => new RecordingDialogs(alerts) },
       ],
     });
     http = TestBed.inject(HttpTestingController);

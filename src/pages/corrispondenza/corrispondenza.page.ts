@@ -10,11 +10,12 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { AlertController, IonButton, IonIcon, IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/angular';
+import { IonButton, IonIcon, IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
+import { Dialogs } from '../../app/dialogs';
 import { BarStyle, MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
 import { CaricamentoComponent } from '../../components/caricamento/caricamento.component';
@@ -59,7 +60,7 @@ export class CorrispondenzaPage implements OnInit {
   private readonly login = inject(LoginService);
   private readonly utenzaInfo = inject(ChangeUtenzaInfoService);
   private readonly navigation = inject(Navigation);
-  private readonly alerts = inject(AlertController);
+  private readonly dialogs = inject(Dialogs);
   private readonly bars = inject(MessageBar);
   private readonly toast = this.bars.forScreen();
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -104,7 +105,7 @@ export class CorrispondenzaPage implements OnInit {
     const u = this.utenza();
     if (!u) return;
     const web = tipoInvioIsWeb(u['Tipo Invio']);
-    const alert = await this.alerts.create({
+    await this.dialogs.alert({
       header: 'Seleziona destinazione ricezione bolletta',
       inputs: [
         { type: 'radio', label: 'Cartacea', value: '0', checked: !web },
@@ -115,7 +116,6 @@ export class CorrispondenzaPage implements OnInit {
         { text: 'Salva', handler: (value?: string) => this.saveBillReception(value ?? (web ? '2' : '0')) },
       ],
     });
-    await alert.present();
   }
 
   async changePhoneNumber(): Promise<void> {
@@ -144,7 +144,7 @@ export class CorrispondenzaPage implements OnInit {
   }
 
   async changeUtenzaName(): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.dialogs.alert({
       header: 'Puoi identificare il contatore con un nickname a piacimento',
       inputs: [
         {
@@ -159,7 +159,6 @@ export class CorrispondenzaPage implements OnInit {
         { text: 'Salva', handler: (data: { utenzaName?: string }) => this.saveUtenzaName(data.utenzaName ?? '') },
       ],
     });
-    await alert.present();
   }
 
   /** "Salva" of the bill-reception dialog: sent also when the choice is unchanged. */
@@ -217,7 +216,7 @@ export class CorrispondenzaPage implements OnInit {
     current: string | undefined,
     save: (numero: string) => void,
   ): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.dialogs.alert({
       header: 'Inserisci il nuovo numero di telefono',
       inputs: [{ name, type: 'number', placeholder: this.shown(current), attributes: { 'aria-label': label } }],
       buttons: [
@@ -225,7 +224,6 @@ export class CorrispondenzaPage implements OnInit {
         { text: 'Salva', handler: (data: Record<string, string | undefined>) => save(data[name] ?? '') },
       ],
     });
-    await alert.present();
   }
 
   /** The request, then on acceptance the snapshot refresh; never cancelled when the tab goes. */

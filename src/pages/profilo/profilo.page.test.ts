@@ -1,10 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, AlertOptions, provideIonicAngular } from '@ionic/angular';
+import { AlertOptions, provideIonicAngular } from '@ionic/angular';
 import { AppEvents } from '../../app/app-events';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
+import { Dialogs } from '../../app/dialogs';
 import { MessageBar } from '../../app/message-bar';
+import { RecordingDialogs } from '../../app/testing/recording-dialogs';
 import { Navigation } from '../../app/navigation';
 import { AccountSnapshot } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
@@ -62,15 +64,7 @@ describe('ProfiloPage', () => {
         provideTestSettings(),
         { provide: MessageBar, useValue: bars },
         { provide: Navigation, useValue: { push } },
-        {
-          provide: AlertController,
-          useValue: {
-            create: (options: AlertOptions) => {
-              alerts.push(options);
-              return Promise.resolve({ present: () => Promise.resolve() });
-            },
-          },
-        },
+        { provide: Dialogs, useFactory: () => new RecordingDialogs(alerts) },
       ],
     });
     http = TestBed.inject(HttpTestingController);
