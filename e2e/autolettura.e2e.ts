@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
+import { startDemoPortal } from './fixtures/demo-portal';
 import { openSupply } from './fixtures/open-supply';
 import { messageBar, signIn } from './fixtures/sign-in';
 import { screenSettled } from './screen-settled';
@@ -364,5 +365,55 @@ test.describe('self-reading tab accessibility', () => {
     await expect(app.getByText(/correttore volumetrico/)).toBeVisible();
     await expect(app.locator('.avviso ion-icon')).toHaveAttribute('aria-hidden', 'true');
     expect(await seriousViolations(app)).toEqual([]);
+  });
+});
+
+test.describe('self-reading tab over a slow uplink', () => {
+  // The minute the photo takes to go up passes on a fake clock.
+  test.use({ fakeClock: true });
+
+  /** A real PNG picture padded to about 1 MB once form-encoded, as a 2048 px meter photo is. */
+  async function largeMeterPicture(app: Page): Promise<Buffer> {
+    const padding = Buffer.alloc(705_000);
+    // Bytes of every value, so that the Base64 text holds "+" and "/", which travel as three bytes.
+    for (let index = 0; index < padding.length; index++) padding[index] = (index * 131 + (index >> 8)) & 0xff;
+    return Buffer.concat([await meterPicture(app), padding]);
+  }
+
+  test('a 1 MB photo that takes 60 s to go up arrives: "FOTO INVIATA"', async ({ app }) => {
+    // A portal of its own: the photo is stored for real.
+    const portal = await startDemoPortal();
+    try {
+      await app.goto(portal.url);
+      await openAutolettura(app, 'gverdi', '4000302');
+      let bodyBytes = 0;
+      let arrived!: () => void;
+      const uploadArrived = new Promise<void>((resolve) => (arrived = resolve));
+      let accept!: () => void;
+      const accepted = new Promise<void>((resolve) => (accept = resolve));
+      await app.route('**/app/save-photo-autolettura', async (route) => {
+        bodyBytes = route.request().postDataBuffer()?.length ?? 0;
+        arrived();
+        await accepted;
+        await route.continue();
+      });
+
+      const chooser = app.waitForEvent('filechooser');
+      await app.getByRole('button', { name: PHOTO_BUTTON }).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'contatore.png', mimeType: 'image/png', buffer: await largeMeterPicture(app) });
+      await uploadArrived;
+      expect(bodyBytes).toBeGreaterThan(1_000_000);
+      // A minute for the body to go up, at about 140 kbit/s: the portal takes it only then.
+      await app.clock.fastForward(60_000);
+      accept();
+
+      await expect(app.getByText('FOTO INVIATA', { exact: true })).toBeVisible();
+      await expect(busy(app)).toHaveCount(0);
+      await expect(messageBar(app, /Errore di comunicazione/)).toHaveCount(0);
+    } finally {
+      await portal.stop();
+    }
   });
 });

@@ -150,10 +150,13 @@ test.describe('"Contatore" tab', () => {
     }
   });
 
-  test('a refused phone number shows the refusal and changes nothing', async ({ app }) => {
+  test('a refused phone number asks to check it, in the error style, and changes nothing', async ({ app }) => {
     await openContatore(app, CFERRARI.username);
     await saveNumber(app, 'Modifica telefono', 'Nuovo numero di telefono', '12');
-    await expect(messageBar(app, 'Modifica non riuscita. Riprova più tardi.')).toBeVisible();
+    const refusal = messageBar(app, 'Modifica non riuscita: controlla il dato inserito.');
+    await expect(refusal).toBeVisible();
+    await expect(refusal).toHaveClass(/toast-error/);
+    await expect(messageBar(app, /Riprova più tardi/)).toHaveCount(0);
     await expect(row(app, 'CONTATTI', 'Telefono')).toContainText('0574987654');
     await expect(app.getByRole('progressbar')).toBeHidden();
   });

@@ -18,6 +18,11 @@ test.describe('side menu', () => {
     }
     await expect(menu.getByRole('img', { name: 'Numero verde 800 123 456' })).toBeVisible();
     await expect(menu.locator('ion-item')).toHaveText(['HomePage', 'Privacy', 'Profilo', 'Esci']);
+    // The button's icon is slotted into it, beside its shadow root's own button.
+    for (const button of ['CHIAMA ORA', 'CONTATTACI VIA EMAIL']) {
+      const icon = menu.locator('ion-button', { hasText: button }).locator('ion-icon svg');
+      await expect(icon, `${button} has no icon`).toBeVisible();
+    }
   });
 
   test('calls and e-mails customer service and stays open', async ({ app, systemLinks }) => {

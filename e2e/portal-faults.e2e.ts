@@ -92,6 +92,16 @@ async function changePassword(app: Page): Promise<void> {
   await dialog.getByRole('button', { name: 'Salva' }).click();
 }
 
+/**
+ * A change the portal accepted, whose refresh then failed: the change was made, and is told in the
+ * success style; the transport message is not shown.
+ */
+async function toldAsMade(app: Page, message: string): Promise<void> {
+  await expect(messageBar(app, message)).toBeVisible();
+  await expect(messageBar(app, message)).toHaveClass(/toast-correct/);
+  await expect(messageBar(app, COMMUNICATION_ERROR)).toHaveCount(0);
+}
+
 async function profileFailed(app: Page): Promise<void> {
   await expect(messageBar(app, COMMUNICATION_ERROR)).toBeVisible();
   await expect(app.getByRole('listitem').filter({ hasText: 'E-mail' })).toContainText('laura.bianchi@example.it');
@@ -167,6 +177,11 @@ async function lookupFailed(app: Page, label: string): Promise<void> {
 
 async function contractUnchanged(app: Page): Promise<void> {
   await expect(messageBar(app, COMMUNICATION_ERROR)).toBeVisible();
+  await contractAsSeeded(app);
+}
+
+/** Nothing was stored: the tab shows the seeded supply. */
+async function contractAsSeeded(app: Page): Promise<void> {
   await expect(contractSection(app, 'RICEZIONE BOLLETTA')).toContainText('Cartacea');
   await expect(contractSection(app, 'CORRISPONDENZA')).toContainText('MODICA');
   await expect(contractSection(app, 'CONTATTI')).toContainText('040765432');
@@ -175,13 +190,14 @@ async function contractUnchanged(app: Page): Promise<void> {
 
 /**
  * A change of the "Contatore" tab, sent by `make` to `path`: once failing itself, once accepted
- * (with `accepted`, and not stored) with its snapshot refresh failing.
+ * (with `accepted`, and not stored) with its snapshot refresh failing, when `success` is told.
  */
 function contractChange(
   name: string,
   path: string,
   make: (app: Page) => Promise<void>,
   accepted: string,
+  success: string,
   notJson?: (app: Page) => Promise<void>,
 ): FaultPath[] {
   return [
@@ -205,14 +221,17 @@ function contractChange(
         await failPortalPath(app, '/app/login', fault);
         await make(app);
       },
-      failed: contractUnchanged,
+      failed: async (app) => {
+        await toldAsMade(app, success);
+        await contractAsSeeded(app);
+      },
     },
   ];
 }
 
 // Its answer is compared with "1": a text that is no JSON is an ordinary refusal.
 async function changeRefused(app: Page): Promise<void> {
-  await expect(messageBar(app, 'Modifica non riuscita. Riprova più tardi.')).toBeVisible();
+  await expect(messageBar(app, 'Modifica non riuscita: controlla il dato inserito.')).toBeVisible();
   await expect(contractSection(app, 'RICEZIONE BOLLETTA')).toContainText('Cartacea');
 }
 
@@ -354,7 +373,10 @@ const PATHS: readonly FaultPath[] = [
       await failPortalPath(app, '/app/login', fault);
       await changeEmail(app);
     },
-    failed: profileFailed,
+    failed: async (app) => {
+      await toldAsMade(app, 'Email cambiata correttamente');
+      await expect(app.getByRole('listitem').filter({ hasText: 'E-mail' })).toContainText('laura.bianchi@example.it');
+    },
   },
   {
     screen: 'profile, password change',
@@ -377,7 +399,7 @@ const PATHS: readonly FaultPath[] = [
       await failPortalPath(app, '/app/login', fault);
       await changePassword(app);
     },
-    failed: profileFailed,
+    failed: (app) => toldAsMade(app, 'Password cambiata correttamente'),
   },
   {
     screen: 'bills tab, "Paga"',
@@ -413,7 +435,7 @@ const PATHS: readonly FaultPath[] = [
       await failPortalPath(app, '/app/login', fault);
       await sendReading(app);
     },
-    failed: readingFailed,
+    failed: (app) => toldAsMade(app, 'Autolettura inviata'),
   },
   {
     screen: 'bills tab, refresh after the payment page closes',
@@ -456,7 +478,10 @@ const PATHS: readonly FaultPath[] = [
       await failPortalPath(app, '/app/login', fault);
       await sendPhoto(app);
     },
-    failed: photoFailed,
+    failed: async (app) => {
+      await toldAsMade(app, 'Foto inviata');
+      await expect(app.getByText('FOTO INVIATA', { exact: true })).toHaveCount(0);
+    },
   },
   ...contractChange(
     'bill reception change',
@@ -467,6 +492,7 @@ const PATHS: readonly FaultPath[] = [
       await dialog.getByRole('button', { name: 'Salva' }).click();
     },
     '1',
+    'Modifica effettuata correttamente',
     changeRefused,
   ),
   ...contractChange(
@@ -474,6 +500,7 @@ const PATHS: readonly FaultPath[] = [
     '/profilo/modifica',
     (app) => saveNumber(app, 'Modifica telefono', 'Nuovo numero di telefono'),
     '1',
+    'Numero di telefono cambiato correttamente',
     changeRefused,
   ),
   ...contractChange(
@@ -481,6 +508,7 @@ const PATHS: readonly FaultPath[] = [
     '/profilo/modifica',
     (app) => saveNumber(app, 'Modifica altro telefono', 'Nuovo altro numero di telefono'),
     '1',
+    'Numero di telefono cambiato correttamente',
     changeRefused,
   ),
   ...contractChange(
@@ -493,6 +521,7 @@ const PATHS: readonly FaultPath[] = [
       await expect(addressDialog(app)).toBeHidden();
     },
     '1',
+    'Indirizzo cambiato correttamente',
     changeRefused,
   ),
   // The nickname's answer is JSON text: one that is no JSON is a failure.
@@ -508,6 +537,7 @@ const PATHS: readonly FaultPath[] = [
       await dialog.getByRole('button', { name: 'Salva' }).click();
     },
     '{"response":true}',
+    'Nome utenza cambiato correttamente',
   ),
   {
     screen: 'address dialog, towns of the picked province',

@@ -1,5 +1,6 @@
-import { APIRequestContext } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 import { startDemoPortal } from './fixtures/demo-portal';
+import { holdPortalPath } from './fixtures/held-requests';
 import { openSupply, segmentButton } from './fixtures/open-supply';
 import { payOnPortal } from './fixtures/portal-payment';
 import { pullToRefresh, refreshEnded } from './fixtures/pull-to-refresh';
@@ -92,6 +93,133 @@ test.describe('pull-to-refresh', () => {
       await expect(tab.getByRole('button', { name: 'Pagata' })).toBeDisabled();
       await expect(tab.getByText('Risultano n.1 bollette non pagate!')).toHaveCount(0);
       await expect(app.getByRole('tab', { name: 'Bollette', selected: true })).toBeVisible();
+    } finally {
+      await portal.stop();
+    }
+  });
+});
+
+test.describe('pull-to-refresh beside the tabs: one ordered path for every snapshot', () => {
+  const NICKNAME = 'Seconda casa';
+
+  function nicknameDialog(app: Page) {
+    return app.getByRole('alertdialog', { name: 'Puoi identificare il contatore con un nickname a piacimento' });
+  }
+
+  async function typeNickname(app: Page): Promise<void> {
+    await app.getByRole('button', { name: /^Personalizza l'utenza/ }).click();
+    await nicknameDialog(app).getByLabel('Nickname').fill(NICKNAME);
+  }
+
+  async function saveNickname(app: Page): Promise<void> {
+    await nicknameDialog(app).getByRole('button', { name: 'Salva' }).click();
+    await expect(nicknameDialog(app)).toBeHidden();
+  }
+
+  const header = (app: Page) => app.getByRole('banner');
+
+  test('while the contract tab is busy, a pull sends nothing; the nickname then reaches the header', async ({
+    app,
+    portal,
+    request,
+  }) => {
+    await signIn(app, USERNAME);
+    await openSupply(app, 'Contatore', SUPPLY);
+    try {
+      const nickname = await holdPortalPath(app, '/app/set-nome-utenza');
+      const logins = await holdPortalPath(app, '/app/login', { first: 0 });
+      await typeNickname(app);
+      await saveNickname(app);
+      await nickname.arrived();
+      await pullToRefresh(app);
+      // Time for a pull to send its request, had it started.
+      await app.waitForTimeout(500);
+      expect(logins.count()).toBe(0);
+      await nickname.release();
+      await expect(header(app).getByText(`Codice: ${SUPPLY} (${NICKNAME})`)).toBeVisible();
+      expect(logins.count()).toBe(1);
+    } finally {
+      await setNicknameOnPortal(request, portal.url, '');
+    }
+  });
+
+  test("a pull that left before a change's refresh never replaces what that refresh stored", async ({
+    app,
+    portal,
+    request,
+  }) => {
+    await signIn(app, USERNAME);
+    await openSupply(app, 'Contatore', SUPPLY);
+    try {
+      // The pull's answer is what the portal held when the pull left: the supply without a nickname.
+      const pull = await holdPortalPath(app, '/app/login', { first: 1, answeredWhenSent: true });
+      await pullToRefresh(app);
+      await pull.arrived();
+      await typeNickname(app);
+      await saveNickname(app);
+      const named = header(app).getByText(`Codice: ${SUPPLY} (${NICKNAME})`);
+      await expect(named).toBeVisible();
+      await pull.release();
+      await refreshEnded(app);
+      await expect(named).toBeVisible();
+      await segmentButton(app, 'Bollette').click();
+      await segmentButton(app, 'Contatore').click();
+      await expect(app.getByRole('button', { name: `Personalizza l'utenza ${NICKNAME}` })).toBeVisible();
+      await expect(named).toBeVisible();
+    } finally {
+      await setNicknameOnPortal(request, portal.url, '');
+    }
+  });
+
+  test('a nickname saved on a tab that a pull made anew meanwhile still reaches the header', async ({
+    app,
+    portal,
+    request,
+  }) => {
+    await signIn(app, USERNAME);
+    await openSupply(app, 'Contatore', SUPPLY);
+    try {
+      const pull = await holdPortalPath(app, '/app/login', { first: 1 });
+      await pullToRefresh(app);
+      await pull.arrived();
+      await typeNickname(app);
+      // The pull's answer makes the tab anew under the open dialog, whose "Salva" belongs to the old one.
+      await pull.release();
+      await refreshEnded(app);
+      await saveNickname(app);
+      await expect(messageBar(app, 'Nome utenza cambiato correttamente')).toBeVisible();
+      await expect(header(app).getByText(`Codice: ${SUPPLY} (${NICKNAME})`)).toBeVisible();
+    } finally {
+      await setNicknameOnPortal(request, portal.url, '');
+    }
+  });
+
+  test("self-reading tab: a pull that left before the reading's refresh never brings the old reading back", async ({
+    app,
+  }) => {
+    // A portal of its own: the reading is stored for real, and other tests read the seeded one.
+    const portal = await startDemoPortal();
+    try {
+      await app.goto(portal.url);
+      await signIn(app, USERNAME);
+      await openSupply(app, 'Autolettura', SUPPLY);
+      const digit = (position: number) => app.getByRole('spinbutton', { name: `Cifra ${position}`, exact: true });
+      await expect(digit(3)).toHaveValue('3');
+      const pull = await holdPortalPath(app, '/app/login', { first: 1, answeredWhenSent: true });
+      await pullToRefresh(app);
+      await pull.arrived();
+      await app.getByRole('button', { name: 'Inserisci' }).click();
+      await app.keyboard.type('02400');
+      await app.getByRole('button', { name: 'Invia dati' }).click();
+      await expect(messageBar(app, 'Autolettura inviata')).toBeVisible();
+      await expect(app.getByRole('progressbar', { name: 'Caricamento in corso' })).toHaveCount(0);
+      await pull.release();
+      await refreshEnded(app);
+      // The tab made anew by the pull, and once more by a switch of tab, shows the reading sent.
+      await expect(digit(3)).toHaveValue('4');
+      await segmentButton(app, 'Bollette').click();
+      await segmentButton(app, 'Autolettura').click();
+      await expect(digit(3)).toHaveValue('4');
     } finally {
       await portal.stop();
     }

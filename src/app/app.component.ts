@@ -34,6 +34,7 @@ import { StatusBar } from '../platform/status-bar/status-bar';
 import { AppEvents } from './app-events';
 import { MENU_ID, Navigation } from './navigation';
 import { browserIdle } from './browser-idle';
+import type { MENU_ICONS } from './menu-icons';
 import { ScreenName, preloadScreens } from './screens';
 import { SETTINGS } from './settings';
 
@@ -48,7 +49,7 @@ export interface MenuEntry {
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // ion-icon is defined later, by menu-icons.ts.
+  // ion-icon is defined by Ionic's own items, which draw their icons with it.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonApp,
@@ -82,6 +83,11 @@ export class MyApp implements AfterViewInit {
   private readonly appRoot = viewChild(IonApp, { read: ElementRef<HTMLElement> });
 
   protected readonly menuId = MENU_ID;
+  /**
+   * The menu's icons, handed to it as drawings rather than by name: Ionic's items define the icon
+   * element at start-up, and an icon drawn with a name nobody registered yet stays empty.
+   */
+  protected readonly icons = signal<Partial<typeof MENU_ICONS>>({});
   protected readonly numeroVerde = this.settings.numeroVerde.display;
 
   readonly rootPage: ScreenName = 'LoginPage';
@@ -114,7 +120,7 @@ export class MyApp implements AfterViewInit {
     // in idle time.
     void this.navigation.setRoot(this.rootPage).then(async () => {
       await browserIdle();
-      await import('./menu-icons').then((icons) => icons.defineMenuIcons());
+      this.icons.set((await import('./menu-icons')).MENU_ICONS);
       await preloadScreens();
     });
   }

@@ -5,6 +5,9 @@ import { MessageBar } from './message-bar';
 /** A toast that records whether it is up, as Ionic's would be. */
 class FakeToast {
   up = false;
+  readonly shadowRoot = null;
+  /** Where the bar's top stands once up. */
+  top = 0;
   private closed!: () => void;
   private readonly done = new Promise<void>((resolve) => (this.closed = resolve));
 
@@ -23,6 +26,10 @@ class FakeToast {
 
   onDidDismiss(): Promise<void> {
     return this.done;
+  }
+
+  getBoundingClientRect(): DOMRect {
+    return { top: this.top } as DOMRect;
   }
 }
 
@@ -110,6 +117,26 @@ describe('MessageBar', () => {
       await second.show('due', 'error');
       await first.dismiss();
       expect(toasts.map((toast) => toast.up)).toEqual([false, true]);
+    });
+  });
+
+  describe('room at the end of every content', () => {
+    const room = () => document.documentElement.style.getPropertyValue('--message-bar-room');
+
+    it('is the room the highest bar up takes, and goes with the last bar', async () => {
+      const high = bars.show('Uno', 'error');
+      toasts[0].top = window.innerHeight - 100;
+      await high;
+      const low = bars.show('Due', 'success');
+      toasts[1].top = window.innerHeight - 60;
+      await low;
+      expect(room()).toBe('108px');
+      await toasts[0].dismiss();
+      await Promise.resolve();
+      expect(room()).toBe('68px');
+      await toasts[1].dismiss();
+      await Promise.resolve();
+      expect(room()).toBe('');
     });
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastOptions } from '@ionic/angular';
+import { BarRoom } from './bar-room';
 
 export type BarStyle = 'error' | 'success' | 'plain';
 
@@ -24,6 +25,7 @@ const STYLE_CLASS: Record<BarStyle, string | undefined> = {
 @Injectable({ providedIn: 'root' })
 export class MessageBar {
   private readonly toasts = inject(ToastController);
+  private readonly room = inject(BarRoom);
   private readonly dismissedOnScreenChange = new Set<HTMLIonToastElement>();
 
   async show(message: string, style: BarStyle, options: BarOptions = {}): Promise<HTMLIonToastElement> {
@@ -47,6 +49,7 @@ export class MessageBar {
       void toast.onDidDismiss().then(() => this.dismissedOnScreenChange.delete(toast));
     }
     await toast.present();
+    this.room.track(toast);
     return toast;
   }
 

@@ -1,6 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { Dialogs } from './dialogs';
 import { MessageBar } from './message-bar';
 import { ScreenParams } from './screen-params';
 import { SCREENS, ScreenName } from './screens';
@@ -11,6 +12,7 @@ export const MENU_ID = 'main';
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly modals = inject(ModalController);
+  private readonly dialogs = inject(Dialogs);
   private readonly menu = inject(MenuController);
   private readonly bars = inject(MessageBar);
   private nav?: HTMLIonNavElement;
@@ -46,11 +48,14 @@ export class Navigation {
     await this.stack().setRoot(await this.component(name), { ...params });
   }
 
-  /** Open modal; resolves with the value the screen hands back when dismissed, if any. */
+  /**
+   * Open modal; resolves with the value the screen hands back when dismissed, if any. One asked
+   * for while a dialog is still opening does not open, and never resolves.
+   */
   async openModal<T>(name: ScreenName, params: ScreenParams = {}): Promise<T | undefined> {
-    const modal = await this.modals.create({ component: await this.component(name), componentProps: { ...params } });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<T>();
+    const { data } = await this.dialogs.closed<T>(async () =>
+      this.modals.create({ component: await this.component(name), componentProps: { ...params } }),
+    );
     return data;
   }
 

@@ -4,6 +4,8 @@ export const MESSAGES = {
   lowerReading:
     'Attenzione, la lettura inserita risulta inferiore alla precedente fatturata! Ti preghiamo di controllare il dato inserito ed eventualmente modificarlo. In assenza di modifiche terremo conto della lettura già comunicata.',
   sent: 'Autolettura inviata',
+  /** Only when the refresh after the photo fails: otherwise the label "FOTO INVIATA" tells it. */
+  photoSent: 'Foto inviata',
   refused: "Impossibile inviare la lettura! Si prega di contattare l'amministrazione.",
   readingFirst: 'Prima di scattare la foto inserisci e invia le prime 5 cifre del tuo contatore',
   overwriteTitle: 'Sovrascrittura autolettura',

@@ -1,10 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertButton, AlertController, AlertOptions, provideIonicAngular } from '@ionic/angular';
+import { AlertButton, AlertOptions, provideIonicAngular } from '@ionic/angular';
 import { AppEvents } from '../../app/app-events';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
+import { Dialogs } from '../../app/dialogs';
 import { MessageBar } from '../../app/message-bar';
+import { RecordingDialogs } from '../../app/testing/recording-dialogs';
 import { RecordingMessageBar, ShownBar } from '../../app/testing/recording-message-bar';
 import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
 import { Camera } from '../../platform/camera/camera';
@@ -61,15 +63,7 @@ describe('AutoletturaPage', () => {
         provideTestSettings(),
         provideFakePlatform(),
         { provide: MessageBar, useValue: bars },
-        {
-          provide: AlertController,
-          useValue: {
-            create: (options: AlertOptions) => {
-              alerts.push(options);
-              return Promise.resolve({ present: () => Promise.resolve() });
-            },
-          },
-        },
+        { provide: Dialogs, useFactory: () => new RecordingDialogs(alerts) },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -336,14 +330,17 @@ describe('AutoletturaPage', () => {
       expect(shown).toEqual([{ message: COMMUNICATION_ERROR, style: 'error' }]);
     });
 
-    it('a failed refresh ends the busy layer too', async () => {
+    it('a failed refresh ends the busy layer; "Autolettura inviata" stays the only message, nothing is stored', async () => {
       const page = render(supply()).componentInstance;
+      const before = login.getJSON();
       enter(page, '02000');
       await page.logForm();
       http.expectOne(LETTURA_URL).flush('{"response":1}');
       http.expectOne(LOGIN_URL).error(new ProgressEvent('error'));
       expect(page.loading()).toBe(false);
-      expect(shown.at(-1)).toEqual({ message: COMMUNICATION_ERROR, style: 'error' });
+      expect(shown).toEqual([{ message: MESSAGES.sent, style: 'success' }]);
+      expect(bars.dismissed).toBe(1);
+      expect(login.getJSON()).toBe(before);
     });
   });
 
@@ -390,6 +387,24 @@ describe('AutoletturaPage', () => {
       expect(fixture.componentInstance.loading()).toBe(false);
       expect(shown).toEqual([]);
     });
+
+    it.each([
+      ['accepted', '{"response":true}', [{ message: MESSAGES.photoSent, style: 'success' }]],
+      ['refused', '{"response":false}', []],
+    ])(
+      '%s, with a refresh that fails: the busy layer ends, the success told only for an accepted photo',
+      async (_, answer, told) => {
+        const fixture = render(supply({ id_autolettura: 7 }));
+        const before = login.getJSON();
+        fixture.componentInstance.getPhoto();
+        await fixture.whenStable();
+        http.expectOne(FOTO_URL).flush(answer);
+        http.expectOne(LOGIN_URL).flush('down', { status: 503, statusText: 'Unavailable' });
+        expect(fixture.componentInstance.loading()).toBe(false);
+        expect(shown).toEqual(told);
+        expect(login.getJSON()).toBe(before);
+      },
+    );
 
     it('a failed photo request ends the busy layer with the transport message', async () => {
       const fixture = render(supply({ id_autolettura: 7 }));

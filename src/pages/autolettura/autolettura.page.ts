@@ -10,10 +10,11 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { AlertController, IonButton, IonIcon, IonInput } from '@ionic/angular';
+import { IonButton, IonIcon, IonInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
+import { Dialogs } from '../../app/dialogs';
 import { MessageBar } from '../../app/message-bar';
 import { CaricamentoComponent } from '../../components/caricamento/caricamento.component';
 import { Camera } from '../../platform/camera/camera';
@@ -43,7 +44,7 @@ export class AutoletturaPage implements OnInit {
   private readonly autolettura = inject(SendAutoletturaService);
   private readonly camera = inject(Camera);
   private readonly keyboard = inject(Keyboard);
-  private readonly alerts = inject(AlertController);
+  private readonly dialogs = inject(Dialogs);
   private readonly toast = inject(MessageBar).forScreen();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
@@ -152,7 +153,7 @@ export class AutoletturaPage implements OnInit {
       this.sendAutolettura(lettura);
       return;
     }
-    const alert = await this.alerts.create({
+    await this.dialogs.alert({
       header: MESSAGES.overwriteTitle,
       message: MESSAGES.overwriteMessage,
       buttons: [
@@ -160,7 +161,6 @@ export class AutoletturaPage implements OnInit {
         { text: 'Invia', handler: () => this.sendAutolettura(lettura) },
       ],
     });
-    await alert.present();
   }
 
   sendAutolettura(lettura: string): void {
@@ -177,7 +177,7 @@ export class AutoletturaPage implements OnInit {
         if (answer === NOT_JSON) {
           this.failed();
         } else if (equalsTrue(responseOf(answer))) {
-          // The success shows at once; the refresh brings the reading into the tab when it answers.
+          // The success shows at once, and stays whatever the refresh brings: the reading was sent.
           this.refresh();
           void this.toast.show(MESSAGES.sent, 'success');
         } else {
@@ -199,30 +199,45 @@ export class AutoletturaPage implements OnInit {
       void this.toast.show(MESSAGES.readingFirst, 'error');
       return;
     }
-    this.camera.takePicture().then(
-      (foto) => {
-        this.loading.set(true);
-        this.autolettura.sendIMGAutolettura(this.username(), this.password(), utenza.Nr_, id, foto).subscribe({
-          // Whatever it answers, the refreshed supply tells whether the photo was saved.
-          next: () => this.refresh(),
-          error: () => this.failed(),
-        });
-      },
-      // The customer cancelled, or the camera could not take the picture: nothing to say.
-      () => undefined,
-    );
+    // The camera is a dialog of the device: a second tap while it is open opens no second one.
+    this.dialogs
+      .device(() => this.camera.takePicture())
+      .then(
+        (foto) => {
+          this.loading.set(true);
+          this.autolettura.sendIMGAutolettura(this.username(), this.password(), utenza.Nr_, id, foto).subscribe({
+            // Whatever it answers, the refreshed supply tells whether the photo was saved; without
+            // a refresh, an accepted photo is told as sent.
+            next: (answer) =>
+              this.refresh(() => {
+                if (equalsTrue(answer?.response)) void this.toast.show(MESSAGES.photoSent, 'success');
+              }),
+            error: () => this.failed(),
+          });
+        },
+        // The customer cancelled, or the camera could not take the picture: nothing to say.
+        () => undefined,
+      );
   }
 
-  /** The login again with the held credentials; only a real snapshot is stored. */
-  private refresh(): void {
+  /**
+   * The login again with the held credentials, after the portal took a reading or a photo; only a
+   * real snapshot is stored. A refresh that fails leaves the tab as it was and shows no transport
+   * message (the change itself was made): only what `unrefreshed` shows.
+   */
+  private refresh(unrefreshed: () => void = () => undefined): void {
     this.login.checkUser(this.username(), this.password()).subscribe({
       next: (answer) => {
         this.loading.set(false);
         if (!isSnapshot(answer)) return;
         this.login.setJSON(answer);
-        this.utenza.update((current) => findHostedUtenza(answer, this.codiceUtenza(), current));
+        // A snapshot whose request left after this refresh may be held already: show the newest.
+        this.utenza.update((current) => findHostedUtenza(this.login.getJSON(), this.codiceUtenza(), current));
       },
-      error: () => this.failed(),
+      error: () => {
+        this.loading.set(false);
+        unrefreshed();
+      },
     });
   }
 

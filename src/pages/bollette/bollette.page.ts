@@ -134,7 +134,7 @@ export class BollettePage implements OnInit {
   }
 
   pay(link: string | null | undefined): void {
-    // The busy layer stops taps, not a key press on a focused button: one transaction at a time.
+    // One transaction at a time, also for a caller the busy layer does not stand in front of.
     if (this.loading()) return;
     this.loading.set(true);
     this.pagamento.preAutorizzazionePagamento(link).subscribe({
@@ -161,7 +161,8 @@ export class BollettePage implements OnInit {
         this.redraw();
         if (!isSnapshot(answer)) return;
         this.login.setJSON(answer);
-        this.show(findHostedUtenza(answer, this.codiceUtenza(), this.utenza()));
+        // A snapshot whose request left after this reload may be held already: show the newest.
+        this.show(findHostedUtenza(this.login.getJSON(), this.codiceUtenza(), this.utenza()));
         this.redraw();
       },
       error: () => this.failed(),

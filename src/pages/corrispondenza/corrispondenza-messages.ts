@@ -4,5 +4,6 @@ export const MESSAGES = {
   phoneChanged: 'Numero di telefono cambiato correttamente',
   addressChanged: 'Indirizzo cambiato correttamente',
   nicknameChanged: 'Nome utenza cambiato correttamente',
-  refused: 'Modifica non riuscita. Riprova più tardi.',
+  // A value the portal refuses will never pass: the customer must change it, not wait.
+  refused: 'Modifica non riuscita: controlla il dato inserito.',
 } as const;

@@ -1,10 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertButton, AlertController, AlertOptions, provideIonicAngular } from '@ionic/angular';
+import { AlertButton, AlertOptions, provideIonicAngular } from '@ionic/angular';
 import { AppEvents } from '../../app/app-events';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
+import { Dialogs } from '../../app/dialogs';
 import { MessageBar } from '../../app/message-bar';
+import { RecordingDialogs } from '../../app/testing/recording-dialogs';
 import { Navigation } from '../../app/navigation';
 import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
 import { AccountSnapshot, Utenza } from '../../providers/login/account-snapshot';
@@ -12,6 +14,7 @@ import { LoginService } from '../../providers/login/login.service';
 import { IndirizzoForm } from '../../providers/utenza-info/indirizzo-form';
 import { MESSAGES } from './corrispondenza-messages';
 import { CorrispondenzaPage } from './corrispondenza.page';
+import { SupplyHeader } from '../utenza/supply-header';
 
 const LOGIN_URL = TEST_DOMINIO + '/app/login';
 const MODIFICA_URL = TEST_DOMINIO + '/profilo/modifica';
@@ -57,12 +60,15 @@ describe('CorrispondenzaPage', () => {
   let shown: { message: string; style: string; current: boolean }[];
   let events: string[];
   let currentDismissed: number;
+  /** What reached the hosting supply screen's header by way of `SupplyHeader`. */
+  let headerUpdates: AccountSnapshot[];
 
   beforeEach(() => {
     alerts = [];
     shown = [];
     events = [];
     currentDismissed = 0;
+    headerUpdates = [];
     openModal = vi.fn();
     const bars = {
       show: (message: string, style: string) => {
@@ -90,15 +96,8 @@ describe('CorrispondenzaPage', () => {
         provideTestSettings(),
         { provide: MessageBar, useValue: bars },
         { provide: Navigation, useValue: { openModal } },
-        {
-          provide: AlertController,
-          useValue: {
-            create: (options: AlertOptions) => {
-              alerts.push(options);
-              return Promise.resolve({ present: () => Promise.resolve() });
-            },
-          },
-        },
+        { provide: SupplyHeader, useValue: { updateJson: (json: AccountSnapshot) => headerUpdates.push(json) } },
+        { provide: Dialogs, useFactory: () => new RecordingDialogs(alerts) },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -210,19 +209,25 @@ describe('CorrispondenzaPage', () => {
       expect(login.getJSON()).toBe(before);
     });
 
-    it('a failed change request or refresh ends the busy state with the transport message', () => {
+    it('a failed change request ends the busy state with the transport message', () => {
       const fixture = render(snapshot(supply()));
       fixture.componentInstance.savePhoneNumber2('3331234567');
       http.expectOne(MODIFICA_URL).error(new ProgressEvent('error'));
       expect(fixture.componentInstance.loading()).toBe(false);
-      fixture.componentInstance.savePhoneNumber2('3331234567');
-      http.expectOne(MODIFICA_URL).flush('1');
+      expect(shown).toEqual([{ message: COMMUNICATION_ERROR, style: 'error', current: true }]);
+    });
+
+    it('an accepted change whose refresh fails is told as made, and nothing is stored', () => {
+      const fixture = render(snapshot(supply()));
+      const before = login.getJSON();
+      fixture.componentInstance.saveUtenzaName('Casa');
+      http.expectOne(NOME_URL).flush('{"response":true}');
       http.expectOne(LOGIN_URL).flush('no', { status: 502, statusText: 'Bad Gateway' });
       expect(fixture.componentInstance.loading()).toBe(false);
-      expect(shown).toEqual([
-        { message: COMMUNICATION_ERROR, style: 'error', current: true },
-        { message: COMMUNICATION_ERROR, style: 'error', current: true },
-      ]);
+      expect(shown).toEqual([{ message: MESSAGES.nicknameChanged, style: 'success', current: true }]);
+      expect(events).not.toContain('jsonUpdate');
+      expect(login.getJSON()).toBe(before);
+      expect(fixture.componentInstance.utenza()).toBe(before!.utenze[0]);
     });
 
     it('a refresh that is no snapshot is not stored; the accepted change is still told', () => {
@@ -278,13 +283,14 @@ describe('CorrispondenzaPage', () => {
       request.flush('{"response":"1"}');
       http.expectOne(LOGIN_URL).flush(refreshed);
       expect(events).toEqual(['jsonUpdate', 'bar']);
+      expect(headerUpdates).toEqual([]);
       expect(shown).toEqual([{ message: MESSAGES.nicknameChanged, style: 'success', current: true }]);
       expect(login.getJSON()).toEqual(refreshed);
       fixture.detectChanges();
       expect(nicknameLine(fixture)).toBe('Casa');
     });
 
-    it('a change still under way when the tab goes completes and is stored, without jsonUpdate', () => {
+    it('a change still under way when the tab goes completes, is stored, and reaches the header all the same', () => {
       const fixture = render(snapshot(supply()));
       fixture.componentInstance.saveUtenzaName('Casa');
       fixture.destroy();
@@ -292,7 +298,24 @@ describe('CorrispondenzaPage', () => {
       const refreshed = snapshot(supply({ nome_utenza: { nome: 'Casa' } }));
       http.expectOne(LOGIN_URL).flush(refreshed);
       expect(login.getJSON()).toEqual(refreshed);
+      expect(headerUpdates).toEqual([login.getJSON()]);
       expect(events).toEqual(['bar']);
+    });
+
+    it('a snapshot whose request left after its refresh is held already: the tab and the header show that one', () => {
+      const fixture = render(snapshot(supply()));
+      fixture.componentInstance.saveUtenzaName('Casa');
+      http.expectOne(NOME_URL).flush('{"response":true}');
+      const refresh = http.expectOne(LOGIN_URL);
+      let emitted: AccountSnapshot | undefined;
+      fixture.componentInstance.jsonUpdate.subscribe((json) => (emitted = json));
+      login.checkUser('cferrari', 'Brenvalle.2026').subscribe((answer) => login.setJSON(answer as AccountSnapshot));
+      const newer = snapshot(supply({ nome_utenza: { nome: 'Casa' }, Telefono: '0574111222' }));
+      http.expectOne(LOGIN_URL).flush(newer);
+      refresh.flush(snapshot(supply({ nome_utenza: { nome: 'Casa' } })));
+      expect(login.getJSON()).toEqual(newer);
+      expect(emitted).toBe(login.getJSON());
+      expect(fixture.componentInstance.utenza()).toBe(login.getJSON()!.utenze[0]);
     });
   });
 

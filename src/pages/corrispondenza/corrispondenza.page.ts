@@ -10,11 +10,12 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { AlertController, IonButton, IonIcon, IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/angular';
+import { IonButton, IonIcon, IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
+import { Dialogs } from '../../app/dialogs';
 import { BarStyle, MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
 import { CaricamentoComponent } from '../../components/caricamento/caricamento.component';
@@ -28,6 +29,7 @@ import { IndirizzoForm } from '../../providers/utenza-info/indirizzo-form';
 import { MESSAGES } from './corrispondenza-messages';
 import { contrattoRows, corrispondenzaRows, ricezioneBolletta } from './corrispondenza-rows';
 import { nicknameOf, tipoInvioIsWeb } from './utenza-comparisons';
+import { SupplyHeader } from '../utenza/supply-header';
 
 /** One change request and what its accepted end shows. */
 interface Change {
@@ -58,10 +60,11 @@ export class CorrispondenzaPage implements OnInit {
   private readonly login = inject(LoginService);
   private readonly utenzaInfo = inject(ChangeUtenzaInfoService);
   private readonly navigation = inject(Navigation);
-  private readonly alerts = inject(AlertController);
+  private readonly dialogs = inject(Dialogs);
   private readonly bars = inject(MessageBar);
   private readonly toast = this.bars.forScreen();
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly header = inject(SupplyHeader, { optional: true });
   private destroyed = false;
 
   /** The supply screen's navigation parameter `utenza`. */
@@ -102,7 +105,7 @@ export class CorrispondenzaPage implements OnInit {
     const u = this.utenza();
     if (!u) return;
     const web = tipoInvioIsWeb(u['Tipo Invio']);
-    const alert = await this.alerts.create({
+    await this.dialogs.alert({
       header: 'Seleziona destinazione ricezione bolletta',
       inputs: [
         { type: 'radio', label: 'Cartacea', value: '0', checked: !web },
@@ -113,7 +116,6 @@ export class CorrispondenzaPage implements OnInit {
         { text: 'Salva', handler: (value?: string) => this.saveBillReception(value ?? (web ? '2' : '0')) },
       ],
     });
-    await alert.present();
   }
 
   async changePhoneNumber(): Promise<void> {
@@ -142,7 +144,7 @@ export class CorrispondenzaPage implements OnInit {
   }
 
   async changeUtenzaName(): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.dialogs.alert({
       header: 'Puoi identificare il contatore con un nickname a piacimento',
       inputs: [
         {
@@ -157,7 +159,6 @@ export class CorrispondenzaPage implements OnInit {
         { text: 'Salva', handler: (data: { utenzaName?: string }) => this.saveUtenzaName(data.utenzaName ?? '') },
       ],
     });
-    await alert.present();
   }
 
   /** "Salva" of the bill-reception dialog: sent also when the choice is unchanged. */
@@ -215,7 +216,7 @@ export class CorrispondenzaPage implements OnInit {
     current: string | undefined,
     save: (numero: string) => void,
   ): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.dialogs.alert({
       header: 'Inserisci il nuovo numero di telefono',
       inputs: [{ name, type: 'number', placeholder: this.shown(current), attributes: { 'aria-label': label } }],
       buttons: [
@@ -223,7 +224,6 @@ export class CorrispondenzaPage implements OnInit {
         { text: 'Salva', handler: (data: Record<string, string | undefined>) => save(data[name] ?? '') },
       ],
     });
-    await alert.present();
   }
 
   /** The request, then on acceptance the snapshot refresh; never cancelled when the tab goes. */
@@ -249,22 +249,32 @@ export class CorrispondenzaPage implements OnInit {
     });
   }
 
+  /** The change was made: it is told as made whatever the refresh brings, which only updates the rows. */
   private refresh(change: Change): void {
     this.login.checkUser(this.username, this.password).subscribe({
       next: (answer) => {
         this.loading.set(false);
-        // A refused login holds no supplies: the change was made, but there is nothing to store.
-        const snapshot = isSnapshot(answer) ? answer : undefined;
-        if (snapshot && change.emitsJson && !this.destroyed) this.jsonUpdate.emit(snapshot);
+        // A refused login holds no supplies: there is nothing to store.
+        if (isSnapshot(answer)) this.store(answer, change);
         void this.show(change, change.message, 'success');
-        if (snapshot) {
-          this.login.setJSON(snapshot);
-          this.json.set(snapshot);
-          this.utenza.set(findHostedUtenza(snapshot, this.code(), this.utenza()));
-        }
       },
-      error: () => this.failed(change),
+      error: () => {
+        this.loading.set(false);
+        void this.show(change, change.message, 'success');
+      },
     });
+  }
+
+  private store(answer: AccountSnapshot, change: Change): void {
+    this.login.setJSON(answer);
+    // A snapshot whose request left after this refresh may be held already: show the newest.
+    const held = this.login.getJSON() ?? answer;
+    if (change.emitsJson) {
+      if (this.destroyed) this.header?.updateJson(held);
+      else this.jsonUpdate.emit(held);
+    }
+    this.json.set(held);
+    this.utenza.set(findHostedUtenza(held, this.code(), this.utenza()));
   }
 
   private failed(change: Change): void {

@@ -1,10 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, AlertOptions, provideIonicAngular } from '@ionic/angular';
+import { AlertOptions, provideIonicAngular } from '@ionic/angular';
 import { AppEvents } from '../../app/app-events';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
+import { Dialogs } from '../../app/dialogs';
 import { MessageBar } from '../../app/message-bar';
+import { RecordingDialogs } from '../../app/testing/recording-dialogs';
 import { Navigation } from '../../app/navigation';
 import { AccountSnapshot } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
@@ -62,15 +64,7 @@ describe('ProfiloPage', () => {
         provideTestSettings(),
         { provide: MessageBar, useValue: bars },
         { provide: Navigation, useValue: { push } },
-        {
-          provide: AlertController,
-          useValue: {
-            create: (options: AlertOptions) => {
-              alerts.push(options);
-              return Promise.resolve({ present: () => Promise.resolve() });
-            },
-          },
-        },
+        { provide: Dialogs, useFactory: () => new RecordingDialogs(alerts) },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -180,9 +174,9 @@ describe('ProfiloPage', () => {
     });
 
     it.each([
-      ['the change', false],
-      ['the refresh', true],
-    ])('a failure in transport of %s ends the busy state and says so', (_case, changeAnswered) => {
+      ['the change: the transport message', false, { message: COMMUNICATION_ERROR, style: 'error' }],
+      ['the refresh: the change was made, and is told', true, { message: MESSAGES.emailChanged, style: 'success' }],
+    ])('a failure in transport of %s; nothing stored', (_case, changeAnswered, told) => {
       page.saveEmail('nuovo@example.it');
       const change = http.expectOne(MODIFICA_URL);
       if (changeAnswered) {
@@ -193,7 +187,8 @@ describe('ProfiloPage', () => {
       }
       expect(page.loading()).toBe(false);
       expect(page.json()).toBe(before);
-      expect(shown).toEqual([{ message: COMMUNICATION_ERROR, style: 'error' }]);
+      expect(login.getJSON()).toBe(before);
+      expect(shown).toEqual([told]);
     });
   });
 
@@ -274,6 +269,16 @@ describe('ProfiloPage', () => {
       expect(new URLSearchParams(http.expectOne(MODIFICA_URL).request.body as string).get('password')).toBe(
         'Nuova.2027',
       );
+    });
+
+    it('a refresh that fails after the accepted change: told as changed, the new password held', () => {
+      page.savePassword({ password: 'Brenvalle.2026', newpassword: 'Nuova.2027', passwordconfirm: 'Nuova.2027' });
+      http.expectOne(PASSWORD_URL).flush('');
+      http.expectOne(LOGIN_URL).error(new ProgressEvent('error'));
+      expect(page.loading()).toBe(false);
+      expect(page.json()).toBe(before);
+      expect(login.getPassword()).toBe('Nuova.2027');
+      expect(shown).toEqual([{ message: MESSAGES.passwordChanged, style: 'success' }]);
     });
 
     it('a failure in transport ends the busy state, says so and keeps the held password', () => {

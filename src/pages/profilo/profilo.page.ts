@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
-  AlertController,
   AlertInput,
   IonButton,
   IonButtons,
@@ -18,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { card, home, key, mail, pencil, person } from 'ionicons/icons';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
 import { isEmailAddress } from '../../app/email-address';
+import { Dialogs } from '../../app/dialogs';
 import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
 import { CaricamentoComponent } from '../../components/caricamento/caricamento.component';
@@ -60,7 +60,7 @@ export class ProfiloPage {
   private readonly login = inject(LoginService);
   private readonly userInfo = inject(ChangeUserInfoService);
   private readonly navigation = inject(Navigation);
-  private readonly alerts = inject(AlertController);
+  private readonly dialogs = inject(Dialogs);
   private readonly toast = inject(MessageBar).forScreen();
 
   readonly json = signal(this.login.getJSON());
@@ -84,7 +84,7 @@ export class ProfiloPage {
   }
 
   async changeEmail(email: string): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.dialogs.alert({
       header: 'Inserisci la nuova email',
       inputs: [{ name: 'email', type: 'email', placeholder: email, attributes: { 'aria-label': 'Nuova email' } }],
       buttons: [
@@ -92,11 +92,10 @@ export class ProfiloPage {
         { text: 'Salva', handler: (data: { email?: string }) => this.saveEmail(data.email ?? '') },
       ],
     });
-    await alert.present();
   }
 
   async changePassword(): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.dialogs.alert({
       header: 'Cambia Password',
       inputs: [
         passwordInput('password', 'password corrente', 'Password corrente'),
@@ -108,7 +107,6 @@ export class ProfiloPage {
         { text: 'Salva', handler: (data: PasswordFields) => this.savePassword(data) },
       ],
     });
-    await alert.present();
   }
 
   /** "Salva" of the e-mail dialog. */
@@ -129,8 +127,9 @@ export class ProfiloPage {
           this.loading.set(false);
           void this.toast.show(MESSAGES.emailChanged, 'success');
           if (snapshot) {
-            this.json.set(snapshot);
             this.login.setJSON(snapshot);
+            // A snapshot whose request left after this refresh may be held already: show the newest.
+            this.json.set(this.login.getJSON());
           }
         });
       },
@@ -172,11 +171,14 @@ export class ProfiloPage {
     });
   }
 
-  /** The login again with this screen's credentials; `undefined` for an answer that is no snapshot. */
+  /**
+   * The login again with this screen's credentials, after an accepted change; `undefined` for an
+   * answer that is no snapshot, or none at all: the change was made, and is told as made.
+   */
   private refresh(password: string, done: (snapshot: AccountSnapshot | undefined) => void): void {
     this.login.checkUser(this.username, password).subscribe({
       next: (answer) => done(isSnapshot(answer) ? answer : undefined),
-      error: () => this.failed(),
+      error: () => done(undefined),
     });
   }
 

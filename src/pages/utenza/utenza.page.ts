@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  forwardRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -14,6 +24,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { MessageBar } from '../../app/message-bar';
+import { BusyLayers } from '../../components/caricamento/busy-layers';
 import { TabValue } from '../../app/screen-params';
 import { AccountSnapshot, Numeric, Utenza } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
@@ -22,6 +33,7 @@ import { AutoletturaPage } from '../autolettura/autolettura.page';
 import { BollettePage } from '../bollette/bollette.page';
 import { CorrispondenzaPage } from '../corrispondenza/corrispondenza.page';
 import { headerUtenza, nicknameInBrackets } from './header-utenza';
+import { SupplyHeader } from './supply-header';
 
 export const SEGMENTS: readonly { readonly value: TabValue; readonly label: string }[] = [
   { value: 'corrispondenza', label: 'Contatore' },
@@ -35,6 +47,7 @@ export const SEGMENTS: readonly { readonly value: TabValue; readonly label: stri
   templateUrl: './utenza.page.html',
   styleUrl: './utenza.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: SupplyHeader, useExisting: forwardRef(() => UtenzaPage) }],
   imports: [
     AutoletturaPage,
     BollettePage,
@@ -53,10 +66,12 @@ export const SEGMENTS: readonly { readonly value: TabValue; readonly label: stri
     IonToolbar,
   ],
 })
-export class UtenzaPage implements OnInit {
+export class UtenzaPage implements OnInit, SupplyHeader {
   private readonly login = inject(LoginService);
   private readonly snapshotRefresh = inject(SnapshotRefresh);
   private readonly toast = inject(MessageBar).forScreen();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly busyLayers = inject(BusyLayers);
 
   /** The supply code to show; the tabs look their supply up by it. */
   readonly utenza = input<Numeric>();
@@ -77,6 +92,8 @@ export class UtenzaPage implements OnInit {
   /** The supply's town; a record without its address shows none rather than breaking the header. */
   protected readonly citta = computed(() => this.record()?.indirizzo_utenza?.['Città'] ?? '');
   protected readonly tabLabel = computed(() => SEGMENTS.find((s) => s.value === this.contatore())?.label);
+  /** The tab shows its busy layer: no pull may make it anew under the change in flight. */
+  protected readonly tabBusy = computed(() => this.busyLayers.within(this.host));
 
   ngOnInit(): void {
     this.contatore.set(this.page());
@@ -88,12 +105,16 @@ export class UtenzaPage implements OnInit {
     this.record.set(headerUtenza(json, this.utenza(), this.record()));
   }
 
-  /** Pull-to-refresh: the header shows the new record, and the tab starts again from the new snapshot. */
+  /**
+   * Pull-to-refresh: the header shows the new record, and the tab starts again from the new
+   * snapshot, unless a change of the tab went out meanwhile: its own refresh, which left later,
+   * brings it up to date.
+   */
   async refresh(refresher: Refresher): Promise<void> {
     const json = await this.snapshotRefresh.pull(refresher, this.toast);
     if (!json) return;
     this.record.set(headerUtenza(json, this.utenza(), this.record()));
-    this.refreshes.update((count) => count + 1);
+    if (!this.tabBusy()) this.refreshes.update((count) => count + 1);
   }
 
   protected select(value: unknown): void {

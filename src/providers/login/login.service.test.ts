@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { AppEvents } from '../../app/app-events';
@@ -86,6 +86,32 @@ describe('LoginService', () => {
       service.setJSON(second);
       expect(read).toBe(first);
       expect(service.getJSON()).toBe(second);
+    });
+
+    describe('stores snapshots in the order their login requests left', () => {
+      const answer = (name: string) => ({ response: true, cliente: { Name: name }, utenze: [] });
+
+      it.each([
+        ['the earlier answers first', ['first', 'second'], 'second'],
+        ['the later answers first', ['second', 'first'], 'second'],
+      ])('%s: the later one is held', (_, arrivals, held) => {
+        const requests = new Map<string, TestRequest>();
+        for (const name of ['first', 'second']) {
+          service.checkUser('mrossi', name).subscribe((json) => service.setJSON(json as AccountSnapshot));
+          requests.set(name, http.match(DOMINIO + '/app/login').at(-1)!);
+        }
+        for (const name of arrivals) requests.get(name)!.flush(answer(name));
+        expect(service.getJSON()?.cliente.Name).toBe(held);
+        expect(service.snapshot()?.cliente.Name).toBe(held);
+      });
+
+      it('a snapshot from no request counts as leaving when stored', () => {
+        service.checkUser('mrossi', 'x').subscribe((json) => service.setJSON(json as AccountSnapshot));
+        const fixture = answer('stored meanwhile') as unknown as AccountSnapshot;
+        service.setJSON(fixture);
+        http.expectOne(DOMINIO + '/app/login').flush(answer('late'));
+        expect(service.getJSON()).toBe(fixture);
+      });
     });
 
     it('tells every stored snapshot through its signal, the very object stored', () => {

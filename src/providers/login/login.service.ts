@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, defer, tap } from 'rxjs';
 import { AppEvents } from '../../app/app-events';
 import { SETTINGS } from '../../app/settings';
 import { PortalHttp } from '../portal/portal-http';
@@ -19,6 +19,12 @@ export class LoginService {
   private password?: string;
   private readonly json = signal<AccountSnapshot | undefined>(undefined);
 
+  /** Login requests numbered as they leave; answers come back in whatever order the portal sends them. */
+  private departures = 0;
+  private readonly departureOf = new WeakMap<object, number>();
+  /** The departure number of the request whose snapshot is held. */
+  private heldDeparture = 0;
+
   /** The stored snapshot, for what must follow every one that is stored (sign-in, refreshes). */
   readonly snapshot = this.json.asReadonly();
 
@@ -29,13 +35,25 @@ export class LoginService {
     });
   }
 
-  /** The login request; stores nothing itself, each caller tests `response`. */
+  /**
+   * The login request; stores nothing itself, each caller tests `response`. Its answer remembers
+   * when its request left, for `setJSON`.
+   */
   checkUser(username: string, password: string): Observable<LoginAnswer> {
-    return this.portal.postJson<LoginAnswer>(this.url, [
-      ['username', username],
-      ['password', password],
-      ['server', this.dominio],
-    ]);
+    return defer(() => {
+      const departure = ++this.departures;
+      return this.portal
+        .postJson<LoginAnswer>(this.url, [
+          ['username', username],
+          ['password', password],
+          ['server', this.dominio],
+        ])
+        .pipe(
+          tap((answer) => {
+            if (typeof answer === 'object' && answer !== null) this.departureOf.set(answer, departure);
+          }),
+        );
+    });
   }
 
   getUsername(): string | undefined {
@@ -54,8 +72,17 @@ export class LoginService {
     return this.dominio;
   }
 
-  /** Held by reference: screens that read the old snapshot keep showing it until they read again. */
+  /**
+   * Stores a snapshot, unless the one held came from a login request that left later: whoever
+   * asked (sign-in, a pull, a screen's refresh), an older answer never replaces newer data. A
+   * snapshot that came from no login request counts as leaving now. Callers then show `getJSON()`,
+   * the newest. Held by reference: screens that read the old snapshot keep showing it until they
+   * read again.
+   */
   setJSON(json: AccountSnapshot): void {
+    const departure = this.departureOf.get(json) ?? ++this.departures;
+    if (departure < this.heldDeparture) return;
+    this.heldDeparture = departure;
     this.json.set(json);
   }
 

@@ -91,6 +91,17 @@ describe('SnapshotRefresh', () => {
     });
   });
 
+  it("an answer whose request left before a screen's stored refresh yields the newer snapshot held", async () => {
+    const pulled = refresh.refresh();
+    const pull = http.expectOne(LOGIN_URL);
+    const newer = snapshot('Mario Rossi, dopo la modifica');
+    login.checkUser('mrossi', 'pass word&1').subscribe((answer) => login.setJSON(answer as AccountSnapshot));
+    http.expectOne(LOGIN_URL).flush(newer);
+    pull.flush(snapshot('Mario Rossi, prima della modifica'));
+    expect(await pulled).toBe(login.getJSON());
+    expect(login.getJSON()).toEqual(newer);
+  });
+
   describe('pull', () => {
     let shown: ShownBar[];
     let bars: RecordingMessageBar;

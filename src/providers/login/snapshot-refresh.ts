@@ -20,7 +20,10 @@ export class SnapshotRefresh {
   private readonly login = inject(LoginService);
   private running?: Promise<AccountSnapshot | undefined>;
 
-  /** The new snapshot, already stored; `undefined` when the portal refused or could not be reached. */
+  /**
+   * The snapshot held after the refresh: its answer, or a newer one stored meanwhile;
+   * `undefined` when the portal refused or could not be reached.
+   */
   refresh(): Promise<AccountSnapshot | undefined> {
     this.running ??= this.request().finally(() => (this.running = undefined));
     return this.running;
@@ -46,7 +49,7 @@ export class SnapshotRefresh {
       const answer = await firstValueFrom(this.login.checkUser(username, password));
       if (!isSnapshot(answer)) return undefined;
       this.login.setJSON(answer);
-      return answer;
+      return this.login.getJSON();
     } catch {
       return undefined;
     }

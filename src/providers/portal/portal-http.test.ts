@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { PortalHttp, REQUEST_TIMEOUT_MS } from './portal-http';
+import { PortalHttp } from './portal-http';
+import { REQUEST_TIMEOUT_MS } from './request-time-limit';
 
 describe('PortalHttp', () => {
   let portal: PortalHttp;
@@ -44,5 +45,20 @@ describe('PortalHttp', () => {
     vi.advanceTimersByTime(1);
     expect(failed).toBe(true);
     expect(request.cancelled).toBe(true);
+  });
+
+  it('gives a large body the time it takes over a slow uplink before failing it', () => {
+    vi.useFakeTimers();
+    let failed = false;
+    // A meter photo of about 1 MB once form-encoded: two minutes and five seconds at 64 kbit/s.
+    portal.postJson('/app/save-photo-autolettura', [['foto', 'A'.repeat(999_995)]]).subscribe({
+      error: () => (failed = true),
+    });
+    const request = http.expectOne('/app/save-photo-autolettura');
+    expect((request.request.body as string).length).toBe(1_000_000);
+    vi.advanceTimersByTime(REQUEST_TIMEOUT_MS + 124_999);
+    expect(failed).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(failed).toBe(true);
   });
 });

@@ -1,0 +1,68 @@
+import { Page } from '@playwright/test';
+import { openSupply } from './fixtures/open-supply';
+import { messageBar, signIn } from './fixtures/sign-in';
+import { expect, test } from './fixtures/test';
+
+/** A screen's last control, and a way to bring up a message bar that stays until it is closed. */
+const SCREENS: readonly {
+  name: string;
+  last: string | RegExp;
+  bar: string;
+  show: (app: Page) => Promise<void>;
+}[] = [
+  {
+    name: 'contract tab',
+    last: /^Personalizza l'utenza/,
+    bar: 'Modifica non riuscita: controlla il dato inserito.',
+    show: async (app) => {
+      await signIn(app, 'lbianchi');
+      await openSupply(app, 'Contatore', '4000201');
+      await app.route('**/profilo/modifica', (route) => route.fulfill({ body: '0' }));
+      await app.getByRole('button', { name: 'Cambia ricezione bolletta' }).click();
+      await app.getByRole('alertdialog').getByRole('button', { name: 'Salva' }).click();
+    },
+  },
+  {
+    name: 'self-reading tab',
+    last: 'Scatta la foto del contatore',
+    bar: 'Lettura uguale a quella precedentemente inviata.',
+    show: async (app) => {
+      await signIn(app, 'gverdi');
+      await openSupply(app, 'Autolettura', '4000302');
+      await app.getByRole('button', { name: 'Inserisci' }).click();
+      await app.keyboard.type('02305');
+      await app.getByRole('button', { name: 'Invia dati' }).click();
+    },
+  },
+];
+
+test.describe('a message bar never hides the last control of a screen', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  for (const screen of SCREENS) {
+    test(`${screen.name}: scrolled to its end, the last control stands above the bar`, async ({ app }) => {
+      await screen.show(app);
+      const bar = messageBar(app, screen.bar);
+      await expect(bar).toBeVisible();
+      // Once the bar has slid in, as a customer sees it before scrolling.
+      let before = '';
+      await expect
+        .poll(async () => {
+          const now = JSON.stringify(await bar.locator('.toast-wrapper').boundingBox());
+          const still = now === before;
+          before = now;
+          return still;
+        })
+        .toBe(true);
+      const content = app.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-content').first();
+      await content.evaluate((element) =>
+        (element as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+      const last = app.getByRole('button', { name: screen.last });
+      const control = await last.boundingBox();
+      const shown = await bar.locator('.toast-wrapper').boundingBox();
+      expect(control && shown, 'both drawn').toBeTruthy();
+      expect(control!.y + control!.height, `"${String(screen.last)}" is under the bar`).toBeLessThanOrEqual(shown!.y);
+    });
+  }
+});
