@@ -18,8 +18,14 @@ const root = join(__dirname, '..');
 const androidMain = 'android/app/src/main';
 const iosApp = 'ios/App/App';
 
-/** The permissions the app uses: the portal over the network, the camera for the meter photo. */
-const ANDROID_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.INTERNET'];
+/** The permissions the app uses: the portal over the network, the camera for the meter photo, reminders. */
+const ANDROID_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+];
+/** Reminders are scheduled inexactly: neither the app nor a plugin may bring in an exact-alarm permission. */
+const EXACT_ALARM_PERMISSIONS = ['android.permission.SCHEDULE_EXACT_ALARM', 'android.permission.USE_EXACT_ALARM'];
 /** Where the bills tab downloads a bill's PDF before handing it to the PDF opener. */
 const BILLS_FOLDER = `${PDF_FOLDER}/`;
 const BIOMETRY_PLUGIN = '@aparajita/capacitor-biometric-auth';
@@ -174,7 +180,7 @@ function androidManifests(): string[] {
     .filter((path) => existsSync(join(root, path)));
 }
 
-function androidManifest(): string[] {
+function androidManifest(plugins: Plugin[]): string[] {
   const manifest = read(`${androidMain}/AndroidManifest.xml`);
   const problems: string[] = [];
   const application = element(manifest, 'application');
@@ -230,6 +236,13 @@ function androidManifest(): string[] {
   const permissions = [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map(([, name]) => name);
   if (permissions.sort().join() !== ANDROID_PERMISSIONS.join()) {
     problems.push(`permissions must be exactly ${ANDROID_PERMISSIONS.join(', ')}; found ${permissions.join(', ')}`);
+  }
+  for (const plugin of plugins.filter((p) => p.androidSrc)) {
+    const pluginManifest = `node_modules/${plugin.name}/${plugin.androidSrc}/src/main/AndroidManifest.xml`;
+    if (!existsSync(join(root, pluginManifest))) continue;
+    for (const permission of EXACT_ALARM_PERMISSIONS) {
+      if (read(pluginManifest).includes(`"${permission}"`)) problems.push(`${plugin.name} merges in ${permission}`);
+    }
   }
   if (/debuggable\s+true/.test(read('android/app/build.gradle'))) {
     problems.push('android/app/build.gradle makes a build type debuggable');
@@ -349,7 +362,7 @@ const checks: [string, () => string[] | Promise<string[]>][] = [
   [`iOS registers the ${plugins.length} Capacitor plugins`, () => iosPlugins(plugins)],
   ['the platform layer imports only runtime dependencies', platformImports],
   ["the platform layer's native implementations type-check", platformTypes],
-  ['Android manifest: file provider, no cleartext, no backup, permissions', androidManifest],
+  ['Android manifest: file provider, no cleartext, no backup, permissions', () => androidManifest(plugins)],
   ['iOS: usage descriptions, no arbitrary loads, no release debugging', iosSettings],
   ['capacitor.config.ts matches the native projects', capacitorSettings],
   ['the copies that cap sync makes stay out of git', syncOutputIgnored],
