@@ -8,7 +8,7 @@ class Device implements NotificationsPlugin {
   pending: number[] = [];
   calls: string[] = [];
   scheduled?: ScheduleOptions;
-  display: string = 'prompt';
+  display = 'prompt';
   channelsFail = false;
   listener?: (action: ActionPerformed) => void;
 
