@@ -1,0 +1,43 @@
+import { ChangeDetectionStrategy, Component, afterNextRender, computed, effect, inject } from '@angular/core';
+import { IonItem, IonLabel, IonList } from '@ionic/angular';
+import { Navigation } from '../../app/navigation';
+import { PromemoriaService } from '../../app/scadenze/promemoria.service';
+import { DueItem, scadenze } from '../../app/scadenze/scadenze';
+import { LoginService } from '../../providers/login/login.service';
+
+let instances = 0;
+
+/**
+ * The home screen's "Scadenze": unpaid bills and open self-reading windows, earliest first, each
+ * opening its supply's tab; nothing at all when nothing is due. It follows every stored snapshot
+ * and sends no request.
+ */
+@Component({
+  selector: 'scadenze',
+  templateUrl: './scadenze.component.html',
+  styleUrl: './scadenze.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonItem, IonLabel, IonList],
+})
+export class ScadenzeComponent {
+  private readonly login = inject(LoginService);
+  private readonly navigation = inject(Navigation);
+  private readonly promemoria = inject(PromemoriaService);
+
+  /** One per instance: a home screen pushed over another keeps its own heading to name its region. */
+  protected readonly headingId = `scadenze-${++instances}`;
+  /** What has passed is judged when each snapshot arrives (sign-in, a pull, a tab's refresh). */
+  protected readonly items = computed(() => scadenze(this.login.snapshot(), new Date()).items);
+
+  constructor() {
+    // The system's question about notifications comes once there is something to be reminded of.
+    effect(() => {
+      if (this.items().length > 0) void this.promemoria.offer();
+    });
+    afterNextRender(() => this.promemoria.homeShown());
+  }
+
+  protected open(item: DueItem): void {
+    void this.navigation.push('UtenzaPage', { page: item.page, utenza: item.utenza });
+  }
+}
