@@ -7,7 +7,7 @@ import { FakeNotifications } from '../../platform/testing/fake-notifications';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import type { AccountSnapshot, Utenza } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
-import { ScadenzeComponent } from './scadenze.component';
+import { FIRST_ROWS, ScadenzeComponent } from './scadenze.component';
 
 const account = (...utenze: Partial<Record<keyof Utenza, unknown>>[]) =>
   ({ response: true, utenze: utenze.map((u) => ({ stato_autolettura: '1', ...u })) }) as unknown as AccountSnapshot;
@@ -79,6 +79,27 @@ describe('ScadenzeComponent', () => {
     login.setJSON(account({ ...casa, fatture: {}, id_autolettura: 991 }));
     fixture.detectChanges();
     expect(element.querySelector('section')).toBeNull();
+  });
+
+  it(`shows the first ${FIRST_ROWS} rows, and all of them on request`, () => {
+    const fatture = Array.from({ length: FIRST_ROWS + 2 }, (_, n) => ({
+      Nr_: `FT${n}`,
+      data_scadenza: `${String(n + 1).padStart(2, '0')}/01/2099`,
+      stato_pagamento: 'Paga',
+    }));
+    login.setJSON(account({ Nr_: '4090001', fatture: { '2098': fatture } }));
+    const { fixture, element, rows } = section();
+    const more = () => element.querySelector('section > ion-button') as HTMLElement;
+    expect(rows()).toHaveLength(FIRST_ROWS);
+    expect(more().textContent?.trim()).toBe(`Mostra tutte le scadenze (${FIRST_ROWS + 2})`);
+    expect(more().getAttribute('aria-expanded')).toBe('false');
+
+    more().click();
+    fixture.detectChanges();
+    expect(rows()).toHaveLength(FIRST_ROWS + 2);
+    expect(rows().at(-1)?.textContent).toContain(`Bolletta FT${FIRST_ROWS + 1}`);
+    expect(more().textContent?.trim()).toBe('Mostra meno');
+    expect(more().getAttribute('aria-expanded')).toBe('true');
   });
 
   it('asks the system about notifications once something is due, not before', async () => {
