@@ -298,6 +298,10 @@ async function capacitorSettings(): Promise<string[]> {
       problems.push(`${platform}.webContentsDebuggingEnabled would fix web-view debugging for release builds too`);
     }
   }
+  const smallIcon = config.plugins?.['LocalNotifications']?.['smallIcon'];
+  if (typeof smallIcon !== 'string' || !existsSync(join(root, `${androidMain}/res/drawable/${smallIcon}.xml`))) {
+    problems.push("the reminders' status-bar icon (LocalNotifications.smallIcon) is missing from res/drawable");
+  }
   if (config.android?.allowMixedContent) problems.push('android.allowMixedContent lets HTTP content into the app');
   if (config.server?.cleartext || config.server?.url) {
     problems.push('server.url / server.cleartext are for live reload only, never committed');
