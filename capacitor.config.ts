@@ -1,4 +1,5 @@
 /// <reference types="@capacitor/splash-screen" />
+/// <reference types="@capacitor/local-notifications" />
 import type { CapacitorConfig } from '@capacitor/cli';
 import { KeyboardResize } from '@capacitor/keyboard';
 
@@ -21,6 +22,11 @@ const config: CapacitorConfig = {
       // The app hides it once the platform is ready and the root view is laid out.
       launchAutoHide: false,
       backgroundColor: '#ffffff',
+    },
+    LocalNotifications: {
+      // Android's status bar draws a notification's icon as a white shape (res/drawable).
+      smallIcon: 'ic_stat_promemoria',
+      iconColor: '#005AA5',
     },
     Keyboard: {
       // iOS: the app fixes ion-app's height at start-up so the keyboard cannot squeeze the layout;

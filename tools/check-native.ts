@@ -20,13 +20,16 @@ const iosApp = 'ios/App/App';
 
 /**
  * The permissions the app uses: the portal over the network, the camera for the meter photo, the
- * fingerprint or face check that opens the saved login.
+ * fingerprint or face check that opens the saved login, reminders.
  */
 const ANDROID_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
   'android.permission.USE_BIOMETRIC',
 ];
+/** Reminders are scheduled inexactly: neither the app nor a plugin may bring in an exact-alarm permission. */
+const EXACT_ALARM_PERMISSIONS = ['android.permission.SCHEDULE_EXACT_ALARM', 'android.permission.USE_EXACT_ALARM'];
 /** Where the bills tab downloads a bill's PDF before handing it to the PDF opener. */
 const BILLS_FOLDER = `${PDF_FOLDER}/`;
 const BIOMETRY_PLUGIN = '@aparajita/capacitor-biometric-auth';
@@ -181,7 +184,7 @@ function androidManifests(): string[] {
     .filter((path) => existsSync(join(root, path)));
 }
 
-function androidManifest(): string[] {
+function androidManifest(plugins: Plugin[]): string[] {
   const manifest = read(`${androidMain}/AndroidManifest.xml`);
   const problems: string[] = [];
   const application = element(manifest, 'application');
@@ -238,6 +241,13 @@ function androidManifest(): string[] {
   if (permissions.sort().join() !== ANDROID_PERMISSIONS.join()) {
     problems.push(`permissions must be exactly ${ANDROID_PERMISSIONS.join(', ')}; found ${permissions.join(', ')}`);
   }
+  for (const plugin of plugins.filter((p) => p.androidSrc)) {
+    const pluginManifest = `node_modules/${plugin.name}/${plugin.androidSrc}/src/main/AndroidManifest.xml`;
+    if (!existsSync(join(root, pluginManifest))) continue;
+    for (const permission of EXACT_ALARM_PERMISSIONS) {
+      if (read(pluginManifest).includes(`"${permission}"`)) problems.push(`${plugin.name} merges in ${permission}`);
+    }
+  }
   if (/debuggable\s+true/.test(read('android/app/build.gradle'))) {
     problems.push('android/app/build.gradle makes a build type debuggable');
   }
@@ -291,6 +301,10 @@ async function capacitorSettings(): Promise<string[]> {
     if (config[platform]?.webContentsDebuggingEnabled !== undefined) {
       problems.push(`${platform}.webContentsDebuggingEnabled would fix web-view debugging for release builds too`);
     }
+  }
+  const smallIcon = config.plugins?.['LocalNotifications']?.['smallIcon'];
+  if (typeof smallIcon !== 'string' || !existsSync(join(root, `${androidMain}/res/drawable/${smallIcon}.xml`))) {
+    problems.push("the reminders' status-bar icon (LocalNotifications.smallIcon) is missing from res/drawable");
   }
   if (config.android?.allowMixedContent) problems.push('android.allowMixedContent lets HTTP content into the app');
   if (config.server?.cleartext || config.server?.url) {
@@ -356,7 +370,7 @@ const checks: [string, () => string[] | Promise<string[]>][] = [
   [`iOS registers the ${plugins.length} Capacitor plugins`, () => iosPlugins(plugins)],
   ['the platform layer imports only runtime dependencies', platformImports],
   ["the platform layer's native implementations type-check", platformTypes],
-  ['Android manifest: file provider, no cleartext, no backup, permissions', androidManifest],
+  ['Android manifest: file provider, no cleartext, no backup, permissions', () => androidManifest(plugins)],
   ['iOS: usage descriptions, no arbitrary loads, no release debugging', iosSettings],
   ['capacitor.config.ts matches the native projects', capacitorSettings],
   ['the copies that cap sync makes stay out of git', syncOutputIgnored],

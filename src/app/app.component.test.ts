@@ -7,6 +7,8 @@ import { EmailComposer } from '../platform/email-composer/email-composer';
 import { FakeBackKey } from '../platform/testing/fake-back-key';
 import { FakeDialler } from '../platform/testing/fake-dialler';
 import { FakeEmailComposer } from '../platform/testing/fake-email-composer';
+import { FakeNotifications } from '../platform/testing/fake-notifications';
+import { Notifications } from '../platform/notifications/notifications';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { MyApp } from './app.component';
 import { AppEvents } from './app-events';
@@ -62,6 +64,14 @@ describe('MyApp', () => {
     expect(setRoot).toHaveBeenNthCalledWith(1, 'LoginPage', { json, logged: true });
     expect(setRoot).toHaveBeenNthCalledWith(2, 'PrivacyPage', { json, logged: true });
     expect(setRoot.mock.calls[1][1].json).toBe(json);
+  });
+
+  it('"Esci" cancels every reminder; the other entries leave them', async () => {
+    const device = TestBed.inject(Notifications) as FakeNotifications;
+    TestBed.inject(AppEvents).publish('user:logged', { response: true } as AccountSnapshot, true);
+    app.openPage(app.pages[2]);
+    app.openPage(app.pages[3]);
+    await vi.waitFor(() => expect(device.calls).toEqual(['cancel']));
   });
 
   it('dials the toll-free number, each tap a new call', () => {

@@ -4,6 +4,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   inject,
   signal,
   viewChild,
@@ -26,6 +27,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { AccountSnapshot } from '../providers/login/account-snapshot';
+import type { PromemoriaService } from './scadenze/promemoria.service';
 import { BackKey } from '../platform/back-key/back-key';
 import { Dialler } from '../platform/dialler/dialler';
 import { EmailComposer } from '../platform/email-composer/email-composer';
@@ -79,6 +81,7 @@ export class MyApp implements AfterViewInit {
   private readonly emailComposer = inject(EmailComposer);
   private readonly navigation = inject(Navigation);
   private readonly settings = inject(SETTINGS);
+  private readonly injector = inject(Injector);
   private readonly nav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
   private readonly appRoot = viewChild(IonApp, { read: ElementRef<HTMLElement> });
 
@@ -116,11 +119,12 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav().nativeElement);
-    // The menu's icons and the other screens are prepared only once the login screen is shown,
-    // in idle time.
+    // The menu's icons, the reminders and the other screens are prepared only once the login
+    // screen is shown, in idle time.
     void this.navigation.setRoot(this.rootPage).then(async () => {
       await browserIdle();
       this.icons.set((await import('./menu-icons')).MENU_ICONS);
+      await this.promemoria().catch(() => undefined);
       await preloadScreens();
     });
   }
@@ -143,6 +147,11 @@ export class MyApp implements AfterViewInit {
   }
 
   openPage(entry: MenuEntry): void {
+    if (entry.title === 'Esci')
+      void this.promemoria().then(
+        (promemoria) => promemoria.signOut(),
+        () => undefined,
+      );
     const params: { json?: AccountSnapshot; logged?: boolean } = {};
     const json = this.json();
     const logged = this.logged();
@@ -166,6 +175,15 @@ export class MyApp implements AfterViewInit {
       opener?.isConnected && !opener.closest('.ion-page-hidden') ? opener.shadowRoot?.querySelector('button') : null;
     if (button) button.focus();
     else void this.navigation.focusShownScreen();
+  }
+
+  /**
+   * The reminders, loaded apart from the start-up bundle. Started at once, so that a tap on a
+   * reminder that opened the app is heard, and then kept for the whole run.
+   */
+  private async promemoria(): Promise<PromemoriaService> {
+    const { PromemoriaService } = await import('./scadenze/promemoria.service');
+    return this.injector.get(PromemoriaService);
   }
 
   call(): void {

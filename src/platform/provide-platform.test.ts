@@ -28,6 +28,12 @@ import { WebInAppBrowser } from './in-app-browser/web-in-app-browser';
 import { Keyboard } from './keyboard/keyboard';
 import { NativeKeyboard } from './keyboard/native-keyboard';
 import { WebKeyboard } from './keyboard/web-keyboard';
+import { NativeNotifications } from './notifications/native-notifications';
+import { Notifications } from './notifications/notifications';
+import { WebNotifications } from './notifications/web-notifications';
+import { NativePreferences } from './preferences/native-preferences';
+import { Preferences } from './preferences/preferences';
+import { WebPreferences } from './preferences/web-preferences';
 import { providePlatform } from './provide-platform';
 import { NativeSecureStorage } from './secure-storage/native-secure-storage';
 import { SecureStorage } from './secure-storage/secure-storage';
@@ -54,6 +60,8 @@ const facilities: [Type<unknown> | (abstract new () => unknown), Type<unknown>, 
   [InAppBrowser, NativeInAppBrowser, WebInAppBrowser],
   [StatusBar, NativeStatusBar, WebStatusBar],
   [SplashScreen, NativeSplashScreen, WebSplashScreen],
+  [Notifications, NativeNotifications, WebNotifications],
+  [Preferences, NativePreferences, WebPreferences],
 ];
 
 describe('providePlatform', () => {

@@ -28,6 +28,12 @@ import { WebInAppBrowser } from './in-app-browser/web-in-app-browser';
 import { Keyboard } from './keyboard/keyboard';
 import { NativeKeyboard } from './keyboard/native-keyboard';
 import { WebKeyboard } from './keyboard/web-keyboard';
+import { NativeNotifications } from './notifications/native-notifications';
+import { Notifications } from './notifications/notifications';
+import { WebNotifications } from './notifications/web-notifications';
+import { NativePreferences } from './preferences/native-preferences';
+import { Preferences } from './preferences/preferences';
+import { WebPreferences } from './preferences/web-preferences';
 import { NativeSecureStorage } from './secure-storage/native-secure-storage';
 import { SecureStorage } from './secure-storage/secure-storage';
 import { WebSecureStorage } from './secure-storage/web-secure-storage';
@@ -58,5 +64,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     { provide: StatusBar, useClass: native ? NativeStatusBar : WebStatusBar },
     { provide: SplashScreen, useClass: native ? NativeSplashScreen : WebSplashScreen },
     { provide: BackKey, useClass: native ? NativeBackKey : WebBackKey },
+    { provide: Notifications, useClass: native ? NativeNotifications : WebNotifications },
+    { provide: Preferences, useClass: native ? NativePreferences : WebPreferences },
   ];
 }

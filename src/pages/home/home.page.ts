@@ -18,11 +18,12 @@ import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { LoginService } from '../../providers/login/login.service';
 import { Refresher, SnapshotRefresh } from '../../providers/login/snapshot-refresh';
 import { PROMOZIONI_PATH, PROMOZIONI_THEME } from './promozioni-browser';
+import { ScadenzeComponent } from './scadenze.component';
 
 /** Shown on a supply entry when the account holds no supply at all. */
 export const NO_UTENZA = "Nessuna utenza associata all'account.";
 
-/** Who is signed in, and the five entries: three to a supply, the promotions and the profile. */
+/** Who is signed in, what is due, and the five entries: three to a supply, the promotions and the profile. */
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
@@ -39,6 +40,7 @@ export const NO_UTENZA = "Nessuna utenza associata all'account.";
     IonRefresherContent,
     IonTitle,
     IonToolbar,
+    ScadenzeComponent,
   ],
 })
 export class HomePage {

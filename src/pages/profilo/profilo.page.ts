@@ -28,6 +28,7 @@ import { equalsOne } from '../../providers/portal/loose-tests';
 import { ChangeUserInfoService } from '../../providers/user-info/change-user-info.service';
 import { addressLine } from './address-line';
 import { MESSAGES } from './profilo-messages';
+import { PromemoriaToggleComponent } from './promemoria-toggle.component';
 
 interface PasswordFields {
   readonly password?: string;
@@ -54,6 +55,7 @@ interface PasswordFields {
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    PromemoriaToggleComponent,
   ],
 })
 export class ProfiloPage {

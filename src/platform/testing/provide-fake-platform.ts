@@ -9,6 +9,8 @@ import { FileDownload } from '../file-download/file-download';
 import { FileOpener } from '../file-opener/file-opener';
 import { InAppBrowser } from '../in-app-browser/in-app-browser';
 import { Keyboard } from '../keyboard/keyboard';
+import { Notifications } from '../notifications/notifications';
+import { Preferences } from '../preferences/preferences';
 import { SecureStorage } from '../secure-storage/secure-storage';
 import { SplashScreen } from '../splash-screen/splash-screen';
 import { StatusBar } from '../status-bar/status-bar';
@@ -22,6 +24,8 @@ import { FakeFileDownload } from './fake-file-download';
 import { FakeFileOpener } from './fake-file-opener';
 import { FakeInAppBrowser } from './fake-in-app-browser';
 import { FakeKeyboard } from './fake-keyboard';
+import { FakeNotifications } from './fake-notifications';
+import { FakePreferences } from './fake-preferences';
 import { FakeSecureStorage } from './fake-secure-storage';
 import { FakeSplashScreen } from './fake-splash-screen';
 import { FakeStatusBar } from './fake-status-bar';
@@ -45,5 +49,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: StatusBar, useClass: FakeStatusBar },
     { provide: SplashScreen, useClass: FakeSplashScreen },
     { provide: BackKey, useClass: FakeBackKey },
+    { provide: Notifications, useClass: FakeNotifications },
+    { provide: Preferences, useClass: FakePreferences },
   ];
 }

@@ -1,0 +1,180 @@
+import { Locator, Page } from '@playwright/test';
+import { startDemoPortal } from './fixtures/demo-portal';
+import { pullToRefresh, refreshEnded } from './fixtures/pull-to-refresh';
+import { messageBar, signIn } from './fixtures/sign-in';
+import { rewriteLoginAnswer, SnapshotJson } from './fixtures/snapshot-rewrite';
+import { screenSettled } from './screen-settled';
+import { expect, test } from './fixtures/test';
+
+// The section reads only the login answer. Where a test needs a state the seeded data may not
+// hold in a shared portal (a bill due later, a window with no reading), it rewrites the answer.
+
+/** The error colour of the theme (--ion-color-danger). */
+const ERROR_COLOUR = 'rgb(227, 21, 26)';
+
+/** A day counted from today on this machine, which is the browser's clock too. */
+function dayFromToday(days: number): Date {
+  const day = new Date();
+  day.setDate(day.getDate() + days);
+  return day;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+/** As the portal writes a bill's date: 31/01/2026. */
+const portalDate = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+/** As the portal writes a window's date: 2026-01-31. */
+const isoDate = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+/** As the app shows a window's date: 31/1/2026. */
+const shortDate = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+
+/** A day counted from today in Italy, where the portal sets its windows. */
+function italianDayFromToday(days: number): string {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Rome' }).format(new Date());
+  const day = new Date(today + 'T12:00:00Z');
+  day.setUTCDate(day.getUTCDate() + days);
+  return `${day.getUTCDate()}/${day.getUTCMonth() + 1}/${day.getUTCFullYear()}`;
+}
+
+const scadenze = (app: Page) => app.getByRole('region', { name: 'Scadenze' });
+
+/** The rows' texts, top to bottom, each line of a row as a part. */
+function rowsOf(region: Locator) {
+  return region.locator('ion-item');
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const row = (...lines: string[]) => new RegExp(`^\\s*${lines.map(escape).join('\\s*')}\\s*$`);
+
+type Bill = Record<string, unknown>;
+
+function billsOf(supply: Record<string, unknown>): Bill[] {
+  return Object.values(supply['fatture'] as Record<string, Bill[]>).flat();
+}
+
+test.describe('"Scadenze" on the home screen', () => {
+  test('lists unpaid bills and open windows, earliest first; a row opens the supply on its tab', async ({ app }) => {
+    const later = dayFromToday(10);
+    const windowEnd = dayFromToday(5);
+    const industriaEnd = dayFromToday(7);
+    await rewriteLoginAnswer(app, (snapshot: SnapshotJson) => {
+      const [casa, industria] = snapshot.utenze!;
+      casa['nome_utenza'] = { nome: 'Casa' };
+      for (const bill of billsOf(casa)) {
+        if (bill['Nr_'] === 'FT2025-007702' || bill['Nr_'] === 'FT2026-003301') bill['stato_pagamento'] = 'Paga';
+        if (bill['Nr_'] === 'FT2026-008840')
+          Object.assign(bill, { stato_pagamento: 'Paga', data_scadenza: portalDate(later) });
+      }
+      casa['periodo_autolettura'] = {
+        data_attivazione: isoDate(dayFromToday(-2)),
+        data_disattivazione: isoDate(windowEnd),
+      };
+      casa['id_autolettura'] = false;
+      // A meter with a volume corrector: its window is listed as the portal sends it.
+      industria['periodo_autolettura'] = {
+        data_attivazione: isoDate(dayFromToday(-2)),
+        data_disattivazione: isoDate(industriaEnd),
+      };
+      industria['id_autolettura'] = false;
+    });
+    await signIn(app, 'lbianchi');
+
+    const rows = rowsOf(scadenze(app));
+    await expect(rows).toHaveText([
+      row('Casa', 'Bolletta FT2025-007702', '€ 3,124.80', 'scaduta il 31/01/2026'),
+      row('Casa', 'Bolletta FT2026-003301', '€ 12,345.50', 'scaduta il 30/04/2026'),
+      row('Casa', `Autolettura aperta fino al ${shortDate(windowEnd)}`),
+      row('4000202', `Autolettura aperta fino al ${shortDate(industriaEnd)}`),
+      row('Casa', 'Bolletta FT2026-008840', '€ 765.40', `scade il ${portalDate(later)}`),
+    ]);
+    await expect(scadenze(app).getByText('scaduta il 31/01/2026')).toHaveCSS('color', ERROR_COLOUR);
+    await expect(scadenze(app).getByText(`scade il ${portalDate(later)}`)).not.toHaveCSS('color', ERROR_COLOUR);
+    // Above the entries.
+    const sectionBox = await scadenze(app).boundingBox();
+    const entriesBox = await app.getByRole('navigation', { name: 'Area clienti' }).boundingBox();
+    expect(sectionBox!.y + sectionBox!.height).toBeLessThanOrEqual(entriesBox!.y);
+
+    await scadenze(app)
+      .getByRole('button', { name: /Bolletta FT2026-008840/ })
+      .click();
+    await screenSettled(app);
+    await expect(app.getByText('Codice: 4000201 (Casa)')).toBeVisible();
+    await expect(app.getByRole('tab', { name: 'Bollette', selected: true })).toBeVisible();
+    await expect(app.getByText('FATTURA: FT2026-008840')).toBeVisible();
+
+    await app.getByRole('button', { name: 'Indietro' }).click();
+    await screenSettled(app);
+    await scadenze(app)
+      .getByRole('button', { name: /^Casa Autolettura aperta/ })
+      .click();
+    await screenSettled(app);
+    await expect(app.getByText('Codice: 4000201 (Casa)')).toBeVisible();
+    await expect(app.getByRole('tab', { name: 'Autolettura', selected: true })).toBeVisible();
+  });
+
+  test('with nothing due there is no section, and in a browser the profile has no reminders toggle', async ({
+    app,
+  }) => {
+    await rewriteLoginAnswer(app, (snapshot) => {
+      for (const bill of billsOf(snapshot.utenze![0])) bill['stato_pagamento'] = 'Pagata';
+    });
+    await signIn(app, 'fesposito');
+    await expect(app.getByRole('heading', { name: 'Francesco Esposito' })).toBeVisible();
+    await expect(app.getByRole('button', { name: 'Bollette', exact: true })).toBeVisible();
+    await expect(scadenze(app)).toHaveCount(0);
+    await expect(app.getByText('Scadenze')).toHaveCount(0);
+
+    await app.getByRole('button', { name: 'Profilo', exact: true }).click();
+    await screenSettled(app);
+    await expect(app.getByRole('heading', { name: 'Codice Fiscale' })).toBeVisible();
+    await expect(app.getByRole('switch', { name: 'Promemoria' })).toHaveCount(0);
+    await expect(app.getByText('Promemoria')).toHaveCount(0);
+  });
+
+  test('follows a pull-to-refresh: a bill paid meanwhile leaves the section', async ({ app }) => {
+    let paidMeanwhile = false;
+    await rewriteLoginAnswer(app, (snapshot) => {
+      if (paidMeanwhile) for (const bill of billsOf(snapshot.utenze![0])) bill['stato_pagamento'] = 'Pagata';
+    });
+    await signIn(app, 'fesposito');
+    await expect(rowsOf(scadenze(app))).toHaveText([
+      row('4000401', 'Bolletta FT2026-005501', '€ 3,456.78', 'scaduta il 31/07/2026'),
+    ]);
+
+    paidMeanwhile = true;
+    await pullToRefresh(app);
+    await refreshEnded(app);
+    await expect(scadenze(app)).toHaveCount(0);
+    await expect(app.getByRole('heading', { name: 'Francesco Esposito' })).toBeVisible();
+  });
+
+  test("follows a tab's refresh: a reading sent leaves only the bill", async ({ app }) => {
+    // A portal of its own: the reading changes mrossi's data, which other tests of the worker read.
+    const portal = await startDemoPortal();
+    try {
+      await app.goto(portal.url);
+      await signIn(app, 'mrossi');
+      await expect(rowsOf(scadenze(app))).toHaveText([
+        row('4000101', 'Bolletta FT2026-000388', '€ 193.75', 'scaduta il 31/03/2026'),
+        row('4000101', `Autolettura aperta fino al ${italianDayFromToday(60)}`),
+      ]);
+
+      await scadenze(app)
+        .getByRole('button', { name: /Autolettura aperta/ })
+        .click();
+      await screenSettled(app);
+      await app.getByRole('button', { name: 'Inserisci' }).click();
+      await app.keyboard.type('20000');
+      await app.getByRole('button', { name: 'Invia dati' }).click();
+      await expect(messageBar(app, 'Autolettura inviata')).toBeVisible();
+      await expect(app.getByRole('progressbar', { name: 'Caricamento in corso' })).toHaveCount(0);
+
+      await app.getByRole('button', { name: 'Indietro' }).click();
+      await screenSettled(app);
+      await expect(rowsOf(scadenze(app))).toHaveText([
+        row('4000101', 'Bolletta FT2026-000388', '€ 193.75', 'scaduta il 31/03/2026'),
+      ]);
+    } finally {
+      await portal.stop();
+    }
+  });
+});
