@@ -266,6 +266,26 @@ test.describe('"Contatore" tab', () => {
     await expect(dialog.getByRole('button', { name: 'Seleziona questo indirizzo' })).toBeDisabled();
   });
 
+  test('a town list that arrives while its chooser is up fills it, the search kept', async ({ app }) => {
+    await signIn(app, 'mrossi');
+    await app.getByRole('button', { name: 'Contatore', exact: true }).click();
+    await app.getByRole('button', { name: 'Cambia indirizzo corrispondenza' }).click();
+    await addressDialog(app).getByRole('radio', { name: 'Diversa' }).click();
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await app.route('**/utenza/comune', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await choose(app, 'Provincia', 'Torino', 'torino');
+    const citta = await openChooser(app, 'Città');
+    await app.keyboard.type('cirie');
+    await expect(citta.getByText('Nessun risultato')).toBeVisible();
+    answer();
+    await expect(citta.getByRole('radio', { name: 'Ciriè', exact: true })).toBeVisible();
+    await expect(citta.getByText('Nessun risultato')).toBeHidden();
+  });
+
   test('a nickname shows in the header and, back on the list, in the row; also after a restart', async ({
     app,
     portal,

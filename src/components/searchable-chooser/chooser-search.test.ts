@@ -1,4 +1,4 @@
-import { firstMatches, matching, searchKey } from './chooser-search';
+import { matching, searchKey } from './chooser-search';
 
 describe('searchKey', () => {
   it.each([
@@ -31,15 +31,4 @@ describe('matching', () => {
     expect(found('')).toEqual(towns);
     expect(found('   ')).toEqual(towns);
   });
-});
-
-describe('firstMatches', () => {
-  it.each([
-    [0, [false, false, false, false, false]],
-    [2, [true, false, true, false, false]],
-    [3, [true, false, true, false, true]],
-    [10, [true, false, true, false, true]],
-  ])('the first %j matches', (limit, expected) =>
-    expect(firstMatches([true, false, true, false, true], limit)).toEqual(expected),
-  );
 });

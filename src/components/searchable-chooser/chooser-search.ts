@@ -20,12 +20,3 @@ export function matching(keys: readonly string[], query: string): boolean[] {
   const wanted = searchKey(query);
   return keys.map((key) => key.includes(wanted));
 }
-
-/**
- * Only the first `limit` matches of `matches`: the rows drawn so far, when a long list is drawn a
- * part at a time.
- */
-export function firstMatches(matches: readonly boolean[], limit: number): boolean[] {
-  let left = limit;
-  return matches.map((match) => match && left-- > 0);
-}

@@ -1,6 +1,7 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonModalToken, provideIonicAngular } from '@ionic/angular';
-import { CHOOSER_OK, ChooserOption, ROWS_AT_ONCE, SearchableChooserComponent } from './searchable-chooser.component';
+import { CHOOSER_OK, ChooserOption, SearchableChooserComponent } from './searchable-chooser.component';
 
 const TOWNS: ChooserOption[] = ['Agliè', 'Ciriè', 'Moncalieri', 'Pino Torinese', 'Torino'].map((nome) => ({
   value: nome.toLocaleUpperCase('it'),
@@ -23,7 +24,7 @@ describe('SearchableChooserComponent', () => {
   function open(options: readonly ChooserOption[], value?: unknown): ComponentFixture<SearchableChooserComponent> {
     const fixture = TestBed.createComponent(SearchableChooserComponent);
     fixture.componentRef.setInput('title', 'Città');
-    fixture.componentRef.setInput('options', options);
+    fixture.componentRef.setInput('options', signal(options));
     fixture.componentRef.setInput('value', value);
     fixture.detectChanges();
     return fixture;
@@ -85,14 +86,23 @@ describe('SearchableChooserComponent', () => {
       expect(rows.map((row) => row.classList.contains('nascosta'))).toEqual([true, true, true, false, false]);
     });
 
-    it('draws a long list a part at a time, the first part at once', async () => {
+    it('follows a list that arrives while it is up, the search kept', () => {
+      const fixture = TestBed.createComponent(SearchableChooserComponent);
+      const options = signal<readonly ChooserOption[]>([]);
+      fixture.componentRef.setInput('options', options);
+      fixture.detectChanges();
+      type(fixture, 'tor');
+      expect(status(fixture)).toBe('Nessun risultato');
+      options.set(TOWNS);
+      fixture.detectChanges();
+      expect(shownNames(fixture)).toEqual(['Pino Torinese', 'Torino']);
+      expect(status(fixture)).toBe('');
+    });
+
+    it('narrows a long list of similar names', () => {
       const many = Array.from({ length: 312 }, (_, index) => ({ value: index, text: `Comune ${index}` }));
       const fixture = open(many);
-      expect(shownNames(fixture)).toHaveLength(ROWS_AT_ONCE);
-      await vi.waitFor(() => {
-        fixture.detectChanges();
-        expect(shownNames(fixture)).toHaveLength(312);
-      });
+      expect(shownNames(fixture)).toHaveLength(312);
       type(fixture, 'comune 30');
       expect(shownNames(fixture)).toEqual(['Comune 30', ...Array.from({ length: 10 }, (_, n) => `Comune 30${n}`)]);
     });

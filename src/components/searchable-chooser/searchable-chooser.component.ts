@@ -3,8 +3,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Signal,
   computed,
-  effect,
   inject,
   input,
   linkedSignal,
@@ -20,7 +20,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { firstMatches, matching, searchKey } from './chooser-search';
+import { matching, searchKey } from './chooser-search';
 
 let choosers = 0;
 
@@ -32,13 +32,6 @@ export interface ChooserOption {
 
 /** How the chooser closes: "OK" with the picked value, or "Chiudi" (or the back key) with none. */
 export const CHOOSER_OK = 'ok';
-
-/**
- * Rows drawn in the frame of a keystroke, a screenful and more, and then in each frame after it:
- * bringing back hundreds of rows at once would take several frames at a phone's speed.
- */
-export const ROWS_AT_ONCE = 40;
-export const ROWS_PER_FRAME = 60;
 
 export const NO_RESULT = 'Nessun risultato';
 export const SEARCH_LABEL = 'Cerca';
@@ -62,7 +55,8 @@ export class SearchableChooserComponent implements AfterViewInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly title = input('');
-  readonly options = input<readonly ChooserOption[]>([]);
+  /** The choices; they may change while the chooser is up, when a lookup answers late. */
+  readonly options = input<Signal<readonly ChooserOption[]>>(signal([]));
   /** The value chosen before, checked on opening. */
   readonly value = input<unknown>();
   readonly okText = input('OK');
@@ -73,27 +67,17 @@ export class SearchableChooserComponent implements AfterViewInit {
   protected readonly query = signal('');
   /** The radios' group name, one per chooser, in case two are ever up at once. */
   protected readonly group = `scelta-${++choosers}`;
+  protected readonly choices = computed(() => this.options()());
   /** Worked out once per list, so that a keystroke only compares. */
-  private readonly keys = computed(() => this.options().map((option) => searchKey(option.text)));
-  /** For each option, whether it matches the query. */
-  private readonly matches = computed(() => matching(this.keys(), this.query()));
-  private readonly matchCount = computed(() => this.matches().filter(Boolean).length);
-  protected readonly noMatch = computed(() => this.matchCount() === 0);
-  /** How many matching rows are drawn: a first part with the keystroke, the rest frame by frame. */
-  private readonly drawn = linkedSignal({ source: this.matches, computation: () => ROWS_AT_ONCE });
-  /** For each option, whether its row is drawn. */
-  protected readonly shown = computed(() => firstMatches(this.matches(), this.drawn()));
+  private readonly keys = computed(() => this.choices().map((option) => searchKey(option.text)));
+  /** For each option, whether it matches the query, and so whether its row shows. */
+  protected readonly shown = computed(() => matching(this.keys(), this.query()));
+  protected readonly noMatch = computed(() => !this.shown().includes(true));
   readonly picked = linkedSignal(() => this.value());
 
   constructor() {
     // The search field takes the focus once the chooser is up, before Ionic would focus the dialog itself.
     this.overlay?.addEventListener('ionModalDidPresent', () => this.focusSearch(), { once: true });
-    effect((onCleanup) => {
-      const drawn = this.drawn();
-      if (drawn >= this.matchCount()) return;
-      const frame = requestAnimationFrame(() => this.drawn.set(drawn + ROWS_PER_FRAME));
-      onCleanup(() => cancelAnimationFrame(frame));
-    });
   }
 
   /**

@@ -70,16 +70,24 @@ describe('SearchableSelectDirective', () => {
     expect(create).toHaveBeenCalledTimes(1);
     const { component, componentProps } = create.mock.calls[0][0];
     expect(component).toBe(SearchableChooserComponent);
-    expect(componentProps).toEqual({
-      title: 'Provincia',
-      options: [
-        { value: 'RG', text: 'Ragusa' },
-        { value: 'TO', text: 'Torino' },
-      ],
-      value: 'RG',
-      okText: 'OK',
-      cancelText: 'Chiudi',
-    });
+    const { options, ...rest } = componentProps;
+    expect(options()).toEqual([
+      { value: 'RG', text: 'Ragusa' },
+      { value: 'TO', text: 'Torino' },
+    ]);
+    expect(rest).toEqual({ title: 'Provincia', value: 'RG', okText: 'OK', cancelText: 'Chiudi' });
+  });
+
+  it('hands the chooser the options that arrive while it is up', async () => {
+    const fixture = render();
+    select(fixture).click();
+    await vi.waitFor(() => expect(create).toHaveBeenCalled());
+    const { options } = create.mock.calls[0][0].componentProps;
+    fixture.componentInstance.province.set([['TS', 'Trieste']]);
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(options()).toEqual([{ value: 'TS', text: 'Trieste' }]));
+    closeWith({ role: 'cancel' });
+    await fixture.whenStable();
   });
 
   it('"OK" with another choice sets the value, the form control and the change event', async () => {

@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { CHOOSER_OK, ChooserOption, SearchableChooserComponent } from './searchable-chooser.component';
 
@@ -28,13 +28,17 @@ export class SearchableSelectDirective {
     const select = this.select;
     if (select.disabled || this.opening) return;
     this.opening = true;
+    // A lookup that answers while the chooser is up changes the select's options: the chooser follows.
+    const options = signal(optionsOf(select));
+    const changes = new MutationObserver(() => options.set(optionsOf(select)));
+    changes.observe(select, { childList: true, subtree: true, characterData: true });
     try {
       const title = labelOf(select);
       const modal = await this.modals.create({
         component: SearchableChooserComponent,
         componentProps: {
           title,
-          options: optionsOf(select),
+          options: options.asReadonly(),
           value: select.value,
           okText: select.okText ?? 'OK',
           cancelText: select.cancelText ?? 'Chiudi',
@@ -47,6 +51,7 @@ export class SearchableSelectDirective {
       else if (role === 'cancel') emit(select, 'ionCancel');
       emit(select, 'ionDismiss');
     } finally {
+      changes.disconnect();
       this.opening = false;
     }
   }
