@@ -43,7 +43,6 @@ export class SearchableSelectDirective {
           okText: select.okText ?? 'OK',
           cancelText: select.cancelText ?? 'Chiudi',
         },
-        cssClass: 'searchable-chooser',
       });
       await modal.present();
       const { data, role } = await modal.onDidDismiss();
