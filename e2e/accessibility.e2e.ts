@@ -24,6 +24,18 @@ async function menuEntry(app: Page, entry: string): Promise<void> {
   await settled(app);
 }
 
+function addressDialog(app: Page) {
+  return app.getByRole('dialog', { name: 'Indirizzo ricezione bolletta', exact: true });
+}
+
+/** mrossi's address dialog on "Diversa", its lists waiting for a province. */
+async function openDifferentAddress(app: Page): Promise<void> {
+  await signIn(app, 'mrossi');
+  await tap(app, 'Contatore');
+  await app.getByRole('button', { name: 'Cambia indirizzo corrispondenza' }).click();
+  await addressDialog(app).getByRole('radio', { name: 'Diversa' }).click();
+}
+
 async function profile(app: Page): Promise<void> {
   await signIn(app, 'lbianchi');
   await tap(app, 'Profilo');
@@ -120,6 +132,24 @@ const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: "address dialog: a list's chooser, searched",
+    open: async (app) => {
+      await openDifferentAddress(app);
+      await addressDialog(app).getByLabel('Provincia').click({ force: true });
+      await app.getByRole('dialog', { name: 'Provincia' }).getByRole('searchbox', { name: 'Cerca' }).fill('tor');
+      await expect(app.getByRole('dialog', { name: 'Provincia' }).getByRole('radio', { name: 'Torino' })).toBeVisible();
+    },
+  },
+  {
+    name: "address dialog: a list's chooser with no match",
+    open: async (app) => {
+      await openDifferentAddress(app);
+      await addressDialog(app).getByLabel('Provincia').click({ force: true });
+      await app.getByRole('dialog', { name: 'Provincia' }).getByRole('searchbox', { name: 'Cerca' }).fill('zzz');
+      await expect(app.getByText('Nessun risultato')).toBeVisible();
+    },
+  },
+  {
     name: 'supply screen of a single supply',
     open: (app) => signIn(app, 'mrossi').then(() => tap(app, 'Contatore')),
     focusMoves: true,
@@ -203,6 +233,15 @@ test.describe('dialogs take the focus and give it back', () => {
     const dialog = app.locator('ion-modal');
     await expect(dialog.getByText('Indirizzo ricezione bolletta')).toBeVisible();
     await expectDialogFocus(app, dialog, button, () => dialog.getByRole('button', { name: 'Chiudi' }).click());
+  });
+
+  test("the address dialog's province chooser", async ({ app }) => {
+    await openDifferentAddress(app);
+    const field = addressDialog(app).getByRole('button', { name: /^Provincia/ });
+    await addressDialog(app).getByLabel('Provincia').click({ force: true });
+    const chooser = app.getByRole('dialog', { name: 'Provincia' });
+    await expect(chooser.getByRole('searchbox', { name: 'Cerca' })).toBeFocused();
+    await expectDialogFocus(app, chooser, field, () => chooser.getByRole('button', { name: 'Chiudi' }).click());
   });
 
   test('the side menu', async ({ app }) => {

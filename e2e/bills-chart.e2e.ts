@@ -4,23 +4,47 @@ import { openSupply } from './fixtures/open-supply';
 import { signIn } from './fixtures/sign-in';
 import { expect, test } from './fixtures/test';
 
+const MONTHS = ['Gen', 'Feb', 'Mar', 'Apr', 'Mag', 'Giu', 'Lug', 'Ago', 'Set', 'Ott', 'Nov', 'Dic'];
+
 function tab(app: Page): Locator {
   return app.getByRole('tabpanel', { name: 'Bollette' });
 }
 
-/** Taps the chart where the column of the `index`-th of `count` bills lies. */
-async function tapColumn(chart: Locator, index: number, count: number): Promise<void> {
-  const box = await chart.boundingBox();
-  if (!box) throw new Error('No chart to tap');
-  await chart.click({ position: { x: ((index + 0.5) / count) * box.width, y: box.height / 2 } });
+/** The middle of a month's label on the axis, in page coordinates. */
+async function monthCentre(chart: Locator, month: string): Promise<number> {
+  const box = await chart.getByText(month, { exact: true }).boundingBox();
+  if (!box) throw new Error(`No label for ${month}`);
+  return box.x + box.width / 2;
 }
 
-test.describe('bills chart', () => {
-  test('shows the bills of the shown year, their amounts on tap, refunds below the axis', async ({ app }) => {
+/** Taps the chart `offset` px beside the middle of a month, halfway down. */
+async function tapMonth(app: Page, chart: Locator, month: string, offset = 0): Promise<void> {
+  const box = (await chart.boundingBox())!;
+  await app.mouse.click((await monthCentre(chart, month)) + offset, box.y + box.height / 2);
+}
+
+/** The bars' middles and tops, left to right. */
+async function bars(chart: Locator) {
+  return chart.locator('rect.barra').evaluateAll((rects) =>
+    rects.map((rect) => {
+      const box = rect.getBoundingClientRect();
+      return { centre: box.x + box.width / 2, top: box.y, bottom: box.bottom, fill: getComputedStyle(rect).fill };
+    }),
+  );
+}
+
+test.describe('bills chart at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('each bar over its month, the total and the legend under it, amounts on tap', async ({ app }) => {
     await signIn(app, 'lbianchi');
     await openSupply(app, 'Bollette', '4000201');
     const chart2026 = tab(app).getByRole('img', { name: 'Bollette 2026: 2, totale € 13,110.90' });
     await expect(chart2026).toBeVisible();
+    for (const month of MONTHS) await expect(chart2026.getByText(month, { exact: true })).toBeVisible();
+    await expect(tab(app).getByText('Totale 2026: € 13,110.90')).toBeVisible();
+    const legend = tab(app).getByRole('list', { name: 'Legenda' });
+    await expect(legend.getByRole('listitem')).toHaveText(['Pagata', 'Da pagare', 'Altro']);
 
     // Between the year row and the first bill.
     const chartTop = (await chart2026.boundingBox())!.y;
@@ -30,40 +54,55 @@ test.describe('bills chart', () => {
     expect(chartTop).toBeLessThan(firstBill!.y);
 
     // Issued in April, to pay (red); issued in October, being processed (blue).
-    const fills = await chart2026
-      .locator('rect.barra')
-      .evaluateAll((bars) => bars.map((bar) => getComputedStyle(bar).fill));
-    expect(fills).toEqual(['rgb(227, 21, 26)', 'rgb(72, 138, 255)']);
+    const [april, october] = await bars(chart2026);
+    expect([april.fill, october.fill]).toEqual(['rgb(227, 21, 26)', 'rgb(72, 138, 255)']);
+    expect(april.centre).toBeCloseTo(await monthCentre(chart2026, 'Apr'), 0);
+    expect(october.centre).toBeCloseTo(await monthCentre(chart2026, 'Ott'), 0);
 
-    await tapColumn(chart2026, 0, 2);
+    await tapMonth(app, chart2026, 'Apr');
     await expect(chart2026.getByText('€ 12,345.50')).toBeVisible();
-    await tapColumn(chart2026, 1, 2);
+    // A tap 20 px beside the bar still reaches it: the target is 44 px wide.
+    await tapMonth(app, chart2026, 'Ott', 20);
     await expect(chart2026.getByText('€ 765.40')).toBeVisible();
     await expect(chart2026.getByText('€ 12,345.50')).toHaveCount(0);
-
-    for (let step = 0; step < 3; step++) await tab(app).getByRole('button', { name: 'Anno precedente' }).click();
-    const chart2023 = tab(app).getByRole('img', { name: 'Bollette 2023: 2, totale € 1,831.05' });
-    await expect(chart2023).toBeVisible();
-    await expect(chart2023.getByText(/€/)).toHaveCount(0);
-    const [paid, refund] = await chart2023.locator('rect.barra').all();
-    const axis = await chart2023.locator('line').boundingBox();
-    expect((await paid.boundingBox())!.y).toBeLessThan(axis!.y);
-    expect((await refund.boundingBox())!.y).toBeGreaterThanOrEqual(axis!.y - 1);
-    await tapColumn(chart2023, 1, 2);
-    await expect(chart2023.getByText('€ -45.20')).toBeVisible();
+    await tapMonth(app, chart2026, 'Ott', -20);
+    await expect(chart2026.getByText('€ 765.40')).toHaveCount(0);
 
     const { violations } = await new AxeBuilder({ page: app }).include('bills-chart').analyze();
     expect(violations).toEqual([]);
   });
 
-  test('is hidden for a year without bills', async ({ app }) => {
+  test('a refund hangs below the axis with its amount', async ({ app }) => {
+    await signIn(app, 'lbianchi');
+    await openSupply(app, 'Bollette', '4000201');
+    for (let step = 0; step < 3; step++) await tab(app).getByRole('button', { name: 'Anno precedente' }).click();
+    const chart2023 = tab(app).getByRole('img', { name: 'Bollette 2023: 2, totale € 1,831.05' });
+    await expect(chart2023).toBeVisible();
+    await expect(tab(app).getByText('Totale 2023: € 1,831.05')).toBeVisible();
+    // The refund's amount shows without a tap; the bill's does not.
+    const refundAmount = chart2023.getByText('€ -45.20');
+    await expect(refundAmount).toBeVisible();
+    await expect(chart2023.getByText('€ 1,876.25')).toHaveCount(0);
+    const [paid, refund] = await bars(chart2023);
+    const axis = (await chart2023.locator('line').boundingBox())!;
+    expect(paid.bottom).toBeLessThanOrEqual(axis.y + 1);
+    expect(refund.top).toBeGreaterThanOrEqual(axis.y - 1);
+    // Deep enough to see beside a bill forty times larger.
+    expect(refund.bottom - refund.top).toBeGreaterThanOrEqual(12);
+    expect((await refundAmount.boundingBox())!.y).toBeGreaterThan(refund.bottom - 1);
+    expect(refund.centre).toBeCloseTo(await monthCentre(chart2023, 'Lug'), 0);
+  });
+
+  test('a year without bills says so', async ({ app }) => {
     await signIn(app, 'lbianchi');
     await openSupply(app, 'Bollette', '4000201');
     await tab(app).getByRole('button', { name: 'Anno precedente' }).click();
     await tab(app).getByRole('button', { name: 'Anno precedente' }).click();
     await expect(tab(app).getByRole('heading', { name: '2024', level: 2 })).toBeVisible();
+    await expect(tab(app).getByText('Nessuna bolletta nel 2024.')).toBeVisible();
     await expect(tab(app).getByRole('img', { name: /^Bollette/ })).toHaveCount(0);
     await tab(app).getByRole('button', { name: 'Anno successivo' }).click();
     await expect(tab(app).getByRole('img', { name: 'Bollette 2025: 2, totale € 4,104.90' })).toBeVisible();
+    await expect(tab(app).getByText(/^Nessuna bolletta/)).toHaveCount(0);
   });
 });

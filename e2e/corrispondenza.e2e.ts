@@ -49,11 +49,19 @@ function addressDialog(app: Page) {
   return app.getByRole('dialog', { name: 'Indirizzo ricezione bolletta', exact: true });
 }
 
-/** Picks an option of one of the address dialog's select lists through its alert chooser. */
-async function choose(app: Page, label: string, option: string): Promise<void> {
+/** Opens one of the address dialog's select lists: its chooser, with the search field focused. */
+async function openChooser(app: Page, label: string) {
   // Ionic's select keeps its labelled button clipped to nothing: the tap lands on the shown value.
   await addressDialog(app).getByLabel(label).click({ force: true });
-  const chooser = app.getByRole('alertdialog');
+  const chooser = app.getByRole('dialog', { name: label, exact: true });
+  await expect(chooser.getByRole('searchbox', { name: 'Cerca' })).toBeFocused();
+  return chooser;
+}
+
+/** Picks an option of one of the address dialog's select lists, found by typing part of its name. */
+async function choose(app: Page, label: string, option: string, typed = option): Promise<void> {
+  const chooser = await openChooser(app, label);
+  await app.keyboard.type(typed);
   await chooser.getByRole('radio', { name: option, exact: true }).click();
   await chooser.getByRole('button', { name: 'OK' }).click();
   await expect(chooser).toBeHidden();
@@ -176,9 +184,9 @@ test.describe('"Contatore" tab', () => {
       await dialog.getByLabel('Numero civico').pressSequentially('12345');
       await expect(dialog.getByLabel('Numero civico')).toHaveValue('1234');
       await dialog.getByLabel('Numero civico').fill('18');
-      await choose(app, 'Provincia', 'Torino');
-      await choose(app, 'Città', 'Torino');
-      await choose(app, 'CAP', '10123');
+      await choose(app, 'Provincia', 'Torino', 'tor');
+      await choose(app, 'Città', 'Torino', 'torino');
+      await choose(app, 'CAP', '10123', '123');
       await expect(submit).toBeEnabled();
       await submit.click();
       await expect(dialog).toBeHidden();
@@ -203,6 +211,82 @@ test.describe('"Contatore" tab', () => {
     } finally {
       await portalChange(app, { campo: 'corrispondenza', destinazione: '0' });
     }
+  });
+
+  test('the province, town and postal-code lists are searched by typing', async ({ app }) => {
+    await signIn(app, 'mrossi');
+    await app.getByRole('button', { name: 'Contatore', exact: true }).click();
+    await app.getByRole('button', { name: 'Cambia indirizzo corrispondenza' }).click();
+    const dialog = addressDialog(app);
+    await dialog.getByRole('radio', { name: 'Diversa' }).click();
+    const fields = ['Provincia', 'Città', 'CAP'].map((label) =>
+      dialog.getByRole('button', { name: new RegExp(`^${label}`) }),
+    );
+    for (const field of fields) await expect(field).toHaveAccessibleName(/, Seleziona$/);
+    await expect(fields[1]).toBeDisabled();
+    await expect(fields[2]).toBeDisabled();
+
+    const provincia = await openChooser(app, 'Provincia');
+    await expect(provincia.getByRole('radio')).toHaveCount(107);
+    await app.keyboard.type('TOR');
+    await expect(provincia.getByRole('radio')).toHaveCount(1);
+    await expect(provincia.getByRole('radio', { name: 'Torino', exact: true })).toBeVisible();
+    // "Chiudi" keeps what was there: nothing chosen, the town still waiting for a province.
+    await provincia.getByRole('button', { name: 'Chiudi' }).click();
+    await expect(provincia).toBeHidden();
+    await expect(fields[0]).toHaveAccessibleName(/, Seleziona$/);
+    await expect(fields[1]).toBeDisabled();
+
+    await choose(app, 'Provincia', 'Torino', 'torino');
+    const citta = await openChooser(app, 'Città');
+    await expect(citta.getByRole('radio')).toHaveCount(312);
+    await app.keyboard.type('cirie');
+    await expect(citta.getByRole('radio')).toHaveCount(1);
+    await expect(citta.getByRole('radio', { name: 'Ciriè', exact: true })).toBeVisible();
+    await citta.getByRole('searchbox', { name: 'Cerca' }).fill('tor');
+    await expect(citta.getByRole('radio', { name: 'Torino', exact: true })).toBeVisible();
+    await expect(citta.getByRole('radio', { name: 'Pino Torinese' })).toBeVisible();
+    await expect(citta.getByRole('radio', { name: 'Ciriè' })).toBeHidden();
+    await citta.getByRole('searchbox', { name: 'Cerca' }).fill('zzz');
+    await expect(citta.getByRole('radio')).toHaveCount(0);
+    await expect(citta.getByText('Nessun risultato')).toBeVisible();
+    // The keyboard alone: back to all the towns, the first one picked with the arrow keys, "OK".
+    await citta.getByRole('searchbox', { name: 'Cerca' }).fill('pino');
+    await expect(citta.getByRole('radio')).toHaveCount(1);
+    await expect(citta.getByRole('radio', { name: 'Pino Torinese', exact: true })).toBeVisible();
+    await app.keyboard.press('Tab');
+    await app.keyboard.press('Tab');
+    await expect(citta.getByRole('radio', { name: 'Pino Torinese' })).toBeFocused();
+    await app.keyboard.press('Space');
+    await expect(citta.getByRole('radio', { name: 'Pino Torinese' })).toBeChecked();
+    await citta.getByRole('button', { name: 'OK' }).click();
+    await expect(citta).toBeHidden();
+    await expect(fields[1]).toHaveAccessibleName(/, Pino Torinese$/);
+    await expect(fields[2]).toBeEnabled();
+
+    await choose(app, 'CAP', '10025', '100');
+    await expect(fields[2]).toHaveAccessibleName(/, 10025$/);
+    await expect(dialog.getByRole('button', { name: 'Seleziona questo indirizzo' })).toBeDisabled();
+  });
+
+  test('a town list that arrives while its chooser is up fills it, the search kept', async ({ app }) => {
+    await signIn(app, 'mrossi');
+    await app.getByRole('button', { name: 'Contatore', exact: true }).click();
+    await app.getByRole('button', { name: 'Cambia indirizzo corrispondenza' }).click();
+    await addressDialog(app).getByRole('radio', { name: 'Diversa' }).click();
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await app.route('**/utenza/comune', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await choose(app, 'Provincia', 'Torino', 'torino');
+    const citta = await openChooser(app, 'Città');
+    await app.keyboard.type('cirie');
+    await expect(citta.getByText('Nessun risultato')).toBeVisible();
+    answer();
+    await expect(citta.getByRole('radio', { name: 'Ciriè', exact: true })).toBeVisible();
+    await expect(citta.getByText('Nessun risultato')).toBeHidden();
   });
 
   test('a nickname shows in the header and, back on the list, in the row; also after a restart', async ({

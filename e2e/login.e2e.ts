@@ -3,6 +3,17 @@ import { Page } from '@playwright/test';
 import { messageBar } from './fixtures/sign-in';
 import { expect, test } from './fixtures/test';
 
+/** The offers of the login screen's banners, in order, and the figures both they and the promotions page state. */
+const PROMOTIONS: readonly (readonly [string, readonly string[]])[] = [
+  ['Luce Verde Vira', ['100%', '10%']],
+  ['Gas Casa Sicura', ['24 mesi']],
+  ['Bolletta Web', ['e-mail', 'gratis']],
+  ['Autolettura facile', ['foto']],
+  ['Porta un amico', ['25 €']],
+  ['Assistenza 7 giorni su 7', ['800 123 456']],
+  ['Caldaia e manutenzione', ['controllo annuale']],
+];
+
 const INVALID = 'Inserisci username e password validi.';
 
 async function signIn(app: Page, username: string, password: string): Promise<void> {
@@ -102,12 +113,33 @@ test.describe('the login screen', () => {
     await expect.poll(() => systemLinks).toEqual(['tel:800123456']);
   });
 
-  test('shows the seven promotions in a card of their own', async ({ app }) => {
-    const promos = app.getByRole('img', { name: /^Promozione \d$/ });
+  test('shows the seven promotions in a card of their own, each named by its offer', async ({ app }) => {
+    const promos = app.getByLabel('Promozioni').getByRole('img');
     await expect(promos).toHaveCount(7);
+    const names = await promos.evaluateAll((images) => images.map((image) => image.getAttribute('alt') ?? ''));
+    expect(names.map((name) => name.split(':')[0])).toEqual(PROMOTIONS.map(([title]) => title));
     await expect(app.getByText('Utilizza le credenziali dello sportello online')).toBeVisible();
     await expect(app.getByLabel('Username', { exact: true })).toHaveAttribute('placeholder', 'Inserisci Username');
     await expect(app.getByLabel('Password', { exact: true })).toHaveAttribute('placeholder', 'Inserisci Password');
+  });
+
+  test("the banners' offers are the promotions page's, with the same figures", async ({ app }) => {
+    const promos = app.getByLabel('Promozioni').getByRole('img');
+    const names = await promos.evaluateAll((images) => images.map((image) => image.getAttribute('alt') ?? ''));
+    await signIn(app, 'mrossi', 'Brenvalle.2026');
+    await expect(app.getByRole('button', { name: 'Promozioni', exact: true })).toBeVisible();
+    const opened = app.context().waitForEvent('page');
+    await app.getByRole('button', { name: 'Promozioni', exact: true }).click();
+    const page = await opened;
+    for (const [index, [title, figures]] of PROMOTIONS.entries()) {
+      const card = page.locator('.card').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+      await expect(card).toHaveCount(1);
+      for (const figure of figures) {
+        expect(names[index].toLowerCase(), title).toContain(figure);
+        await expect(card, title).toContainText(figure, { ignoreCase: true });
+      }
+    }
+    await page.close();
   });
 
   test('opens recovery and registration, and comes back', async ({ app }) => {

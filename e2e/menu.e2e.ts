@@ -38,7 +38,7 @@ test.describe('side menu', () => {
         'tel:800123456',
         'tel:800123456',
         'tel:800123456',
-        'mailto:assistenza@brenvallegasvira.it?subject=Assistenza%20Brenvalle%26Gas',
+        'mailto:assistenza@brenvallegasvira.it?subject=Assistenza%20Brenvalle%20Gas%20%26%20Vira',
       ]);
     await expect(menu.getByText('Servizio clienti')).toBeVisible();
   });

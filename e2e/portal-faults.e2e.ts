@@ -146,11 +146,12 @@ function addressDialog(app: Page) {
 /** Opens one of the address dialog's select lists: Ionic clips its labelled button, so the tap lands on the value. */
 async function openChooser(app: Page, label: string) {
   await addressDialog(app).getByLabel(label).click({ force: true });
-  return app.getByRole('alertdialog');
+  return app.getByRole('dialog', { name: label, exact: true });
 }
 
 async function choose(app: Page, label: string, option: string): Promise<void> {
   const chooser = await openChooser(app, label);
+  await chooser.getByRole('searchbox', { name: 'Cerca' }).fill(option);
   await chooser.getByRole('radio', { name: option, exact: true }).click();
   await chooser.getByRole('button', { name: 'OK' }).click();
   await expect(chooser).toBeHidden();
@@ -170,6 +171,7 @@ async function lookupFailed(app: Page, label: string): Promise<void> {
   const chooser = await openChooser(app, label);
   await expect(chooser.getByRole('button', { name: 'OK' })).toBeVisible();
   await expect(chooser.getByRole('radio')).toHaveCount(0);
+  await expect(chooser.getByText('Nessun risultato')).toBeVisible();
   await chooser.getByRole('button', { name: 'Chiudi' }).click();
   await expect(chooser).toBeHidden();
   await expect(addressDialog(app).getByRole('button', { name: 'Seleziona questo indirizzo' })).toBeDisabled();

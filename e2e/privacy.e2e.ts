@@ -15,6 +15,8 @@ test.describe('legal texts', () => {
     await field(app, 'Username').fill('dconti');
     await app.getByRole('link', { name: "Condizioni Generali e l'Informativa Privacy." }).click();
 
+    // What the link promises: the general conditions and the privacy notice.
+    await expect(app.getByRole('heading', { name: 'Condizioni generali del servizio' })).toBeVisible();
     await expect(app.getByRole('heading', { name: 'Informativa sulla privacy' })).toBeVisible();
     await expect(app.locator('page-privacy').getByRole('img', { name: 'Brenvalle Gas & Vira' })).toBeVisible();
     await expect(app.getByRole('button', { name: 'Apri il menu' })).toHaveCount(0);

@@ -114,8 +114,16 @@ test.describe('registration', () => {
 
   test('shows the three consent texts of the portal', async ({ app }) => {
     await openRegistration(app);
-    for (const heading of ['Trattamento dei dati', 'Comunicazioni telefoniche', 'Comunicazioni email']) {
-      await expect(app.getByRole('heading', { name: heading, level: 3 })).toBeVisible();
+    await expect(app.getByRole('heading', { name: 'Trattamento dei dati', level: 3 })).toBeVisible();
+    for (const [group, text] of [
+      ['Comunicazioni telefoniche', 'chiamate e SMS'],
+      ['Comunicazioni email', 'messaggi e-mail'],
+    ]) {
+      const block = app.getByRole('region', { name: group });
+      await expect(block.getByText(text)).toBeVisible();
+      // The portal's text stands under the screen's own heading and repeats none.
+      await expect(app.getByRole('heading', { name: group })).toHaveCount(1);
+      await expect(block.getByRole('heading')).toHaveCount(1);
     }
     // Marketing consents are opted into, never chosen in advance.
     await expect(consent(app, 'Comunicazioni telefoniche', 'Non Acconsento')).toBeChecked();

@@ -1,6 +1,6 @@
 // npm run bench:app: start-up, sign-in and redraw times of the demo web build, side by side with
-// a bare Ionic + Angular app (bench/reference), in headless Chromium on a phone-sized screen with
-// the CPU slowed down. Options: --runs <n> (at least 7), --no-build, --www <dir> (another build
+// a bare Ionic + Angular app (bench/reference), and the work of a keystroke in the address
+// dialog's town chooser, in headless Chromium on a phone-sized screen with the CPU slowed down. Options: --runs <n> (at least 7), --no-build, --www <dir> (another build
 // of the app to measure, such as one made from an earlier commit; implies --no-build).
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -20,6 +20,7 @@ import {
   tapToPaint,
   type TapTimes,
 } from './measure';
+import { mainThreadWork } from './main-thread';
 import { APP_WWW, REFERENCE_WWW, buildBoth, servePortal } from './servers';
 import { Figures, printTable } from './table';
 
@@ -120,6 +121,61 @@ async function appRun(figures: Figures, browser: Browser, url: string): Promise<
   await large.context.close();
 }
 
+/** Typed into the town chooser of Turin's 312 towns: narrowing, widening back to all, and again. */
+const TOWN_KEYS = ['t', 'o', 'r', 'Backspace', 'Backspace', 'Backspace', 'p', 'i', 'n', 'o'];
+const TOWN_KEYS_BACK = ['Backspace', 'Backspace', 'Backspace', 'Backspace'];
+const FIELD_KEYS = ['v', 'i', 'a', ' ', 'p', 'o'];
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+/**
+ * The address dialog's town chooser: the main-thread work of each keystroke in its search field,
+ * beside that of a keystroke in a plain text field of the same dialog, which any field costs.
+ */
+async function chooserRun(figures: Figures, browser: Browser, url: string): Promise<void> {
+  const { page, context } = await openCold(browser, url, ENTRA);
+  await page.getByRole('textbox', { name: 'Username' }).fill('mrossi');
+  await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'ENTRA' }).click();
+  await page.getByRole('button', { name: 'Contatore', exact: true }).click();
+  await page.getByRole('button', { name: 'Cambia indirizzo corrispondenza' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Indirizzo ricezione bolletta', exact: true });
+  await dialog.getByRole('radio', { name: 'Diversa' }).click();
+  const cdp = await context.newCDPSession(page);
+
+  await dialog.getByLabel('Indirizzo', { exact: true }).click();
+  await settle(page);
+  const field: number[] = [];
+  for (const key of FIELD_KEYS) field.push((await mainThreadWork(cdp, () => page.keyboard.press(key))).total);
+
+  await dialog.getByLabel('Provincia').click({ force: true });
+  const provincia = page.getByRole('dialog', { name: 'Provincia', exact: true });
+  await provincia.getByRole('searchbox', { name: 'Cerca' }).fill('torino');
+  await provincia.getByRole('radio', { name: 'Torino', exact: true }).click();
+  await provincia.getByRole('button', { name: 'OK' }).click();
+  await provincia.waitFor({ state: 'hidden' });
+  await dialog.getByLabel('Città').click({ force: true });
+  // The chooser fills when the towns arrive.
+  const citta = page.getByRole('dialog', { name: 'Città', exact: true });
+  await citta.locator('label:nth-child(312):not(.nascosta)').waitFor();
+  await settle(page);
+  const typed: number[] = [];
+  for (const key of [...TOWN_KEYS, ...TOWN_KEYS_BACK]) {
+    const work = await mainThreadWork(cdp, () => page.keyboard.press(key));
+    typed.push(work.total);
+    figures.add('type.towns.longest', work.longest);
+  }
+  for (const ms of field) figures.add('type.field', ms);
+  for (const ms of typed) figures.add('type.towns', ms);
+  figures.add('type.share', median(typed) - median(field));
+  figures.add('type.share.worst', Math.max(...typed) - median(field));
+  await context.close();
+}
+
 async function referenceRun(figures: Figures, browser: Browser, url: string): Promise<void> {
   const session = await openCold(browser, url, AVANTI);
   const { page } = session;
@@ -178,8 +234,10 @@ async function main(): Promise<void> {
       // Alternating which app goes first spreads the machine's changing load over both.
       const order = run % 2 === 0 ? ['app', 'ref'] : ['ref', 'app'];
       for (const which of order) {
-        if (which === 'app') await appRun(figures, browser, app.url);
-        else await referenceRun(figures, browser, reference.url);
+        if (which === 'app') {
+          await appRun(figures, browser, app.url);
+          await chooserRun(figures, browser, app.url);
+        } else await referenceRun(figures, browser, reference.url);
       }
       process.stdout.write(`run ${run + 1}/${runs} done\n`);
     }

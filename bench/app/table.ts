@@ -52,6 +52,11 @@ const ROWS: readonly { label: string; app: string; ref?: string; unit: Unit }[] 
   { label: '  new tab shown', app: 'tap.segment', ref: 'ref.segment', unit: 'ms' },
   { label: 'tap: year step, next frame', app: 'tap.year.next', unit: 'ms' },
   { label: '  year shown (large account)', app: 'tap.year', unit: 'ms' },
+  { label: 'keystroke: a text field of the address dialog', app: 'type.field', unit: 'ms' },
+  { label: 'keystroke: town chooser, 312 towns', app: 'type.towns', unit: 'ms' },
+  { label: '  filtering beyond a text field (median)', app: 'type.share', unit: 'ms' },
+  { label: '  filtering beyond it, worst keystroke', app: 'type.share.worst', unit: 'ms' },
+  { label: '  longest task of a keystroke', app: 'type.towns.longest', unit: 'ms' },
   { label: 'tap: menu open, next frame', app: 'tap.menu.next', ref: 'ref.menu.next', unit: 'ms' },
   { label: '  menu entries in view', app: 'tap.menu', ref: 'ref.menu', unit: 'ms' },
 ];

@@ -33,12 +33,21 @@ describe('pages and texts', () => {
     rmSync(webRoot, { recursive: true, force: true });
   });
 
-  for (const name of ['privacy', 'privacy-short', 'accettazione-telefono', 'accettazione-email']) {
-    test(`/index/${name} is a well-formed Italian fragment with a heading, a list and a link`, async () => {
+  // The consent texts stand under the registration screen's own heading for them: none of their own.
+  for (const [name, headings] of [
+    ['privacy', ['Condizioni generali del servizio', 'Informativa sulla privacy']],
+    ['privacy-short', ['Trattamento dei dati']],
+    ['accettazione-telefono', []],
+    ['accettazione-email', []],
+  ] as const) {
+    test(`/index/${name} is a well-formed Italian fragment with its headings, a list and a link`, async () => {
       const answer = await app.inject({ url: `/index/${name}` });
       assert.equal(answer.statusCode, 200);
       assert.match(String(answer.headers['content-type']), /^text\/html/);
-      assert.match(answer.body, /<h[23]>/);
+      const shown = [...answer.body.matchAll(/<h([23])>([^<]*)<\/h\1>/g)].map((match) => match[2]);
+      for (const heading of headings)
+        assert.ok(shown.includes(heading), `${name}: "${heading}" in ${shown.join(', ')}`);
+      if (headings.length === 0) assert.deepEqual(shown, []);
       assert.match(answer.body, /<(ul|ol)>/);
       assert.match(answer.body, /<a href="[^"]+">/);
       assert.deepEqual(unbalancedTags(answer.body), []);

@@ -83,7 +83,7 @@ describe('MyApp', () => {
   it('opens an HTML e-mail to customer service', () => {
     app.sendMail();
     expect((TestBed.inject(EmailComposer) as FakeEmailComposer).drafts).toEqual([
-      { to: 'assistenza@example.it', subject: 'Assistenza Brenvalle&Gas', body: '', isHtml: true },
+      { to: 'assistenza@example.it', subject: 'Assistenza Brenvalle Gas & Vira', body: '', isHtml: true },
     ]);
   });
 

@@ -192,7 +192,7 @@ export class MyApp implements AfterViewInit {
 
   sendMail(): void {
     void this.emailComposer
-      .open({ to: this.settings.emailAssistenza, subject: 'Assistenza Brenvalle&Gas', body: '', isHtml: true })
+      .open({ to: this.settings.emailAssistenza, subject: 'Assistenza Brenvalle Gas & Vira', body: '', isHtml: true })
       .catch(() => undefined);
   }
 }

@@ -1,6 +1,28 @@
-/** The four legal texts, as the HTML fragments the app shows. */
+/**
+ * The four legal texts, as the HTML fragments the app shows. The first is the page behind the
+ * registration's link "Condizioni Generali e l'Informativa Privacy.", so it holds both; the two
+ * consent texts sit under the screen's own heading for them and repeat none.
+ */
 export const LEGAL_TEXTS: Record<string, string> = {
-  privacy: `<h2>Informativa sulla privacy</h2>
+  privacy: `<h2>Condizioni generali del servizio</h2>
+<p>Queste condizioni regolano l'uso dello sportello online e dell'app di Brenvalle Gas &amp; Vira S.p.A. da parte dei clienti intestatari di una fornitura di gas o di energia elettrica. Per quanto non è previsto qui valgono le condizioni del contratto di fornitura.</p>
+<h3>Accesso</h3>
+<ul>
+<li>ci si registra con il numero cliente e il codice fiscale o la partita IVA dell'intestatario della fornitura;</li>
+<li>username e password sono personali: vanno custoditi con cura e non comunicati a nessuno, e Brenvalle Gas &amp; Vira non li chiede mai per telefono o per e-mail;</li>
+<li>chi dimentica le credenziali può riceverne di nuove con "Recupera Password".</li>
+</ul>
+<h3>Cosa si può fare</h3>
+<ul>
+<li>leggere i dati del contratto e cambiare i numeri di telefono, l'indirizzo di corrispondenza e il modo di ricevere la bolletta (cartacea o web);</li>
+<li>consultare e scaricare le bollette, e pagare quelle da pagare sulla pagina di pagamento del portale;</li>
+<li>inviare l'autolettura del contatore, con la foto, nei periodi indicati nell'app.</li>
+</ul>
+<h3>Pagamenti e autoletture</h3>
+<p>Una bolletta risulta pagata quando il pagamento è confermato; fino ad allora resta da pagare. L'autolettura inviata nel periodo indicato vale per la bolletta successiva; fuori periodo non si può inviare.</p>
+<h3>Assistenza</h3>
+<p>Per ogni domanda sul servizio: numero verde 800 123 456 o <a href="mailto:assistenza@brenvallegasvira.it">assistenza@brenvallegasvira.it</a>.</p>
+<h2>Informativa sulla privacy</h2>
 <p>Brenvalle Gas &amp; Vira S.p.A., titolare del trattamento, tratta i dati personali dei clienti ai sensi del Regolamento (UE) 2016/679 (GDPR) e del D.Lgs. 196/2003.</p>
 <h3>Quali dati trattiamo</h3>
 <ul>
@@ -25,15 +47,13 @@ export const LEGAL_TEXTS: Record<string, string> = {
 <li>inviarti le comunicazioni di servizio legate all'account.</li>
 </ul>
 <p>Il conferimento è necessario per la registrazione. Dettagli nell'<a href="https://sportello.brenvallegasvira.it/privacy">informativa completa</a>.</p>`,
-  'accettazione-telefono': `<h3>Comunicazioni telefoniche</h3>
-<p>Acconsento a ricevere da Brenvalle Gas &amp; Vira S.p.A. chiamate e SMS con:</p>
+  'accettazione-telefono': `<p>Acconsento a ricevere da Brenvalle Gas &amp; Vira S.p.A. chiamate e SMS con:</p>
 <ul>
 <li>offerte e promozioni su gas ed energia elettrica;</li>
 <li>inviti a sondaggi sulla qualità del servizio.</li>
 </ul>
 <p>Il consenso è facoltativo e revocabile in ogni momento dal profilo o scrivendo a <a href="mailto:privacy@brenvallegasvira.it">privacy@brenvallegasvira.it</a>.</p>`,
-  'accettazione-email': `<h3>Comunicazioni email</h3>
-<p>Acconsento a ricevere da Brenvalle Gas &amp; Vira S.p.A. messaggi e-mail con:</p>
+  'accettazione-email': `<p>Acconsento a ricevere da Brenvalle Gas &amp; Vira S.p.A. messaggi e-mail con:</p>
 <ul>
 <li>newsletter, offerte e promozioni;</li>
 <li>consigli per risparmiare sui consumi.</li>

@@ -10,13 +10,8 @@ interface Promotion {
   condizioni: string;
 }
 
+// The offers of the app's seven banners, in their order and with their figures.
 const PROMOTIONS: readonly Promotion[] = [
-  {
-    titolo: 'Gas Casa Sicura',
-    etichetta: 'Prezzo bloccato 24 mesi',
-    testo: 'Il prezzo della materia prima gas resta fisso per due anni, senza sorprese in bolletta.',
-    condizioni: "Per i clienti domestici che attivano la bolletta web e l'addebito diretto.",
-  },
   {
     titolo: 'Luce Verde Vira',
     etichetta: '100% rinnovabile',
@@ -24,10 +19,40 @@ const PROMOTIONS: readonly Promotion[] = [
     condizioni: 'Sconto sulla quota energia, per i nuovi contratti luce.',
   },
   {
+    titolo: 'Gas Casa Sicura',
+    etichetta: 'Prezzo bloccato 24 mesi',
+    testo: 'Il prezzo della materia prima gas resta fisso per 24 mesi, senza sorprese in bolletta.',
+    condizioni: "Per i clienti domestici che attivano la bolletta web e l'addebito diretto.",
+  },
+  {
+    titolo: 'Bolletta Web',
+    etichetta: 'Gratis',
+    testo: "Ricevi la bolletta via e-mail invece che su carta: si attiva gratis dall'app.",
+    condizioni: 'Nella scheda Contatore, con "Cambia ricezione bolletta".',
+  },
+  {
+    titolo: 'Autolettura facile',
+    etichetta: "Dall'app",
+    testo: "Invia dall'app la lettura del contatore, anche con la foto del contatore.",
+    condizioni: "Nel periodo di autolettura che l'app indica per ogni contatore.",
+  },
+  {
     titolo: 'Porta un amico',
     etichetta: '25 € di sconto',
     testo: 'Per ogni amico che diventa cliente, 25 € di sconto in bolletta a te e a lui.',
     condizioni: "Fino a 10 amici l'anno; lo sconto arriva nella prima bolletta utile.",
+  },
+  {
+    titolo: 'Assistenza 7 giorni su 7',
+    etichetta: 'Numero verde',
+    testo: 'Il numero verde 800 123 456 risponde tutti i giorni, anche nel fine settimana.',
+    condizioni: 'La chiamata è gratuita da rete fissa e mobile.',
+  },
+  {
+    titolo: 'Caldaia e manutenzione',
+    etichetta: 'Controllo annuale incluso',
+    testo: 'Il controllo annuale della caldaia è incluso per i clienti gas domestici.',
+    condizioni: 'Si prenota al numero verde 800 123 456.',
   },
 ];
 

@@ -1,13 +1,65 @@
 import { Fattura } from '../../providers/login/account-snapshot';
-import { CHART_SIZE, MAX_BAR_WIDTH, MIN_BAR_HEIGHT, barState, billsChartGeometry } from './bills-chart-geometry';
+import {
+  CHART_SIZE,
+  ChartSize,
+  MIN_BAR_HEIGHT,
+  MIN_REFUND_DEPTH,
+  MONTHS,
+  TARGET_WIDTH,
+  barState,
+  billsChartGeometry,
+} from './bills-chart-geometry';
 
 const fattura = (Nr_: string, netto: Fattura['Netto Fattura'], data_emissione: string, stato = 'Pagata'): Fattura =>
   ({ Nr_, 'Netto Fattura': netto, data_emissione, stato_pagamento: stato }) as Fattura;
 
-// A chart of round numbers: the plot runs from y = 20 to y = 120.
-const SIZE = { width: 300, height: 140, margin: 20 };
+// A chart of round numbers: twelve columns of 30, the plot from y = 20 to y = 120 (to 100 when a
+// refund needs room for its amount under it), the months under it.
+const SIZE: ChartSize = { width: 360, height: 140, top: 20, monthRow: 20, refundLabel: 20 };
+
+const centre = (bar: { x: number; width: number }) => bar.x + bar.width / 2;
 
 describe('billsChartGeometry', () => {
+  describe('months', () => {
+    it('label the twelve columns, and each bar stands over the month of its issue date', () => {
+      const chart = billsChartGeometry(
+        [fattura('GEN', 1, '09/01/2026'), fattura('APR', 1, '8/4/2026'), fattura('DIC', 1, '31/12/2026')],
+        SIZE,
+      );
+      expect(chart.columns.map((column) => column.label)).toEqual([...MONTHS]);
+      expect(chart.columns[0].x).toBe(15);
+      expect(chart.bars.map((bar) => [bar.fattura.Nr_, centre(bar)])).toEqual([
+        ['GEN', 15],
+        ['APR', 105],
+        ['DIC', 345],
+      ]);
+      expect(chart.monthsY).toBeGreaterThan(120);
+    });
+
+    it('puts the bills of one month side by side in the order of issue, whatever the order of the list', () => {
+      const chart = billsChartGeometry(
+        [fattura('LUG', 1, '20/07/2026'), fattura('MAR', 1, '10/03/2026'), fattura('LUG-1', 1, '02/07/2026')],
+        SIZE,
+      );
+      expect(chart.bars.map((bar) => [bar.fattura.Nr_, centre(bar)])).toEqual([
+        ['MAR', 75],
+        ['LUG-1', 187.5],
+        ['LUG', 202.5],
+      ]);
+      expect(chart.bars[1].x + chart.bars[1].width).toBeLessThan(chart.bars[2].x);
+    });
+
+    it.each([[''], ['2026-04-08'], ['08/13/2026'], [null]])(
+      'gives a bill issued %j a column of its own after December',
+      (data) => {
+        const chart = billsChartGeometry([fattura('X', 1, data as string), fattura('GEN', 1, '09/01/2026')], SIZE);
+        expect(chart.columns.map((column) => column.label)).toEqual([...MONTHS, 'n.d.']);
+        expect(chart.bars.map((bar) => bar.fattura.Nr_)).toEqual(['GEN', 'X']);
+        expect(centre(chart.bars[1])).toBeCloseTo(chart.columns[12].x);
+      },
+    );
+  });
+
   describe('scale', () => {
     it('the largest bill spans the plot from the axis at its foot; the others in proportion', () => {
       const chart = billsChartGeometry(
@@ -25,28 +77,41 @@ describe('billsChartGeometry', () => {
 
     it('one scale for rises and refunds: the axis splits the plot in their proportion', () => {
       const chart = billsChartGeometry([fattura('A', 300, '10/01/2026'), fattura('R', -100, '10/02/2026')], SIZE);
-      expect(chart.axisY).toBe(95);
+      expect(chart.axisY).toBe(80);
       const [bill, refund] = chart.bars;
-      expect([bill.y, bill.height]).toEqual([20, 75]);
-      expect([refund.y, refund.height]).toEqual([95, 25]);
+      expect([bill.y, bill.height, bill.refund]).toEqual([20, 60, false]);
+      expect([refund.y, refund.height, refund.refund]).toEqual([80, 20, true]);
       expect(refund.labelY).toBeGreaterThan(refund.y + refund.height);
-      expect(bill.labelY).toBeLessThan(bill.y);
+      expect(refund.labelY).toBeLessThan(chart.monthsY - 8);
       expect(chart.total).toBe(200);
+    });
+
+    it('a small refund beside large bills stays deep enough to read, its amount under it', () => {
+      const chart = billsChartGeometry(
+        [fattura('A', 1876.25, '07/04/2023'), fattura('R', -45.2, '06/07/2023', 'Rimborsata o Compensata')],
+        SIZE,
+      );
+      const [bill, refund] = chart.bars;
+      expect(refund.height).toBe(MIN_REFUND_DEPTH);
+      expect(refund.y).toBe(chart.axisY);
+      expect(bill.y).toBe(20);
+      expect(refund.y + refund.height).toBeCloseTo(100);
+      expect(refund.labelY).toBeLessThanOrEqual(SIZE.height - SIZE.monthRow);
     });
 
     it('a year of refunds only hangs from an axis at the top', () => {
       const chart = billsChartGeometry([fattura('R', -45.2, '06/07/2023', 'Rimborsata o Compensata')], SIZE);
       expect(chart.axisY).toBe(20);
-      expect([chart.bars[0].y, chart.bars[0].height]).toEqual([20, 100]);
+      expect([chart.bars[0].y, chart.bars[0].height]).toEqual([20, 80]);
     });
 
     it('a tiny amount stays visible; a bill of nothing, or of no readable amount, has no height', () => {
       const chart = billsChartGeometry(
         [
           fattura('A', 12345.5, '01/01/2026'),
-          fattura('B', 0.01, '02/01/2026'),
-          fattura('C', 0, '03/01/2026'),
-          fattura('D', 'n.d.', '04/01/2026'),
+          fattura('B', 0.01, '01/02/2026'),
+          fattura('C', 0, '01/03/2026'),
+          fattura('D', 'n.d.', '01/04/2026'),
         ],
         SIZE,
       );
@@ -60,54 +125,38 @@ describe('billsChartGeometry', () => {
     });
   });
 
-  describe('bars', () => {
-    it('go in the order of issue, whatever the order of the list; an unreadable date goes last', () => {
-      const chart = billsChartGeometry([
-        fattura('LUG', 1, '08/07/2026'),
-        fattura('X', 1, ''),
-        fattura('GEN', 1, '09/01/2026'),
-        fattura('MAR', 1, '10/03/2026'),
-      ]);
-      expect(chart.bars.map((bar) => bar.fattura.Nr_)).toEqual(['GEN', 'MAR', 'LUG', 'X']);
+  describe('tap targets', () => {
+    it('span the whole height and 44 units around a bar whose neighbours leave room', () => {
+      const chart = billsChartGeometry([fattura('A', 1, '08/04/2026'), fattura('B', 1, '09/10/2026')], SIZE);
+      for (const bar of chart.bars) {
+        expect(bar.targetWidth).toBe(TARGET_WIDTH);
+        expect(bar.targetX + bar.targetWidth / 2).toBeCloseTo(centre(bar));
+      }
     });
 
-    it('share the width in equal columns, each bar centred in its own', () => {
-      const chart = billsChartGeometry(
-        [fattura('A', 1, '01/01/2026'), fattura('B', 1, '01/02/2026'), fattura('C', 1, '01/03/2026')],
-        SIZE,
-      );
-      expect(chart.bars.map((bar) => [bar.slotX, bar.slotWidth, bar.x + bar.width / 2])).toEqual([
-        [0, 100, 50],
-        [100, 100, 150],
-        [200, 100, 250],
-      ]);
-      expect(chart.bars[0].width).toBe(MAX_BAR_WIDTH);
-    });
-
-    it('one bill: one bar of the full height in the middle, no wider than the cap', () => {
-      const chart = billsChartGeometry([fattura('A', 54.2, '08/07/2026', 'Paga')]);
-      expect(chart.bars).toHaveLength(1);
-      const [bar] = chart.bars;
-      expect(bar.x + bar.width / 2).toBe(CHART_SIZE.width / 2);
-      expect(bar.width).toBe(MAX_BAR_WIDTH);
-      expect(bar.height).toBe(CHART_SIZE.height - 2 * CHART_SIZE.margin);
-      expect(bar.labelX).toBe(CHART_SIZE.width / 2);
+    it('meet halfway between bars closer than that, and never overlap', () => {
+      const year = MONTHS.map((_, month) => fattura(String(month), 10, `08/${month + 1}/2026`));
+      const { bars } = billsChartGeometry(year, SIZE);
+      expect(bars[0].targetX).toBe(0);
+      expect(bars[11].targetX + bars[11].targetWidth).toBe(SIZE.width);
+      for (let i = 1; i < bars.length; i++) {
+        expect(bars[i].targetX).toBeCloseTo(bars[i - 1].targetX + bars[i - 1].targetWidth);
+        expect(bars[i].targetWidth).toBeCloseTo(30);
+      }
     });
 
     it('keep the amount of the outer bars inside the chart', () => {
-      const chart = billsChartGeometry(
-        Array.from({ length: 12 }, (_, month) => fattura(String(month), 10, `01/${month + 1}/2026`)),
-      );
-      const labels = chart.bars.map((bar) => bar.labelX);
+      const year = MONTHS.map((_, month) => fattura(String(month), 10, `08/${month + 1}/2026`));
+      const labels = billsChartGeometry(year).bars.map((bar) => bar.labelX);
       expect(Math.min(...labels)).toBeGreaterThanOrEqual(40);
       expect(Math.max(...labels)).toBeLessThanOrEqual(CHART_SIZE.width - 40);
     });
+  });
 
-    it('no bill: no bar and a total of nothing', () => {
-      const chart = billsChartGeometry([]);
-      expect(chart.bars).toEqual([]);
-      expect(chart.total).toBe(0);
-    });
+  it('no bill: no bar and a total of nothing', () => {
+    const chart = billsChartGeometry([]);
+    expect(chart.bars).toEqual([]);
+    expect(chart.total).toBe(0);
   });
 
   it.each([
@@ -117,5 +166,6 @@ describe('billsChartGeometry', () => {
     ['In elaborazione', 'altro'],
     ['pagata', 'altro'],
     ['Sospesa', 'altro'],
+    [null, 'altro'],
   ])('the state %j looks %j', (stato, state) => expect(barState(stato)).toBe(state));
 });

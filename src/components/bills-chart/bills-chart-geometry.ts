@@ -5,33 +5,51 @@ import { amountValue } from '../../app/importo/amount-value';
 export type BarState = 'pagata' | 'da-pagare' | 'altro';
 
 export interface ChartSize {
+  /** In the drawing's own units, one to a pixel on a 360 px phone. */
   readonly width: number;
   readonly height: number;
-  /** Room above the tallest bar and below the deepest refund, for the amount shown on tap. */
-  readonly margin: number;
+  /** Room above the tallest bar, for the amount shown on tap. */
+  readonly top: number;
+  /** Room under everything else, for the months. */
+  readonly monthRow: number;
+  /** Room under the deepest refund, for its amount. */
+  readonly refundLabel: number;
 }
 
-export const CHART_SIZE: ChartSize = { width: 320, height: 140, margin: 22 };
+export const CHART_SIZE: ChartSize = { width: 344, height: 184, top: 22, monthRow: 20, refundLabel: 18 };
 
-/** Bars wider than this look like blocks when a year holds only a bill or two. */
-export const MAX_BAR_WIDTH = 40;
+export const MONTHS = ['Gen', 'Feb', 'Mar', 'Apr', 'Mag', 'Giu', 'Lug', 'Ago', 'Set', 'Ott', 'Nov', 'Dic'] as const;
+/** The column of the bills whose issue date cannot be read. */
+export const UNDATED = 'n.d.';
+
 /** A bill that is not nothing stays visible beside one a thousand times larger. */
 export const MIN_BAR_HEIGHT = 2;
+/** A refund never shrinks to a stub beside large bills: it stays this deep, its amount under it. */
+export const MIN_REFUND_DEPTH = 14;
+/** A tap this near a bar is taken as meant for it, where its neighbours leave room: 44 px. */
+export const TARGET_WIDTH = 44;
+
+export interface ChartColumn {
+  readonly label: string;
+  /** The middle of the column, where its label stands. */
+  readonly x: number;
+}
 
 export interface ChartBar {
   readonly fattura: Fattura;
   readonly state: BarState;
   /** The net amount; 0 when the bill carries none. */
   readonly amount: number;
+  readonly refund: boolean;
   /** The bar itself; below the axis for a refund. */
   readonly x: number;
   readonly y: number;
   readonly width: number;
   readonly height: number;
-  /** The bill's whole column, the target of a tap. */
-  readonly slotX: number;
-  readonly slotWidth: number;
-  /** Where the amount shown on tap stands: above the bar, or below a refund. */
+  /** The stretch of the chart, its whole height, that a tap takes as meant for this bar. */
+  readonly targetX: number;
+  readonly targetWidth: number;
+  /** Where its amount stands: above a bill (on tap), below a refund (always). */
   readonly labelX: number;
   readonly labelY: number;
 }
@@ -41,77 +59,133 @@ export interface BillsChartGeometry {
   readonly height: number;
   /** The zero line: bills rise from it, refunds hang below it. */
   readonly axisY: number;
+  readonly columns: readonly ChartColumn[];
+  /** Bars from left to right: by issue month, bills of one month side by side in their order of issue. */
   readonly bars: readonly ChartBar[];
   /** The sum of the net amounts, refunds included. */
   readonly total: number;
+  readonly monthsY: number;
+}
+
+interface Placed {
+  readonly fattura: Fattura;
+  readonly amount: number;
+  readonly column: number;
+  readonly day: number;
+  readonly index: number;
 }
 
 /**
- * One bar per bill, in the order of issue, its height after its net amount on one scale for the
- * whole year: the largest amount, above or below the axis, spans the plot's height with the other side.
+ * One bar per bill, over the month of its issue date, its height after its net amount on one
+ * scale for the whole year, refunds below the axis.
  */
 export function billsChartGeometry(fatture: readonly Fattura[], size: ChartSize = CHART_SIZE): BillsChartGeometry {
-  const bills = byIssueDate(fatture);
-  const amounts = bills.map((fattura) => amountValue(fattura['Netto Fattura']) ?? 0);
-  const highest = Math.max(0, ...amounts);
-  const deepest = Math.max(0, ...amounts.map((amount) => -amount));
-  const plotTop = size.margin;
-  const plotHeight = size.height - 2 * size.margin;
-  const range = highest + deepest;
-  const axisY = plotTop + (range > 0 ? (highest / range) * plotHeight : plotHeight);
-  const slotWidth = bills.length > 0 ? size.width / bills.length : size.width;
-  const barWidth = Math.min(slotWidth * 0.6, MAX_BAR_WIDTH);
-  const labelHalfWidth = Math.min(size.width / 2, 40);
-
-  const bars = bills.map((fattura, index): ChartBar => {
-    const amount = amounts[index];
-    const scaled = range > 0 ? (Math.abs(amount) / range) * plotHeight : 0;
-    const height = amount === 0 ? 0 : Math.max(scaled, MIN_BAR_HEIGHT);
-    const y = amount < 0 ? axisY : axisY - height;
-    const slotX = index * slotWidth;
-    const centre = slotX + slotWidth / 2;
+  const placed = fatture.map((fattura, index): Placed => {
+    const issued = issueDate(fattura.data_emissione);
     return {
       fattura,
-      state: barState(fattura.stato_pagamento),
-      amount,
-      x: centre - barWidth / 2,
+      amount: amountValue(fattura['Netto Fattura']) ?? 0,
+      column: issued ? issued.month - 1 : MONTHS.length,
+      day: issued ? issued.day : 0,
+      index,
+    };
+  });
+  const undated = placed.some((bill) => bill.column === MONTHS.length);
+  const labels: string[] = undated ? [...MONTHS, UNDATED] : [...MONTHS];
+  const columnWidth = size.width / labels.length;
+  const columns = labels.map((label, column) => ({ label, x: (column + 0.5) * columnWidth }));
+
+  const vertical = verticalScale(
+    placed.map((bill) => bill.amount),
+    size,
+  );
+  const ordered = [...placed].sort((a, b) => a.column - b.column || a.day - b.day || a.index - b.index);
+  const centres = ordered.map((bill) => {
+    const sameMonth = ordered.filter((other) => other.column === bill.column);
+    const slot = columnWidth / sameMonth.length;
+    return { slot, centre: bill.column * columnWidth + (sameMonth.indexOf(bill) + 0.5) * slot };
+  });
+  const labelHalfWidth = Math.min(size.width / 2, 40);
+
+  const bars = ordered.map((bill, index): ChartBar => {
+    const { slot, centre } = centres[index];
+    const width = slot * 0.6;
+    const { y, height } = vertical.bar(bill.amount);
+    const before = index > 0 ? (centres[index - 1].centre + centre) / 2 : 0;
+    const after = index < ordered.length - 1 ? (centre + centres[index + 1].centre) / 2 : size.width;
+    const reach = Math.max(TARGET_WIDTH, slot) / 2;
+    const targetX = Math.max(before, centre - reach);
+    const refund = bill.amount < 0;
+    return {
+      fattura: bill.fattura,
+      state: barState(bill.fattura.stato_pagamento),
+      amount: bill.amount,
+      refund,
+      x: centre - width / 2,
       y,
-      width: barWidth,
+      width,
       height,
-      slotX,
-      slotWidth,
+      targetX,
+      targetWidth: Math.min(after, centre + reach) - targetX,
       labelX: Math.min(Math.max(centre, labelHalfWidth), size.width - labelHalfWidth),
-      labelY: amount < 0 ? y + height + 14 : y - 6,
+      labelY: refund ? y + height + 13 : y - 6,
     };
   });
   return {
     width: size.width,
     height: size.height,
-    axisY,
+    axisY: vertical.axisY,
+    columns,
     bars,
-    total: roundCents(amounts.reduce((sum, amount) => sum + amount, 0)),
+    total: roundCents(placed.reduce((sum, bill) => sum + bill.amount, 0)),
+    monthsY: size.height - 6,
   };
 }
 
-export function barState(statoPagamento: string): BarState {
+export function barState(statoPagamento: string | null | undefined): BarState {
   if (statoPagamento === 'Pagata') return 'pagata';
   if (statoPagamento === 'Paga') return 'da-pagare';
   return 'altro';
 }
 
-/** Issue dates come as day/month/year; a bill whose date cannot be read keeps its place after the others. */
-function byIssueDate(fatture: readonly Fattura[]): Fattura[] {
-  return fatture
-    .map((fattura, index) => ({ fattura, index, day: issueDay(fattura.data_emissione) }))
-    .sort((a, b) => a.day - b.day || a.index - b.index)
-    .map(({ fattura }) => fattura);
+/**
+ * Where the axis lies and how tall each bar is: the largest amount, above or below the axis,
+ * spans the plot with the other side; a refund keeps a readable depth however small it is.
+ */
+function verticalScale(amounts: readonly number[], size: ChartSize) {
+  const highest = Math.max(0, ...amounts);
+  const deepest = Math.max(0, ...amounts.map((amount) => -amount));
+  const plotTop = size.top;
+  const plotHeight = size.height - size.monthRow - (deepest > 0 ? size.refundLabel : 0) - plotTop;
+  // `span` units of height stand for `euros`; kept apart so that the largest bar is exactly the plot.
+  let span = 0;
+  let euros = 1;
+  if (highest === 0 && deepest > 0) [span, euros] = [plotHeight, deepest];
+  else if (highest > 0) {
+    [span, euros] = [plotHeight, highest + deepest];
+    if (deepest > 0 && (deepest / euros) * span < MIN_REFUND_DEPTH)
+      [span, euros] = [plotHeight - MIN_REFUND_DEPTH, highest];
+  }
+  const scaled = (amount: number) => (amount / euros) * span;
+  const axisY = plotTop + scaled(highest);
+  return {
+    axisY,
+    bar(amount: number): { y: number; height: number } {
+      if (amount === 0) return { y: axisY, height: 0 };
+      if (amount < 0) return { y: axisY, height: Math.max(scaled(-amount), MIN_REFUND_DEPTH) };
+      const height = Math.max(scaled(amount), MIN_BAR_HEIGHT);
+      return { y: axisY - height, height };
+    },
+  };
 }
 
-function issueDay(date: string | null | undefined): number {
+/** Issue dates come as day/month/year. */
+function issueDate(date: string | null | undefined): { day: number; month: number } | undefined {
   const match = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(date ?? '');
-  if (!match) return Number.POSITIVE_INFINITY;
-  const [, day, month, year] = match;
-  return Number(year) * 10_000 + Number(month) * 100 + Number(day);
+  if (!match) return undefined;
+  const day = Number(match[1]);
+  const month = Number(match[2]);
+  return month >= 1 && month <= 12 ? { day, month } : undefined;
 }
 
 // Sums of amounts in cents carry the binary fractions of their parts: 0.1 + 0.2 is 0.30000000000000004.

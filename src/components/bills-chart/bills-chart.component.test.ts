@@ -25,8 +25,16 @@ describe('BillsChartComponent', () => {
   const bars = (fixture: ComponentFixture<BillsChartComponent>) => [
     ...(fixture.nativeElement as HTMLElement).querySelectorAll<SVGRectElement>('rect.barra'),
   ];
-  const shownAmount = (fixture: ComponentFixture<BillsChartComponent>) =>
-    (fixture.nativeElement as HTMLElement).querySelector('text')?.textContent?.trim();
+  /** The amounts written in the chart: a refund's always, another bill's once tapped. */
+  const amounts = (fixture: ComponentFixture<BillsChartComponent>) =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('text.importo')].map((text) =>
+      text.textContent?.trim(),
+    );
+  const shownAmount = (fixture: ComponentFixture<BillsChartComponent>) => amounts(fixture)[0];
+  const text = (fixture: ComponentFixture<BillsChartComponent>, selector: string) =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)].map((e) =>
+      e.textContent?.replace(/\s+/g, ' ').trim(),
+    );
   function tap(fixture: ComponentFixture<BillsChartComponent>, index: number): void {
     bars(fixture)[index].dispatchEvent(new MouseEvent('click', { bubbles: true }));
     fixture.detectChanges();
@@ -36,6 +44,29 @@ describe('BillsChartComponent', () => {
     const fixture = render('2026', YEAR_2026);
     expect(svg(fixture)?.getAttribute('role')).toBe('img');
     expect(svg(fixture)?.getAttribute('aria-label')).toBe('Bollette 2026: 3, totale € 13,345.00');
+  });
+
+  it("names the months along its axis, and under it the year's total and what each colour means", () => {
+    const fixture = render('2026', YEAR_2026);
+    expect(text(fixture, 'text.mese')).toEqual([
+      'Gen',
+      'Feb',
+      'Mar',
+      'Apr',
+      'Mag',
+      'Giu',
+      'Lug',
+      'Ago',
+      'Set',
+      'Ott',
+      'Nov',
+      'Dic',
+    ]);
+    expect(text(fixture, '.totale')).toEqual(['Totale 2026: € 13,345.00']);
+    expect(text(fixture, '.legenda li')).toEqual(['Pagata', 'Da pagare', 'Altro']);
+    expect(
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('.legenda .campione')].map((e) => e.className),
+    ).toEqual(['campione pagata', 'campione da-pagare', 'campione altro']);
   });
 
   it('draws one bar per bill in the order of issue, coloured by payment state', () => {
@@ -61,7 +92,7 @@ describe('BillsChartComponent', () => {
     expect(shownAmount(fixture)).toBeUndefined();
   });
 
-  it('shows a refund below the axis, with its minus sign', () => {
+  it('draws a refund below the axis with its amount, shown without a tap', () => {
     const fixture = render('2023', [
       fattura('FT2023-002207', 1876.25, '07/04/2023', 'Pagata'),
       fattura('FT2023-006618', -45.2, '06/07/2023', 'Rimborsata o Compensata'),
@@ -70,8 +101,11 @@ describe('BillsChartComponent', () => {
     const refund = bars(fixture)[1];
     expect(Number(refund.getAttribute('y'))).toBe(axisY);
     expect(svg(fixture)?.getAttribute('aria-label')).toBe('Bollette 2023: 2, totale € 1,831.05');
+    expect(amounts(fixture)).toEqual(['€ -45.20']);
     tap(fixture, 1);
-    expect(shownAmount(fixture)).toBe('€ -45.20');
+    expect(amounts(fixture)).toEqual(['€ -45.20']);
+    tap(fixture, 0);
+    expect(amounts(fixture)).toEqual(['€ -45.20', '€ 1,876.25']);
   });
 
   it('draws anew for another year, with no amount left shown', () => {

@@ -127,6 +127,21 @@ describe('BollettePage', () => {
       expect(page.fatture()).toBeUndefined();
     });
 
+    it.each([
+      ['no key', {}],
+      ['an empty list', { '2023': [] }],
+    ])('a year with %s says it has no bills, and a year with bills does not', (_, extra) => {
+      const fixture = render(snapshot(supply('4000201', { '2024': [bill('Y')], '2022': [bill('X')], ...extra })));
+      const none = () => el(fixture).querySelector('.nessuna')?.textContent?.trim();
+      expect(none()).toBeUndefined();
+      fixture.componentInstance.yearBefore();
+      fixture.detectChanges();
+      expect(none()).toBe('Nessuna bolletta nel 2023.');
+      fixture.componentInstance.yearBefore();
+      fixture.detectChanges();
+      expect(none()).toBeUndefined();
+    });
+
     it('the side cells are the steps, named by the year they show and the way they go', () => {
       const fixture = render(snapshot(supply('4000201', { '2025': [bill('A')], '2026': [bill('B')] })));
       expect(sideButton(fixture, 'anno successivo')).toBeNull();

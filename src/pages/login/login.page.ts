@@ -33,7 +33,16 @@ export const MESSAGES = {
   signingIn: 'Accesso in corso...',
 } as const;
 
-export const PROMO_IMAGES = [1, 2, 3, 4, 5, 6, 7].map((n) => `assets/img/promo${n}.webp`);
+/** The seven banners, each described by the offer it shows, as the portal's promotions page words it. */
+export const PROMO_IMAGES: readonly { readonly src: string; readonly alt: string }[] = [
+  'Luce Verde Vira: energia elettrica 100% da fonti rinnovabili, con sconto del 10% il primo anno',
+  'Gas Casa Sicura: prezzo del gas bloccato per 24 mesi, senza sorprese in bolletta',
+  "Bolletta Web: la bolletta via e-mail invece che su carta, si attiva gratis dall'app",
+  "Autolettura facile: invia dall'app la lettura del contatore, anche con la foto",
+  'Porta un amico: 25 € di sconto in bolletta a te e a ogni amico che diventa cliente',
+  'Assistenza 7 giorni su 7: il numero verde 800 123 456 risponde anche nel fine settimana',
+  'Caldaia e manutenzione: controllo annuale della caldaia incluso per i clienti gas domestici',
+].map((alt, index) => ({ src: `assets/img/promo${index + 1}.webp`, alt }));
 
 function accepted(answer: LoginAnswer): answer is AccountSnapshot {
   return isSet(answer?.response);

@@ -26,6 +26,7 @@ import {
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
+import { SearchableSelectDirective } from '../../components/searchable-chooser/searchable-select.directive';
 import { CodiceAvviamentoPostale, Comune, ComuniService } from '../../providers/comuni/comuni.service';
 import { Provincia, Utenza } from '../../providers/login/account-snapshot';
 import { IndirizzoForm } from '../../providers/utenza-info/indirizzo-form';
@@ -59,6 +60,7 @@ export const MAX_CIVICO_LENGTH = 4;
     IonSelectOption,
     IonTitle,
     IonToolbar,
+    SearchableSelectDirective,
   ],
 })
 export class ModalIndirizzoRicezionePage implements OnInit, AfterViewInit {

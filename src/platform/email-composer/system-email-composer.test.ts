@@ -11,13 +11,13 @@ describe('SystemEmailComposer', () => {
 
     await composer.open({
       to: 'assistenza@brenvallegasvira.it',
-      subject: 'Assistenza Brenvalle&Gas',
+      subject: 'Assistenza Brenvalle Gas & Vira',
       body: '',
       isHtml: true,
     });
 
     expect(followed.map((link) => link.href)).toEqual([
-      'mailto:assistenza@brenvallegasvira.it?subject=Assistenza%20Brenvalle%26Gas',
+      'mailto:assistenza@brenvallegasvira.it?subject=Assistenza%20Brenvalle%20Gas%20%26%20Vira',
     ]);
     expect(document.querySelectorAll('a')).toHaveLength(0);
   });

@@ -1,0 +1,55 @@
+import type { CDPSession } from 'playwright-core';
+
+/** A trace event as Chromium reports it; only the fields read here. */
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+export interface MainThreadWork {
+  /** All the page's main-thread tasks from the action until the page is quiet again, in ms. */
+  readonly total: number;
+  /** The longest of those tasks, in ms. */
+  readonly longest: number;
+}
+
+/**
+ * What `action` costs the page's main thread: every task it runs from the action on, for
+ * `quietMs` after it, read from a Chromium trace (the CPU slowdown of the session included).
+ * The trace watches the renderer itself, so the tool's own round trips do not count.
+ */
+export async function mainThreadWork(
+  cdp: CDPSession,
+  action: () => Promise<void>,
+  quietMs = 500,
+): Promise<MainThreadWork> {
+  const events: TraceEvent[] = [];
+  // The protocol types trace events as string maps; their fields are numbers as well.
+  const collect = (data: { value: object[] }) => events.push(...(data.value as unknown as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await action();
+  await new Promise((resolve) => setTimeout(resolve, quietMs));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+
+  const renderer = new Set(
+    events
+      .filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const tasks = events
+    .filter((event) => event.name === 'RunTask' && renderer.has(`${event.pid}:${event.tid}`))
+    .map((event) => (event.dur ?? 0) / 1000);
+  return { total: tasks.reduce((sum, ms) => sum + ms, 0), longest: Math.max(0, ...tasks) };
+}

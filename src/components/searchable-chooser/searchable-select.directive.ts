@@ -1,0 +1,86 @@
+import { DestroyRef, Directive, ElementRef, inject, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { CHOOSER_OK, ChooserOption, SearchableChooserComponent } from './searchable-chooser.component';
+
+/**
+ * Opens a select list's chooser with a search field instead of Ionic's alert. The select keeps
+ * its label, placeholder, disabled state and options; a choice made with "OK" becomes its value
+ * and raises its `ionChange`, as Ionic's own chooser does, so forms and listeners see no difference.
+ */
+@Directive({ selector: 'ion-select[searchable]' })
+export class SearchableSelectDirective {
+  private readonly select = inject<ElementRef<HTMLIonSelectElement>>(ElementRef).nativeElement;
+  private readonly modals = inject(ModalController);
+  /** A chooser is up or on its way: a second tap opens no second one. */
+  private opening = false;
+
+  constructor() {
+    // Taken on the way down, before the select's own click handler opens its alert.
+    const onClick = (event: Event) => {
+      event.stopPropagation();
+      void this.open();
+    };
+    this.select.addEventListener('click', onClick, { capture: true });
+    inject(DestroyRef).onDestroy(() => this.select.removeEventListener('click', onClick, { capture: true }));
+  }
+
+  async open(): Promise<void> {
+    const select = this.select;
+    if (select.disabled || this.opening) return;
+    this.opening = true;
+    // A lookup that answers while the chooser is up changes the select's options: the chooser follows.
+    const options = signal(optionsOf(select));
+    const changes = new MutationObserver(() => options.set(optionsOf(select)));
+    changes.observe(select, { childList: true, subtree: true, characterData: true });
+    try {
+      const title = labelOf(select);
+      const modal = await this.modals.create({
+        component: SearchableChooserComponent,
+        componentProps: {
+          title,
+          options: options.asReadonly(),
+          value: select.value,
+          okText: select.okText ?? 'OK',
+          cancelText: select.cancelText ?? 'Chiudi',
+        },
+      });
+      await modal.present();
+      const { data, role } = await modal.onDidDismiss();
+      if (role === CHOOSER_OK) this.choose(data);
+      else if (role === 'cancel') emit(select, 'ionCancel');
+      emit(select, 'ionDismiss');
+    } finally {
+      changes.disconnect();
+      this.opening = false;
+    }
+  }
+
+  /** Ionic's select raises its change only when the value is another one. */
+  private choose(value: unknown): void {
+    if (value === undefined || value === this.select.value) return;
+    this.select.value = value;
+    emit(this.select, 'ionChange', { value });
+  }
+}
+
+function emit(select: HTMLIonSelectElement, name: string, detail?: unknown): void {
+  select.dispatchEvent(new CustomEvent(name, { detail, bubbles: true, composed: true }));
+}
+
+/** The select's label as its chooser's title, as Ionic titles its alert. */
+function labelOf(select: HTMLIonSelectElement): string {
+  const text = select.label ?? select.querySelector('[slot="label"]')?.textContent ?? '';
+  return collapse(text);
+}
+
+/** An option without a value stands for its text, as in Ionic's select. */
+function optionsOf(select: HTMLIonSelectElement): ChooserOption[] {
+  return Array.from(select.querySelectorAll('ion-select-option'), (option) => {
+    const text = collapse(option.textContent ?? '');
+    return { value: option.value === undefined ? text : option.value, text };
+  });
+}
+
+function collapse(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
