@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -10,6 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
@@ -27,7 +27,7 @@ import { PolicyPrivacyService } from '../../providers/privacy-policy/policy-priv
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ComponentsModule,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonButtons,
     IonContent,

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -13,6 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { Observable } from 'rxjs';
 import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
@@ -55,7 +55,7 @@ function text(initial: string, ...validators: ValidatorFn[]): FormControl<string
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ComponentsModule,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonButtons,
     IonContent,

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -13,6 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { MessageBar } from '../../app/message-bar';
 import { TabValue } from '../../app/screen-params';
 import { AccountSnapshot, Numeric, Utenza } from '../../providers/login/account-snapshot';
@@ -39,7 +39,7 @@ export const SEGMENTS: readonly { readonly value: TabValue; readonly label: stri
     AutoletturaPage,
     BollettePage,
     CorrispondenzaPage,
-    IonBackButton,
+    BackButtonComponent,
     IonButtons,
     IonContent,
     IonHeader,
