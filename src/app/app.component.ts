@@ -33,6 +33,7 @@ import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { AppEvents } from './app-events';
 import { MENU_ID, Navigation } from './navigation';
+import { OverlayControllers } from './overlay-controllers';
 import { browserIdle } from './browser-idle';
 import { ScreenName, preloadScreens } from './screens';
 import { SETTINGS } from './settings';
@@ -78,10 +79,12 @@ export class MyApp implements AfterViewInit {
   private readonly emailComposer = inject(EmailComposer);
   private readonly navigation = inject(Navigation);
   private readonly settings = inject(SETTINGS);
+  private readonly overlays = inject(OverlayControllers);
   private readonly nav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
   private readonly appRoot = viewChild(IonApp, { read: ElementRef<HTMLElement> });
 
   protected readonly menuId = MENU_ID;
+  protected readonly menuEnabled = this.navigation.menuEnabled;
   protected readonly numeroVerde = this.settings.numeroVerde.display;
 
   readonly rootPage: ScreenName = 'LoginPage';
@@ -110,11 +113,12 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav().nativeElement);
-    // The menu's icons and the other screens are prepared only once the login screen is shown,
-    // in idle time.
+    // The menu's icons, the overlays and the other screens are prepared only once the login
+    // screen is shown, in idle time.
     void this.navigation.setRoot(this.rootPage).then(async () => {
       await browserIdle();
       await import('./menu-icons').then((icons) => icons.defineMenuIcons());
+      await this.overlays.prefetch();
       await preloadScreens();
     });
   }

@@ -1,7 +1,6 @@
-import { Injectable, Type, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Injectable, Type, inject, signal } from '@angular/core';
 import { MessageBar } from './message-bar';
+import { OverlayControllers } from './overlay-controllers';
 import { ScreenParams } from './screen-params';
 import { SCREENS, ScreenName } from './screens';
 
@@ -10,11 +9,17 @@ export const MENU_ID = 'main';
 /** Opens screens by their registry name on the app's one navigation stack. */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
-  private readonly modals = inject(ModalController);
-  private readonly menu = inject(MenuController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly bars = inject(MessageBar);
   private nav?: HTMLIonNavElement;
   private readonly names = new Map<Type<unknown>, ScreenName>();
+  private readonly menuOpens = signal(false);
+
+  /**
+   * Whether the side menu may open over the screen shown. The menu is made after start-up and
+   * takes this state whenever it comes, so a screen shown before it still gets its menu.
+   */
+  readonly menuEnabled = this.menuOpens.asReadonly();
 
   /** Called once by the root component with its `ion-nav`. */
   attach(nav: HTMLIonNavElement): void {
@@ -48,7 +53,8 @@ export class Navigation {
 
   /** Open modal; resolves with the value the screen hands back when dismissed, if any. */
   async openModal<T>(name: ScreenName, params: ScreenParams = {}): Promise<T | undefined> {
-    const modal = await this.modals.create({ component: await this.component(name), componentProps: { ...params } });
+    const [modals, component] = await Promise.all([this.overlays.modals(), this.component(name)]);
+    const modal = await modals.create({ component, componentProps: { ...params } });
     await modal.present();
     const { data } = await modal.onDidDismiss<T>();
     return data;
@@ -63,8 +69,7 @@ export class Navigation {
   private async updateMenu(): Promise<void> {
     const view = await this.nav?.getActive();
     const name = view ? this.names.get(view.component as Type<unknown>) : undefined;
-    const enabled = name !== undefined && SCREENS[name].menu((view?.params ?? {}) as ScreenParams);
-    await this.menu.enable(enabled, MENU_ID);
+    this.menuOpens.set(name !== undefined && SCREENS[name].menu((view?.params ?? {}) as ScreenParams));
   }
 
   /**
