@@ -35,7 +35,7 @@ import { AppEvents } from './app-events';
 import { MENU_ID, Navigation } from './navigation';
 import { OverlayControllers } from './overlay-controllers';
 import { browserIdle } from './browser-idle';
-import { ScreenName, preloadScreens } from './screens';
+import { SCREENS, ScreenName, preloadScreens } from './screens';
 import { SETTINGS } from './settings';
 
 export interface MenuEntry {
@@ -114,10 +114,12 @@ export class MyApp implements AfterViewInit {
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav().nativeElement);
     // The menu's icons, the overlays and the other screens are prepared only once the login
-    // screen is shown, in idle time.
+    // screen is shown, in idle time: first what a sign-in needs, the home screen and the overlays.
     void this.navigation.setRoot(this.rootPage).then(async () => {
       await browserIdle();
       await import('./menu-icons').then((icons) => icons.defineMenuIcons());
+      await browserIdle();
+      await SCREENS.HomePage.load().catch(() => undefined);
       await this.overlays.prefetch();
       await preloadScreens();
     });

@@ -35,8 +35,8 @@ export class OverlayControllers {
   /** Fetches all four, each when the browser is idle, so that the first message or dialog waits for no download. */
   async prefetch(idle: () => Promise<void> = browserIdle): Promise<void> {
     const controllers: (() => Promise<unknown>)[] = [
-      () => this.toasts(),
       () => this.loadings(),
+      () => this.toasts(),
       () => this.alerts(),
       () => this.modals(),
     ];

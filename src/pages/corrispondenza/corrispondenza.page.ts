@@ -10,7 +10,13 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { AlertController, IonButton, IonIcon, IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 import { Observable } from 'rxjs';
