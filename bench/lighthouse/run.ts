@@ -1,8 +1,10 @@
 // npm run bench:lighthouse: Lighthouse's mobile audit (its default: a mid-range phone, a slow 4G
 // network and a 4× slower CPU, all simulated) of the login screen served by the demo portal, in
 // Debian's Chromium. Prints the median of each score over the runs, and the loading figures
-// behind the performance score. Options: --runs <n> (default 3), --no-build, --www <dir>.
+// behind the performance score. Options: --runs <n> (default 3), --no-build, --www <dir>,
+// --report <file> (the last run's full report, as JSON, for Lighthouse's viewer).
 import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -91,6 +93,7 @@ async function main(): Promise<void> {
       runs: { type: 'string', default: '3' },
       'no-build': { type: 'boolean', default: false },
       www: { type: 'string' },
+      report: { type: 'string' },
     },
   });
   const runs = Number(values.runs);
@@ -120,6 +123,7 @@ async function main(): Promise<void> {
     console.log(`  ${label.padEnd(26)} ${unit ? Math.round(value) : value.toFixed(3)}${unit}`);
   }
   const last = reports.at(-1);
+  if (values.report && last) writeFileSync(values.report, JSON.stringify(last));
   const lost = last ? failing(last) : [];
   console.log(
     lost.length > 0
