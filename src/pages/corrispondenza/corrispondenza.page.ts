@@ -13,10 +13,6 @@ import {
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 import { Observable } from 'rxjs';
@@ -58,7 +54,7 @@ function nicknameAccepted(answer: string): boolean {
   templateUrl: './corrispondenza.page.html',
   styleUrl: './corrispondenza.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CaricamentoComponent, IonButton, IonIcon, IonItem, IonItemDivider, IonLabel, IonList],
+  imports: [CaricamentoComponent, IonButton, IonIcon],
 })
 export class CorrispondenzaPage implements OnInit {
   private readonly login = inject(LoginService);
