@@ -35,6 +35,7 @@ import { AppEvents } from './app-events';
 import { MENU_ID, Navigation } from './navigation';
 import { OverlayControllers } from './overlay-controllers';
 import { browserIdle } from './browser-idle';
+import { prepareMenuAnimation } from './menu-animation';
 import { SCREENS, ScreenName, preloadScreens } from './screens';
 import { SETTINGS } from './settings';
 
@@ -121,8 +122,16 @@ export class MyApp implements AfterViewInit {
       await browserIdle();
       await SCREENS.HomePage.load().catch(() => undefined);
       await this.overlays.prefetch();
+      await browserIdle();
+      await this.prepareMenu();
       await preloadScreens();
     });
+  }
+
+  /** The menu is made on idle after start-up; once it is there, its opening animation is built. */
+  private async prepareMenu(): Promise<void> {
+    const menu = this.appRoot()?.nativeElement.querySelector('ion-menu');
+    if (menu) await prepareMenuAnimation(menu).catch(() => undefined);
   }
 
   initializeApp(): void {

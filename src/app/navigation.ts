@@ -1,4 +1,5 @@
 import { Injectable, Type, inject, signal } from '@angular/core';
+import { afterNextFrame } from './after-next-frame';
 import { MessageBar } from './message-bar';
 import { OverlayControllers } from './overlay-controllers';
 import { ScreenParams } from './screen-params';
@@ -27,7 +28,9 @@ export class Navigation {
     nav.addEventListener('ionNavWillChange', () => this.bars.dismissOnScreenChange());
     nav.addEventListener('ionNavDidChange', () => {
       void this.updateMenu();
-      void this.focusShownScreen();
+      // Not in the task that ends the transition: moving the focus recalculates the styles of the
+      // whole new screen, which made that task long on a large account.
+      void afterNextFrame().then(() => this.focusShownScreen());
     });
   }
 
