@@ -6,10 +6,10 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 import { browserIdle } from './browser-idle';
 
 /**
- * Ionic's overlay controllers, each fetched with its element the first time it is asked for: a
- * dialog, a message bar or the sign-in overlay is never needed before the login screen shows,
- * and together they are a fifth of what it needs. A controller the app provides (a test's stand-in)
- * is used as it is.
+ * Ionic's overlay controllers, each fetched with its element the first time it is asked for: no
+ * dialog, message bar or overlay is needed before the login screen shows, and with their elements
+ * they would be a large part of start-up. A controller the app provides (a test's stand-in) is
+ * used as it is.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
