@@ -1,3 +1,4 @@
+import { constants } from 'node:zlib';
 import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 
@@ -20,5 +21,10 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     encodings: ['br', 'gzip'],
     threshold: COMPRESSION_THRESHOLD,
     customTypes: COMPRESSIBLE,
+    // Fast levels, as each answer is compressed as it goes: the large account's 9 MB snapshot
+    // takes 40-60 ms at Brotli's level 2 (1.1 MB) against 140-240 ms at its usual 4 (1.0 MB),
+    // and 33 ms at gzip's level 1 (1.6 MB) against 115-135 ms at 6 (1.3 MB).
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 2 } },
+    zlibOptions: { level: 1 },
   });
 }
