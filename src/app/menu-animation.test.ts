@@ -2,7 +2,8 @@ import { prepareMenuAnimation } from './menu-animation';
 
 /** A menu element whose animation building notes whether the menu was shown meanwhile. */
 function menu(building?: (shown: boolean) => void) {
-  const element = document.createElement('ion-menu') as HTMLElement & { loadAnimation?: () => Promise<void> };
+  // Not ion-menu: other tests may have defined Ionic's element, which has the method.
+  const element = document.createElement('div') as HTMLElement & { loadAnimation?: () => Promise<void> };
   if (building) element.loadAnimation = () => Promise.resolve(building(element.classList.contains('show-menu')));
   return element;
 }
