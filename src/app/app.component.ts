@@ -115,16 +115,21 @@ export class MyApp implements AfterViewInit {
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav().nativeElement);
     // The menu's icons, the overlays and the other screens are prepared only once the login
-    // screen is shown, in idle time: first what a sign-in needs, the home screen and the overlays.
+    // screen is shown, in idle time: first what a sign-in needs (the home screen, its overlay and
+    // the message bar), then the screens, then the other overlays and the menu's animation.
     void this.navigation.setRoot(this.rootPage).then(async () => {
       await browserIdle();
       await import('./menu-icons').then((icons) => icons.defineMenuIcons());
       await browserIdle();
       await SCREENS.HomePage.load().catch(() => undefined);
+      for (const overlay of [() => this.overlays.loadings(), () => this.overlays.toasts()]) {
+        await browserIdle();
+        await overlay().catch(() => undefined);
+      }
+      await preloadScreens();
       await this.overlays.prefetch();
       await browserIdle();
       await this.prepareMenu();
-      await preloadScreens();
     });
   }
 
