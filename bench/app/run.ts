@@ -1,9 +1,12 @@
 // npm run bench:app: start-up, sign-in and redraw times of the demo web build, side by side with
 // a bare Ionic + Angular app (bench/reference), and the work of a keystroke in the address
-// dialog's town chooser, in headless Chromium on a phone-sized screen with the CPU slowed down. Options: --runs <n> (at least 7), --no-build, --www <dir> (another build
-// of the app to measure, such as one made from an earlier commit; implies --no-build).
+// dialog's town chooser, in headless Chromium on a phone-sized screen with the CPU slowed down.
+// Options: --runs <n> (at least 7), --no-build, --www <dir> (another build of the app to measure,
+// such as one made from an earlier commit; implies --no-build), --compare <dir> (also measure that
+// build, in the same alternating run, so that a change and what it changed are measured under the
+// same load; may be given more than once).
 import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { FIRST_YEAR, LARGE_ACCOUNT_USERNAME, YEARS } from '../../portal/src/db/large-account';
@@ -22,7 +25,7 @@ import {
 } from './measure';
 import { mainThreadWork } from './main-thread';
 import { APP_WWW, REFERENCE_WWW, buildBoth, servePortal } from './servers';
-import { Figures, printTable } from './table';
+import { Figures, printTable, type MeasuredBuild } from './table';
 
 /** The segment button's host takes the tap; its inner tab carries the name. */
 const segmentButton = (page: Page, name: string) =>
@@ -72,6 +75,7 @@ async function appRun(figures: Figures, browser: Browser, url: string): Promise<
   const large = await signIn(figures, browser, url, LARGE_ACCOUNT_USERNAME, 'large');
   const { page } = large;
   await settle(page);
+  const signInTask = await longestTask(page);
   await resetLongestTask(page);
   const firstSupply = '4090001';
   figures.add(
@@ -92,6 +96,8 @@ async function appRun(figures: Figures, browser: Browser, url: string): Promise<
     ]),
   );
   await settle(page);
+  const billsTask = await longestTask(page);
+  await resetLongestTask(page);
   const bills = page.getByRole('tabpanel', { name: 'Bollette' });
   // The left cell of the year row: found by its name, else by the year it shows.
   const yearBefore = bills
@@ -106,9 +112,12 @@ async function appRun(figures: Figures, browser: Browser, url: string): Promise<
       ]),
     );
     await settle(page);
+    figures.add('tap.year.longTask', await longestTask(page));
   }
-  figures.add('large.longTask', Math.max(listTask, await longestTask(page)));
+  figures.add('large.longTask', Math.max(signInTask, listTask, billsTask, await longestTask(page)));
+  figures.add('large.longTask.signIn', signInTask);
   figures.add('large.longTask.list', listTask);
+  figures.add('large.longTask.bills', billsTask);
   addTap(figures, 'tap.segment', await tapTimes(page, segmentButton(page, 'Contatore'), [panel('Contatore', '')]));
   await settle(page);
   addTap(
@@ -218,39 +227,49 @@ async function main(): Promise<void> {
       runs: { type: 'string', default: '7' },
       'no-build': { type: 'boolean', default: false },
       www: { type: 'string' },
+      compare: { type: 'string', multiple: true, default: [] },
     },
   });
   const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < 7) throw new Error('--runs vuole almeno 7');
   if (!values['no-build'] && values.www === undefined) buildBoth();
 
-  const app = await servePortal(values.www === undefined ? APP_WWW : resolve(values.www), 0, true);
+  const wwws = [values.www === undefined ? APP_WWW : resolve(values.www), ...values.compare.map((dir) => resolve(dir))];
+  const apps = await Promise.all(wwws.map((www) => servePortal(www, 0, true)));
   const reference = await servePortal(REFERENCE_WWW, 0, false);
+  const builds: MeasuredBuild[] = wwws.map((www, index) => ({
+    name: index === 0 ? 'app' : basename(www),
+    figures: new Figures(),
+  }));
+  const referenceFigures = new Figures();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const figures = new Figures();
   const loadBefore = load();
   try {
+    // Each run starts with the next one in turn, spreading the machine's changing load over all.
+    const sides = [...builds.map((_, index) => index), -1];
     for (let run = 0; run < runs; run++) {
-      // Alternating which app goes first spreads the machine's changing load over both.
-      const order = run % 2 === 0 ? ['app', 'ref'] : ['ref', 'app'];
-      for (const which of order) {
-        if (which === 'app') {
-          await appRun(figures, browser, app.url);
-          await chooserRun(figures, browser, app.url);
-        } else await referenceRun(figures, browser, reference.url);
+      const shift = run % sides.length;
+      for (const side of [...sides.slice(shift), ...sides.slice(0, shift)]) {
+        const served = side < 0 ? undefined : apps[side];
+        const build = side < 0 ? undefined : builds[side];
+        if (served && build) {
+          await appRun(build.figures, browser, served.url);
+          await chooserRun(build.figures, browser, served.url);
+        } else await referenceRun(referenceFigures, browser, reference.url);
       }
       process.stdout.write(`run ${run + 1}/${runs} done\n`);
     }
   } finally {
     await browser.close();
-    await Promise.all([app.stop(), reference.stop()]);
+    await Promise.all([...apps.map((app) => app.stop()), reference.stop()]);
   }
   console.log(
     `\n${runs} runs, headless Chromium ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, alternating apps`,
   );
+  if (builds.length > 1) console.log(builds.map((build, index) => `${build.name}: ${wwws[index]}`).join('\n'));
   console.log(`load before: ${loadBefore}`);
   console.log(`load after:  ${load()}\n`);
-  printTable(figures);
+  printTable(builds, referenceFigures);
 }
 
 main().catch((error: unknown) => {

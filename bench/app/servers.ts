@@ -13,10 +13,12 @@ function run(command: string, args: string[], cwd: string): void {
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (${result.status})`);
 }
 
-/** The demo web build and the reference app, both production-optimised. */
+/** The demo web build and the reference app, both production-optimised and precompressed. */
 export function buildBoth(): void {
   run('npm', ['run', 'build:demo'], ROOT);
   run('npx', ['ng', 'build'], join(ROOT, 'bench', 'reference'));
+  // Served alike: the portal sends the copies as they are instead of compressing each answer.
+  run('npx', ['tsx', 'tools/precompress-web-build.ts', REFERENCE_WWW], ROOT);
 }
 
 export interface Served {

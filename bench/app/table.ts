@@ -47,11 +47,14 @@ const ROWS: readonly { label: string; app: string; ref?: string; unit: Unit }[] 
   { label: 'large: supply list', app: 'large.list', unit: 'ms' },
   { label: 'large: bills tab', app: 'large.bills', unit: 'ms' },
   { label: 'large: longest task (0: none ≥ 50)', app: 'large.longTask', unit: 'ms' },
+  { label: '  in the sign-in', app: 'large.longTask.signIn', unit: 'ms' },
   { label: '  in the supply list (ref: a push)', app: 'large.longTask.list', ref: 'ref.pushTask', unit: 'ms' },
+  { label: '  in the bills tab', app: 'large.longTask.bills', unit: 'ms' },
   { label: 'tap: segment switch, next frame', app: 'tap.segment.next', ref: 'ref.segment.next', unit: 'ms' },
   { label: '  new tab shown', app: 'tap.segment', ref: 'ref.segment', unit: 'ms' },
   { label: 'tap: year step, next frame', app: 'tap.year.next', unit: 'ms' },
   { label: '  year shown (large account)', app: 'tap.year', unit: 'ms' },
+  { label: '  its longest task (0: none ≥ 50)', app: 'tap.year.longTask', unit: 'ms' },
   { label: 'keystroke: a text field of the address dialog', app: 'type.field', unit: 'ms' },
   { label: 'keystroke: town chooser, 312 towns', app: 'type.towns', unit: 'ms' },
   { label: '  filtering beyond a text field (median)', app: 'type.share', unit: 'ms' },
@@ -61,14 +64,31 @@ const ROWS: readonly { label: string; app: string; ref?: string; unit: Unit }[] 
   { label: '  menu entries in view', app: 'tap.menu', ref: 'ref.menu', unit: 'ms' },
 ];
 
-export function printTable(figures: Figures): void {
+/** One build of the app and what was measured of it. */
+export interface MeasuredBuild {
+  readonly name: string;
+  readonly figures: Figures;
+}
+
+/** Each build's medians beside the reference's, with each build's ratio to the reference. */
+export function printTable(builds: readonly MeasuredBuild[], reference: Figures): void {
   const lines = ROWS.map((row) => {
-    const app = stats(figures.get(row.app));
-    const ref = row.ref ? stats(figures.get(row.ref)) : undefined;
-    const ratio = app && ref && ref.median > 0 ? (app.median / ref.median).toFixed(2) : '';
-    return [row.label, format(app, row.unit), row.ref ? format(ref, row.unit) : '', ratio];
+    const ref = row.ref ? stats(reference.get(row.ref)) : undefined;
+    const cells = [row.label];
+    const ratios: string[] = [];
+    for (const build of builds) {
+      const app = stats(build.figures.get(row.app));
+      cells.push(format(app, row.unit));
+      ratios.push(app && ref && ref.median > 0 ? (app.median / ref.median).toFixed(2) : '');
+    }
+    return [...cells, row.ref ? format(ref, row.unit) : '', ...ratios];
   });
-  const header = ['figure', 'app: median (min–max)', 'reference', 'ratio'];
+  const header = [
+    'figure',
+    ...builds.map((build) => `${build.name}: median (min–max)`),
+    'reference',
+    ...builds.map((build) => (builds.length > 1 ? `ratio ${build.name}` : 'ratio')),
+  ];
   const widths = header.map((title, column) =>
     Math.max(title.length, ...lines.map((line) => line[column]?.length ?? 0)),
   );

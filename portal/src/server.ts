@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './db/open-database';
+import { registerCompression } from './http/compression';
 import { answerBadUrl, answerClientError, installErrorHandler, installNotFoundHandler } from './http/error-handler';
 import { FORM_BODY_LIMIT } from './http/portal-route';
 import { listeningUrl, parsePublicUrl, UNBOUND_PUBLIC_URL } from './http/public-url';
@@ -78,6 +79,7 @@ export async function buildServer(options: PortalServerOptions): Promise<Fastify
   // Requests are forms only: no JSON or plain-text bodies reach a route.
   app.removeAllContentTypeParsers();
   await app.register(formbody);
+  await registerCompression(app);
   await registerPortalRoutes(app, context, { largeBodiesAtOnce: options.largeBodiesAtOnce ?? 4 });
   await registerWebRoot(app, options.webRoot ?? DEFAULT_WEB_ROOT);
   return app;

@@ -35,9 +35,11 @@ import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { AppEvents } from './app-events';
 import { MENU_ID, Navigation } from './navigation';
+import { OverlayControllers } from './overlay-controllers';
 import { browserIdle } from './browser-idle';
 import type { MENU_ICONS } from './menu-icons';
-import { ScreenName, preloadScreens } from './screens';
+import { prepareMenuAnimation } from './menu-animation';
+import { SCREENS, ScreenName, preloadScreens } from './screens';
 import { SETTINGS } from './settings';
 
 export interface MenuEntry {
@@ -82,6 +84,7 @@ export class MyApp implements AfterViewInit {
   private readonly navigation = inject(Navigation);
   private readonly settings = inject(SETTINGS);
   private readonly injector = inject(Injector);
+  private readonly overlays = inject(OverlayControllers);
   private readonly nav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
   private readonly appRoot = viewChild(IonApp, { read: ElementRef<HTMLElement> });
 
@@ -91,6 +94,7 @@ export class MyApp implements AfterViewInit {
    * element at start-up, and an icon drawn with a name nobody registered yet stays empty.
    */
   protected readonly icons = signal<Partial<typeof MENU_ICONS>>({});
+  protected readonly menuEnabled = this.navigation.menuEnabled;
   protected readonly numeroVerde = this.settings.numeroVerde.display;
 
   readonly rootPage: ScreenName = 'LoginPage';
@@ -119,14 +123,31 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav().nativeElement);
-    // The menu's icons, the reminders and the other screens are prepared only once the login
-    // screen is shown, in idle time.
+    // The menu's icons, the overlays, the reminders and the other screens are prepared only once
+    // the login screen is shown, in idle time: first what a sign-in needs (the home screen, its
+    // overlay and the message bar), then the screens, then the other overlays and the menu's
+    // animation.
     void this.navigation.setRoot(this.rootPage).then(async () => {
       await browserIdle();
       this.icons.set((await import('./menu-icons')).MENU_ICONS);
+      await browserIdle();
+      await SCREENS.HomePage.load().catch(() => undefined);
+      for (const overlay of [() => this.overlays.loadings(), () => this.overlays.toasts()]) {
+        await browserIdle();
+        await overlay().catch(() => undefined);
+      }
       await this.promemoria().catch(() => undefined);
       await preloadScreens();
+      await this.overlays.prefetch();
+      await browserIdle();
+      await this.prepareMenu();
     });
+  }
+
+  /** The menu is made on idle after start-up; once it is there, its opening animation is built. */
+  private async prepareMenu(): Promise<void> {
+    const menu = this.appRoot()?.nativeElement.querySelector('ion-menu');
+    if (menu) await prepareMenuAnimation(menu).catch(() => undefined);
   }
 
   initializeApp(): void {

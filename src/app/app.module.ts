@@ -1,9 +1,9 @@
 import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform } from '../platform/provide-platform';
 import { MyApp } from './app.component';
+import { provideIonic } from './ionic-providers';
 
 /** The app: framework settings, device facilities and the portal's HTTP client. */
 @NgModule({
@@ -11,7 +11,7 @@ import { MyApp } from './app.component';
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({
+    provideIonic({
       // The Material look on every device, whatever the phone's own system.
       mode: 'md',
       useSetInputAPI: true,

@@ -77,6 +77,7 @@ describe('Dialogs', () => {
     it('a second alert asked for while the first is still opening opens nothing', async () => {
       const first = dialogs.alert({ header: 'Uno' });
       void dialogs.alert({ header: 'Uno' });
+      await flush();
       expect(creations).toHaveLength(1);
       creations[0]();
       await first;
@@ -85,9 +86,11 @@ describe('Dialogs', () => {
 
     it('once the first is up, another may open (a chooser inside a dialog)', async () => {
       const first = dialogs.alert({ header: 'Uno' });
+      await flush();
       creations[0]();
       await first;
       void dialogs.alert({ header: 'Due' });
+      await flush();
       expect(creations).toHaveLength(2);
     });
 
@@ -132,6 +135,7 @@ describe('Dialogs', () => {
 
     async function open(options: AlertOptions): Promise<FakeAlert> {
       const opened = dialogs.alert(options);
+      await flush();
       creations[0]();
       await opened;
       return created[0];
@@ -151,6 +155,7 @@ describe('Dialogs', () => {
       radios.close({});
       await flush();
       const opened = dialogs.alert({ inputs: [{ type: 'text' }], buttons });
+      await flush();
       creations[1]();
       await opened;
       const field = created[1].querySelector('input')!;
@@ -171,6 +176,7 @@ describe('Dialogs', () => {
     document.body.append(tab);
     opener.focus();
     const opened = dialogs.alert({ buttons: ['Salva'] });
+    await flush();
     creations[0]();
     await opened;
     // "Salva" started a change: the busy layer came up under the dialog, which then closed.

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import type { AlertButton, AlertInput, AlertOptions } from '@ionic/angular';
+import type { AlertButton, AlertInput, AlertOptions } from '@ionic/core/components';
 import { BusyLayers } from '../components/caricamento/busy-layers';
 import { focusedElement } from './focus';
+import { OverlayControllers } from './overlay-controllers';
 
 /** What a dialog hands back when it closes. */
 export interface DialogClosed<T> {
@@ -27,7 +27,7 @@ const NEVER = new Promise<never>(() => undefined);
  */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly busy = inject(BusyLayers);
   private opening = false;
   private deviceOpen = false;
@@ -35,7 +35,7 @@ export class Dialogs {
   /** Resolves once the alert is up. In a dialog with fields, Enter in a field does what its last button does. */
   async alert(options: AlertOptions): Promise<void> {
     await this.open(async () => {
-      const alert = await this.alerts.create(options);
+      const alert = await (await this.overlays.alerts()).create(options);
       if (options.inputs?.some(isTextField)) enterPressesLastButton(alert, options.buttons ?? []);
       return alert;
     });

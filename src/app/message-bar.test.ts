@@ -36,9 +36,12 @@ class FakeToast {
 describe('MessageBar', () => {
   let bars: MessageBar;
   let toasts: FakeToast[];
+  /** Where the next bar's top will stand: the toast controller is fetched when first asked for. */
+  let nextTop: number;
 
   beforeEach(() => {
     toasts = [];
+    nextTop = 0;
     TestBed.configureTestingModule({
       providers: [
         {
@@ -46,6 +49,7 @@ describe('MessageBar', () => {
           useValue: {
             create: (options: ToastOptions) => {
               const toast = new FakeToast(options);
+              toast.top = nextTop;
               toasts.push(toast);
               return Promise.resolve(toast);
             },
@@ -124,12 +128,10 @@ describe('MessageBar', () => {
     const room = () => document.documentElement.style.getPropertyValue('--message-bar-room');
 
     it('is the room the highest bar up takes, and goes with the last bar', async () => {
-      const high = bars.show('Uno', 'error');
-      toasts[0].top = window.innerHeight - 100;
-      await high;
-      const low = bars.show('Due', 'success');
-      toasts[1].top = window.innerHeight - 60;
-      await low;
+      nextTop = window.innerHeight - 100;
+      await bars.show('Uno', 'error');
+      nextTop = window.innerHeight - 60;
+      await bars.show('Due', 'success');
       expect(room()).toBe('108px');
       await toasts[0].dismiss();
       await Promise.resolve();

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
-import type { ToastOptions } from '@ionic/angular';
+import type { ToastOptions } from '@ionic/core/components';
 import { BarRoom } from './bar-room';
+import { OverlayControllers } from './overlay-controllers';
 
 export type BarStyle = 'error' | 'success' | 'plain';
 
@@ -24,7 +24,7 @@ const STYLE_CLASS: Record<BarStyle, string | undefined> = {
  */
 @Injectable({ providedIn: 'root' })
 export class MessageBar {
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly room = inject(BarRoom);
   private readonly dismissedOnScreenChange = new Set<HTMLIonToastElement>();
 
@@ -43,7 +43,7 @@ export class MessageBar {
       // Errors are announced at once to screen readers; other bars politely.
       htmlAttributes: { role: style === 'error' ? 'alert' : 'status' },
     };
-    const toast = await this.toasts.create(toastOptions);
+    const toast = await (await this.overlays.toasts()).create(toastOptions);
     if (!timed) {
       this.dismissedOnScreenChange.add(toast);
       void toast.onDidDismiss().then(() => this.dismissedOnScreenChange.delete(toast));

@@ -1,8 +1,8 @@
-import { Injectable, Type, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Injectable, Type, inject, signal } from '@angular/core';
+import { afterNextFrame } from './after-next-frame';
 import { Dialogs } from './dialogs';
 import { MessageBar } from './message-bar';
+import { OverlayControllers } from './overlay-controllers';
 import { ScreenParams } from './screen-params';
 import { SCREENS, ScreenName } from './screens';
 
@@ -11,12 +11,18 @@ export const MENU_ID = 'main';
 /** Opens screens by their registry name on the app's one navigation stack. */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly dialogs = inject(Dialogs);
-  private readonly menu = inject(MenuController);
   private readonly bars = inject(MessageBar);
   private nav?: HTMLIonNavElement;
   private readonly names = new Map<Type<unknown>, ScreenName>();
+  private readonly menuOpens = signal(false);
+
+  /**
+   * Whether the side menu may open over the screen shown. The menu is made after start-up and
+   * takes this state whenever it comes, so a screen shown before it still gets its menu.
+   */
+  readonly menuEnabled = this.menuOpens.asReadonly();
 
   /** Called once by the root component with its `ion-nav`. */
   attach(nav: HTMLIonNavElement): void {
@@ -24,7 +30,9 @@ export class Navigation {
     nav.addEventListener('ionNavWillChange', () => this.bars.dismissOnScreenChange());
     nav.addEventListener('ionNavDidChange', () => {
       void this.updateMenu();
-      void this.focusShownScreen();
+      // Not in the task that ends the transition: moving the focus recalculates the styles of the
+      // whole new screen, which made that task long on a large account.
+      void afterNextFrame().then(() => this.focusShownScreen());
     });
   }
 
@@ -53,9 +61,10 @@ export class Navigation {
    * for while a dialog is still opening does not open, and never resolves.
    */
   async openModal<T>(name: ScreenName, params: ScreenParams = {}): Promise<T | undefined> {
-    const { data } = await this.dialogs.closed<T>(async () =>
-      this.modals.create({ component: await this.component(name), componentProps: { ...params } }),
-    );
+    const { data } = await this.dialogs.closed<T>(async () => {
+      const [modals, component] = await Promise.all([this.overlays.modals(), this.component(name)]);
+      return modals.create({ component, componentProps: { ...params } });
+    });
     return data;
   }
 
@@ -68,8 +77,7 @@ export class Navigation {
   private async updateMenu(): Promise<void> {
     const view = await this.nav?.getActive();
     const name = view ? this.names.get(view.component as Type<unknown>) : undefined;
-    const enabled = name !== undefined && SCREENS[name].menu((view?.params ?? {}) as ScreenParams);
-    await this.menu.enable(enabled, MENU_ID);
+    this.menuOpens.set(name !== undefined && SCREENS[name].menu((view?.params ?? {}) as ScreenParams));
   }
 
   /**

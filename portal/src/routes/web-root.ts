@@ -8,7 +8,8 @@ const NO_BUILD_PAGE =
 /** The app's demo web build at "/", or a short note on how to make it. */
 export async function registerWebRoot(app: FastifyInstance, webRoot: string): Promise<void> {
   if (existsSync(webRoot)) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'] });
+    // The build's .br and .gz copies (tools/precompress-web-build.ts) go out as they are.
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'], preCompressed: true });
     return;
   }
   app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NO_BUILD_PAGE));

@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, ElementRef, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { OverlayControllers } from '../../app/overlay-controllers';
 import { CHOOSER_OK, ChooserOption, SearchableChooserComponent } from './searchable-chooser.component';
 
 /**
@@ -10,7 +10,7 @@ import { CHOOSER_OK, ChooserOption, SearchableChooserComponent } from './searcha
 @Directive({ selector: 'ion-select[searchable]' })
 export class SearchableSelectDirective {
   private readonly select = inject<ElementRef<HTMLIonSelectElement>>(ElementRef).nativeElement;
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   /** A chooser is up or on its way: a second tap opens no second one. */
   private opening = false;
 
@@ -34,7 +34,9 @@ export class SearchableSelectDirective {
     changes.observe(select, { childList: true, subtree: true, characterData: true });
     try {
       const title = labelOf(select);
-      const modal = await this.modals.create({
+      const modal = await (
+        await this.overlays.modals()
+      ).create({
         component: SearchableChooserComponent,
         componentProps: {
           title,

@@ -10,7 +10,9 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonButton, IonIcon, IonInput } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';

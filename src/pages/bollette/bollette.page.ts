@@ -9,7 +9,8 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cart, warning } from 'ionicons/icons';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';

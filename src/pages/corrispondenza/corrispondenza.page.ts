@@ -10,7 +10,8 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { IonButton, IonIcon, IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 import { Observable } from 'rxjs';
@@ -54,7 +55,7 @@ function nicknameAccepted(answer: string): boolean {
   templateUrl: './corrispondenza.page.html',
   styleUrl: './corrispondenza.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CaricamentoComponent, IonButton, IonIcon, IonItem, IonItemDivider, IonLabel, IonList],
+  imports: [CaricamentoComponent, IonButton, IonIcon],
 })
 export class CorrispondenzaPage implements OnInit {
   private readonly login = inject(LoginService);

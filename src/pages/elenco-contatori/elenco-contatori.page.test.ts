@@ -113,6 +113,27 @@ describe('ElencoContatoriPage', () => {
     }
   });
 
+  it('adds no rows while another screen lies over the list, and goes on when it is shown again', async () => {
+    vi.useFakeTimers();
+    try {
+      const many = Array.from({ length: 40 }, (_, index) => supply(String(4090001 + index), false, 0));
+      const fixture = render(snapshot(...many));
+      const rows = () => (fixture.nativeElement as HTMLElement).querySelectorAll('ion-item');
+      fixture.componentInstance.ionViewWillEnter();
+      fixture.componentInstance.ionViewWillLeave();
+      await vi.advanceTimersByTimeAsync(10_000);
+      fixture.detectChanges();
+      const covered = rows().length;
+      expect(covered).toBeLessThan(40);
+      fixture.componentInstance.ionViewWillEnter();
+      await vi.advanceTimersByTimeAsync(10_000);
+      fixture.detectChanges();
+      expect(rows()).toHaveLength(40);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('rebuilds the rows on return even when the held snapshot is the same object', () => {
     const held = snapshot(supply('4000201', false, 1), supply('4000202', false, 0));
     const fixture = render(held);

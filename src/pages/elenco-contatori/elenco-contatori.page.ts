@@ -1,19 +1,17 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  ViewWillEnter,
-} from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { browserIdle } from '../../app/browser-idle';
 import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
@@ -38,7 +36,7 @@ export const ROWS_PER_STEP = 4;
   styleUrl: './elenco-contatori.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    BackButtonComponent,
     IonButtons,
     IonContent,
     IonHeader,
@@ -52,7 +50,7 @@ export const ROWS_PER_STEP = 4;
     IonToolbar,
   ],
 })
-export class ElencoContatoriPage implements ViewWillEnter {
+export class ElencoContatoriPage implements ViewWillEnter, ViewWillLeave {
   private readonly login = inject(LoginService);
   private readonly navigation = inject(Navigation);
   private readonly snapshotRefresh = inject(SnapshotRefresh);
@@ -67,13 +65,22 @@ export class ElencoContatoriPage implements ViewWillEnter {
   private readonly shownCount = signal(FIRST_ROWS);
   protected readonly shownRows = computed(() => this.rows().slice(0, this.shownCount()));
 
+  /** Resolves once the list is shown again, while another screen lies over it. */
+  private shownAgain?: Promise<void>;
+  private showAgain?: () => void;
+
   constructor() {
     let destroyed = false;
-    inject(DestroyRef).onDestroy(() => (destroyed = true));
+    inject(DestroyRef).onDestroy(() => {
+      destroyed = true;
+      this.showAgain?.();
+    });
     const grow = async (): Promise<void> => {
       while (!destroyed && this.shownCount() < this.rows().length) {
         await browserIdle();
-        this.shownCount.update((count) => count + ROWS_PER_STEP);
+        // Under another screen the rows wait: their work would only compete with that screen's taps.
+        if (this.shownAgain) await this.shownAgain;
+        if (!destroyed) this.shownCount.update((count) => count + ROWS_PER_STEP);
       }
     };
     void grow();
@@ -85,6 +92,12 @@ export class ElencoContatoriPage implements ViewWillEnter {
   ionViewWillEnter(): void {
     if (this.flagJSON) this.json.set(this.login.getJSON());
     this.flagJSON = true;
+    this.showAgain?.();
+    this.shownAgain = this.showAgain = undefined;
+  }
+
+  ionViewWillLeave(): void {
+    this.shownAgain ??= new Promise((resolve) => (this.showAgain = resolve));
   }
 
   /** Pull-to-refresh: the account again from the portal. */

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, afterNextRender, computed, effect, inject, signal } from '@angular/core';
-import { IonButton, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { Navigation } from '../../app/navigation';
 import { PromemoriaService } from '../../app/scadenze/promemoria.service';
 import { DueItem, scadenze } from '../../app/scadenze/scadenze';

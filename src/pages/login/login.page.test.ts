@@ -248,8 +248,7 @@ describe('LoginPage', () => {
       storage.deviceIsSecure = false;
       page.onChangeSalvaDati(true);
       await storage.settled();
-      await Promise.resolve();
-      expect(screen.alerts).toHaveLength(1);
+      await vi.waitFor(() => expect(screen.alerts).toHaveLength(1));
       const [alert] = screen.alerts;
       expect(alert.header).toBe('Attenzione');
       expect(alert.message).toBe('Per poter salvare i dati è necessario abilitare il lock-screen del dispositivo');

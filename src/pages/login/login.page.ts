@@ -1,21 +1,16 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { AppEvents } from '../../app/app-events';
 import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
+import { OverlayControllers } from '../../app/overlay-controllers';
 import { SETTINGS } from '../../app/settings';
 import { Dialler } from '../../platform/dialler/dialler';
 import { SecureStorage } from '../../platform/secure-storage/secure-storage';
@@ -54,19 +49,7 @@ function accepted(answer: LoginAnswer): answer is AccountSnapshot {
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonButtons,
-    IonCard,
-    IonCardContent,
-    IonContent,
-    IonHeader,
-    IonInput,
-    IonItem,
-    IonList,
-    IonToggle,
-    IonToolbar,
-  ],
+  imports: [IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonToolbar],
 })
 export class LoginPage implements ViewWillEnter {
   private readonly login = inject(LoginService);
@@ -74,13 +57,12 @@ export class LoginPage implements ViewWillEnter {
   private readonly navigation = inject(Navigation);
   private readonly storage = inject(SecureStorage);
   private readonly dialler = inject(Dialler);
-  private readonly overlays = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly settings = inject(SETTINGS);
   private readonly toast = inject(MessageBar).forScreen();
   private readonly biometricSignIn = inject(BiometricSignIn);
   private signingIn = false;
-  private readonly toggle = viewChild(IonToggle, { read: ElementRef<HTMLIonToggleElement> });
+  private readonly toggle = viewChild<ElementRef<HTMLInputElement>>('toggle');
 
   readonly username = signal('');
   readonly password = signal('');
@@ -154,11 +136,10 @@ export class LoginPage implements ViewWillEnter {
       return;
     }
     this.signingIn = true;
-    const overlay = await this.overlays.create({ message: MESSAGES.signingIn });
-    // The request goes out at once, not after the overlay's entrance animation; the overlay is
-    // taken down once it is fully up.
-    const presented = overlay.present();
-    const hideOverlay = () => void presented.then(() => overlay.dismiss());
+    // The request goes out at once, not after the overlay is fetched or has come in; the overlay
+    // is taken down once it is fully up.
+    const overlay = this.showOverlay();
+    const hideOverlay = () => void overlay.then((shown) => shown?.dismiss());
     this.login.checkUser(form.username, form.password).subscribe({
       next: (answer) => {
         if (this.salvaDati()) this.saveCredentials();
@@ -181,6 +162,7 @@ export class LoginPage implements ViewWillEnter {
         void this.showMessage(MESSAGES.failed);
       },
     });
+    await overlay;
   }
 
   onChangeSalvaDati(checked: boolean): void {
@@ -211,6 +193,14 @@ export class LoginPage implements ViewWillEnter {
     void this.navigation.push('RegistrazionePage');
   }
 
+  protected valueOf(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
+
+  protected checkedOf(event: Event): boolean {
+    return (event.target as HTMLInputElement).checked;
+  }
+
   protected submit(event?: Event): void {
     event?.preventDefault();
     void this.logForm({ username: this.username(), password: this.password() });
@@ -225,14 +215,27 @@ export class LoginPage implements ViewWillEnter {
     }, ignore);
   }
 
+  /** The blocking overlay, up until the answer; none if Ionic's could not be fetched. */
+  private async showOverlay(): Promise<HTMLIonLoadingElement | undefined> {
+    try {
+      const overlay = await (await this.overlays.loadings()).create({ message: MESSAGES.signingIn });
+      await overlay.present();
+      return overlay;
+    } catch {
+      return undefined;
+    }
+  }
+
   private async warnNoLockScreen(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'Attenzione',
       message: 'Per poter salvare i dati è necessario abilitare il lock-screen del dispositivo',
       backdropDismiss: false,
       buttons: [{ text: 'Chiudi', handler: () => this.salvaDati.set(false) }],
     });
-    // A tap does not focus the toggle, so the dialog would hand the focus back to nothing.
+    // A tap does not focus the switch everywhere (Safari), so the dialog may hand the focus back to nothing.
     void alert.onDidDismiss().then(() => this.toggle()?.nativeElement.focus());
     await alert.present();
   }
