@@ -1,4 +1,4 @@
-import cluster from 'node:cluster';
+import cluster, { type Worker } from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { parseCliOptions, type CliOptions } from './cli-options';
 import { openDatabase } from './db/open-database';
@@ -6,6 +6,7 @@ import { LARGE_ACCOUNT_USERNAME } from './db/large-account';
 import type { SignInLimits } from './security/sign-in-throttle';
 import { SEED_CUSTOMERS } from './db/seed-data';
 import { buildServer, DEFAULT_DEMO_PASSWORD } from './server';
+import { RestartDelays } from './worker-restarts';
 
 const OPTIONS_VARIABLE = 'BRENVALLE_PORTAL_OPTIONS';
 
@@ -46,6 +47,7 @@ async function serve(options: CliOptions, reset: boolean): Promise<number> {
     logger: true,
     publicUrl: options.publicUrl,
     signInLimits: signInLimits(options),
+    trustProxy: options.trustProxy,
   });
   await app.listen({ port: options.port, host: options.host });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -56,7 +58,23 @@ async function serve(options: CliOptions, reset: boolean): Promise<number> {
   return (app.server.address() as AddressInfo).port;
 }
 
-/** Seeds once, then starts the workers and waits until every one listens. */
+function forkWorker(options: CliOptions): Worker {
+  return cluster.fork({ [OPTIONS_VARIABLE]: JSON.stringify(options) });
+}
+
+/** Resolves with the port once the worker listens; rejects when it dies before that. */
+function listening(worker: Worker): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    worker.once('message', (port: number) => resolve(port));
+    worker.once('exit', (code) => reject(new Error(`un processo del portale è terminato (${code})`)));
+  });
+}
+
+/**
+ * Seeds once, then starts the workers and waits until every one listens: a worker that cannot
+ * start ends the start-up with its error. From then on a worker that dies is replaced, after a
+ * delay that grows while replacements keep dying, and the primary ends only on a signal.
+ */
 async function startWorkers(options: CliOptions): Promise<void> {
   (
     await openDatabase({
@@ -66,20 +84,30 @@ async function startWorkers(options: CliOptions): Promise<void> {
       largeAccount: options.seed === 'large',
     })
   ).close();
-  const ports = await Promise.all(
-    Array.from(
-      { length: options.workers },
-      () =>
-        new Promise<number>((resolve, reject) => {
-          const worker = cluster.fork({ [OPTIONS_VARIABLE]: JSON.stringify(options) });
-          worker.once('message', (port: number) => resolve(port));
-          worker.once('exit', (code) => reject(new Error(`un processo del portale è terminato (${code})`)));
-        }),
-    ),
-  );
-  printBanner(options.host, ports[0] ?? options.port, options.publicUrl, options.seed === 'large');
+  const ports = await Promise.all(Array.from({ length: options.workers }, () => listening(forkWorker(options))));
+  const port = ports[0] ?? options.port;
+  printBanner(options.host, port, options.publicUrl, options.seed === 'large');
+  let stopping = false;
+  // A replacement listens on the port the others have, also when it was picked at random.
+  const replacementOptions: CliOptions = { ...options, port, reset: false };
+  const delays = new RestartDelays();
+  const startedAt = new Map<number, number>();
+  for (const worker of Object.values(cluster.workers ?? {})) if (worker) startedAt.set(worker.id, Date.now());
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) return;
+    const ranMs = Date.now() - (startedAt.get(worker.id) ?? Date.now());
+    startedAt.delete(worker.id);
+    const delay = delays.next(ranMs);
+    console.error(`Un processo del portale è terminato (${signal ?? code}): ne parte un altro tra ${delay} ms`);
+    setTimeout(() => {
+      if (stopping) return;
+      const replacement = forkWorker(replacementOptions);
+      startedAt.set(replacement.id, Date.now());
+    }, delay);
+  });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
+      stopping = true;
       for (const worker of Object.values(cluster.workers ?? {})) worker?.kill(signal);
       process.exit(0);
     });

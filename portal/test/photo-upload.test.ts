@@ -156,21 +156,34 @@ describe('large bodies are read a bounded number at once', () => {
 
   test('BodySlots: the waiting line is bounded, and a caller who leaves gives up his place', async () => {
     const slots = new BodySlots(1, 1, 1000);
-    const release = await slots.acquire();
+    const release = await slots.acquire('a');
     const leaving = new AbortController();
-    const waiting = slots.acquire(leaving.signal);
-    await assert.rejects(slots.acquire(), BusyError, 'the line is full');
+    const waiting = slots.acquire('b', leaving.signal);
+    await assert.rejects(slots.acquire('c'), BusyError, 'the line is full');
     leaving.abort();
     await assert.rejects(waiting);
     assert.equal(slots.queued, 0);
-    const next = slots.acquire();
+    const next = slots.acquire('b');
     release();
     (await next)();
     assert.equal(slots.inUse, 0);
     const late = new BodySlots(1, 4, 20);
-    const held = await late.acquire();
-    await assert.rejects(late.acquire(), BusyError, 'a turn not given in time is refused');
+    const held = await late.acquire('a');
+    await assert.rejects(late.acquire('b'), BusyError, 'a turn not given in time is refused');
     held();
+  });
+
+  test('BodySlots: one holder has at most one slot and one place in line', async () => {
+    const slots = new BodySlots(3, 8, 1000);
+    const first = await slots.acquire('a');
+    const second = slots.acquire('a');
+    await assert.rejects(slots.acquire('a'), BusyError, 'a second place in line is refused');
+    const other = await slots.acquire('b');
+    assert.equal(slots.inUse, 2, 'the free slot went to another holder, not to the second of a');
+    first();
+    (await second)();
+    other();
+    assert.equal(slots.inUse, 0);
   });
 });
 

@@ -68,7 +68,9 @@ describe('sign-in throttling per username', () => {
       ),
     );
     assert.ok(answers.every((answer) => answer.body === '{"response":false}'));
-    const row = app.portal.db.prepare('SELECT blocchi FROM tentativi_accesso WHERE utente = ?').get('cferrari');
+    const row = app.portal.db
+      .prepare("SELECT blocchi FROM limiti_tentativi WHERE regola = 'signInPair' AND chiave = ?")
+      .get('cferrari|127.0.0.1');
     assert.deepEqual(row, { blocchi: 1 }, 'exactly one lock: the guesses past the limit were not checked');
     assert.equal(await signsIn('cferrari'), false);
     clock += MINUTE;
@@ -76,7 +78,7 @@ describe('sign-in throttling per username', () => {
 
   test('unknown usernames lock the same way, so a lock tells nothing about accounts', async () => {
     await fail('nessuno.qui');
-    assert.equal(app.portal.signIns.isLocked('nessuno.qui', clock), true);
+    assert.equal(app.portal.signIns.isLocked('nessuno.qui', '127.0.0.1', clock), true);
   });
 });
 

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { WEB_BUILD_POLICY } from '../http/security-headers';
 
 const NO_BUILD_PAGE =
   "Portale demo Brenvalle Gas & Vira: la build web dell'app non c'e'. Esegui \"npm run build:demo\" e riavvia il portale.\n";
@@ -8,7 +9,12 @@ const NO_BUILD_PAGE =
 /** The app's demo web build at "/", or a short note on how to make it. */
 export async function registerWebRoot(app: FastifyInstance, webRoot: string): Promise<void> {
   if (existsSync(webRoot)) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders: (response) => response.setHeader('content-security-policy', WEB_BUILD_POLICY),
+    });
     return;
   }
   app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NO_BUILD_PAGE));
