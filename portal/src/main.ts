@@ -1,5 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
-import type { AddressInfo } from 'node:net';
+import { createServer, type AddressInfo } from 'node:net';
 import { parseCliOptions, type CliOptions } from './cli-options';
 import { openDatabase } from './db/open-database';
 import { LARGE_ACCOUNT_USERNAME } from './db/large-account';
@@ -58,6 +58,18 @@ async function serve(options: CliOptions, reset: boolean): Promise<number> {
   return (app.server.address() as AddressInfo).port;
 }
 
+/** A port free on `host` now, for `--port 0`. */
+function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen({ port: 0, host }, () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 function forkWorker(options: CliOptions): Worker {
   return cluster.fork({ [OPTIONS_VARIABLE]: JSON.stringify(options) });
 }
@@ -84,12 +96,13 @@ async function startWorkers(options: CliOptions): Promise<void> {
       largeAccount: options.seed === 'large',
     })
   ).close();
-  const ports = await Promise.all(Array.from({ length: options.workers }, () => listening(forkWorker(options))));
-  const port = ports[0] ?? options.port;
-  printBanner(options.host, port, options.publicUrl, options.seed === 'large');
+  // The workers share one listening socket, which goes when the last of them dies: a port
+  // picked here, not by each worker, stays the portal's port for every replacement.
+  const workerOptions: CliOptions = { ...options, port: options.port || (await freePort(options.host)) };
+  const ports = await Promise.all(Array.from({ length: options.workers }, () => listening(forkWorker(workerOptions))));
+  printBanner(options.host, ports[0] ?? workerOptions.port, options.publicUrl, options.seed === 'large');
   let stopping = false;
-  // A replacement listens on the port the others have, also when it was picked at random.
-  const replacementOptions: CliOptions = { ...options, port, reset: false };
+  const replacementOptions: CliOptions = { ...workerOptions, reset: false };
   const delays = new RestartDelays();
   const startedAt = new Map<number, number>();
   for (const worker of Object.values(cluster.workers ?? {})) if (worker) startedAt.set(worker.id, Date.now());

@@ -28,8 +28,10 @@ export interface PortalServerOptions {
   largeAccount?: boolean;
   /** The clock, for tests that need a fixed day. */
   now?: () => Date;
-  /** Fastify's logger: off unless asked for; it never logs request bodies. */
+  /** Fastify's logger, at warning level: off unless asked for; it never logs request bodies. */
   logger?: boolean;
+  /** Where the log goes instead, from info level on: tests read what the portal logs. */
+  logStream?: { write(line: string): void };
   /** Scheme, host and port of the links the portal writes; by default the address it listens on. */
   publicUrl?: string;
   /** When failed sign-ins lock a username at an address, and for how long (`--sign-in-*`). */
@@ -76,7 +78,11 @@ export async function buildServer(options: PortalServerOptions): Promise<Fastify
     now: options.now,
   });
   const app = Fastify({
-    logger: options.logger ? { level: 'warn' } : false,
+    logger: options.logStream
+      ? { level: 'info', stream: options.logStream }
+      : options.logger
+        ? { level: 'warn' }
+        : false,
     bodyLimit: FORM_BODY_LIMIT,
     // The last resort behind the pace of bodies: no request holds a connection for longer.
     requestTimeout: 120_000,
