@@ -6,10 +6,14 @@ export interface MixedRequest {
   bodies: string[];
   /** The first bytes of the intended answer (a refusal, for the wrong passwords). */
   expected: string;
+  /** Each client of this kind sends from its own loopback address; from 127.0.0.1 when absent. */
+  ownAddresses?: boolean;
 }
 
 export interface MixedThreadTask {
   origin: string;
+  /** The thread's index, which keeps the own addresses of its clients apart from other threads'. */
+  thread: number;
   /** Each client of the thread sends requests of one kind, by index into `requests`. */
   clientKinds: number[];
   requests: MixedRequest[];
@@ -35,10 +39,10 @@ const http = require('node:http');
 const task = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: task.clientKinds.length });
 const url = new URL(task.origin);
-function send(path, body, expected) {
+function send(path, body, expected, localAddress) {
   return new Promise((resolve, reject) => {
     const started = process.hrtime.bigint();
-    const req = http.request({ host: url.hostname, port: url.port, path, method: 'POST', agent,
+    const req = http.request({ host: url.hostname, port: url.port, path, method: 'POST', agent, localAddress,
       headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } },
       (res) => {
         const chunks = [];
@@ -63,11 +67,15 @@ function send(path, body, expected) {
   const started = process.hrtime.bigint();
   await Promise.all(task.clientKinds.map(async (kindIndex, client) => {
     const request = task.requests[kindIndex];
+    // 127.<thread + 1>.x.y, one for each client: every client of such a kind is a customer of its own.
+    const localAddress = request.ownAddresses
+      ? '127.' + (task.thread + 1) + '.' + Math.floor(client / 250) + '.' + ((client % 250) + 1)
+      : undefined;
     let turn = client;
     while (Date.now() < deadline && total < task.maxRequests) {
       const body = request.bodies[turn++ % request.bodies.length];
       total++;
-      try { latenciesMs[request.kind].push(await send(request.path, body, request.expected)); }
+      try { latenciesMs[request.kind].push(await send(request.path, body, request.expected, localAddress)); }
       catch (error) { errors[request.kind]++; firstError ??= request.kind + ': ' + error.message; }
     }
   }));

@@ -12,6 +12,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import BetterSqlite3 from 'better-sqlite3';
+import { limitsFileOf } from '../src/db/open-limits-database';
 import { bounded, ms, percentile, runThread, startPortal } from './bench-portal';
 import {
   MIXED_CLIENT_THREAD_SOURCE,
@@ -48,6 +49,8 @@ function mix(origin: string): { request: MixedRequest; share: number }[] {
           form({ username: GUESSED_USERNAMES[index % GUESSED_USERNAMES.length]!, password: `Tentativo.${index}` }),
         ),
         expected: '{"response":false}',
+        // Guesses from one address would lock that address's sign-ins, the right ones beside them too.
+        ownAddresses: true,
       },
     },
     {
@@ -110,6 +113,7 @@ async function run(): Promise<void> {
     });
     const tasks: MixedThreadTask[] = range(threads).map((thread) => ({
       origin,
+      thread,
       clientKinds: clientKinds.filter((_, client) => client % threads === thread),
       requests: kinds.map(({ request }) => request),
       seconds,
@@ -140,15 +144,13 @@ async function run(): Promise<void> {
     );
     const firstError = results.find((result) => result.firstError)?.firstError;
     if (firstError) console.log(`  primo errore: ${firstError}`);
-    const db = new BetterSqlite3(dbFile, { readonly: true });
-    const locks = db.prepare('SELECT utente, blocchi, bloccato_fino FROM tentativi_accesso ORDER BY utente').all() as {
-      utente: string;
-      blocchi: number;
-      bloccato_fino: number;
-    }[];
+    const db = new BetterSqlite3(limitsFileOf(dbFile), { readonly: true });
+    const locks = db
+      .prepare('SELECT regola, count(*) AS chiavi, sum(blocchi) AS blocchi FROM limiti_tentativi GROUP BY regola')
+      .all() as { regola: string; chiavi: number; blocchi: number }[];
     db.close();
-    const lockText = locks.map((row) => `${row.utente} (${row.blocchi})`).join(', ');
-    console.log(`  username bloccati dopo i tentativi (blocchi): ${lockText || 'nessuno'}`);
+    const lockText = locks.map((row) => `${row.regola}: ${row.chiavi} chiavi, ${row.blocchi} blocchi`).join('; ');
+    console.log(`  conteggi dei tentativi: ${lockText || 'nessuno'}`);
     if (errors > 0) process.exitCode = 1;
   } finally {
     child.kill('SIGTERM');

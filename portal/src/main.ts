@@ -99,23 +99,28 @@ async function startWorkers(options: CliOptions): Promise<void> {
   // The workers share one listening socket, which goes when the last of them dies: a port
   // picked here, not by each worker, stays the portal's port for every replacement.
   const workerOptions: CliOptions = { ...options, port: options.port || (await freePort(options.host)) };
-  const ports = await Promise.all(Array.from({ length: options.workers }, () => listening(forkWorker(workerOptions))));
+  // Each worker has a place of its own, whose replacements back off on their own: one that
+  // keeps crashing slows down, the others come back at once.
+  const places = Array.from({ length: options.workers }, () => ({ delays: new RestartDelays(), startedAt: 0 }));
+  const placeOf = new Map<number, (typeof places)[number]>();
+  const fork = (place: (typeof places)[number], settings: CliOptions): Worker => {
+    const worker = forkWorker(settings);
+    place.startedAt = Date.now();
+    placeOf.set(worker.id, place);
+    return worker;
+  };
+  const ports = await Promise.all(places.map((place) => listening(fork(place, workerOptions))));
   printBanner(options.host, ports[0] ?? workerOptions.port, options.publicUrl, options.seed === 'large');
   let stopping = false;
   const replacementOptions: CliOptions = { ...workerOptions, reset: false };
-  const delays = new RestartDelays();
-  const startedAt = new Map<number, number>();
-  for (const worker of Object.values(cluster.workers ?? {})) if (worker) startedAt.set(worker.id, Date.now());
   cluster.on('exit', (worker, code, signal) => {
-    if (stopping) return;
-    const ranMs = Date.now() - (startedAt.get(worker.id) ?? Date.now());
-    startedAt.delete(worker.id);
-    const delay = delays.next(ranMs);
+    const place = placeOf.get(worker.id);
+    placeOf.delete(worker.id);
+    if (stopping || !place) return;
+    const delay = place.delays.next(Date.now() - place.startedAt);
     console.error(`Un processo del portale è terminato (${signal ?? code}): ne parte un altro tra ${delay} ms`);
     setTimeout(() => {
-      if (stopping) return;
-      const replacement = forkWorker(replacementOptions);
-      startedAt.set(replacement.id, Date.now());
+      if (!stopping) fork(place, replacementOptions);
     }, delay);
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
