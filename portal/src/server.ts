@@ -105,10 +105,10 @@ export async function buildServer(options: PortalServerOptions): Promise<Fastify
   installSecurityHeaders(app);
   installErrorHandler(app);
   installNotFoundHandler(app);
-  app.addHook('preParsing', async (request, reply, payload) => {
+  app.addHook('preParsing', (request, reply, payload, done) => {
     // The photo path starts the clock once its body has a slot and is being read.
-    if (request.routeOptions.config.pacesOwnBody || !hasBody(request)) return payload;
-    return bodyPace.watch(payload, reply);
+    if (!request.routeOptions.config.pacesOwnBody && hasBody(request)) bodyPace.watch(request, reply);
+    done(null, payload);
   });
   // Requests are forms only: no JSON or plain-text bodies reach a route.
   app.removeAllContentTypeParsers();

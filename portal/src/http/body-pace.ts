@@ -1,5 +1,5 @@
-import { Transform, type Readable, type TransformCallback } from 'node:stream';
-import type { FastifyReply } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** How fast a request body must arrive once the portal reads it. */
 export interface BodyPace {
@@ -23,28 +23,22 @@ export class SlowBodyError extends Error {
   }
 }
 
-/** Passes a body on unchanged, counting its bytes, as Fastify asks of a stream put in a body's place. */
-class MeteredBody extends Transform {
-  receivedEncodedLength = 0;
-
-  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
-    this.receivedEncodedLength += chunk.length;
-    done(null, chunk);
-  }
-}
-
 interface Watched {
-  body: MeteredBody;
-  source: Readable;
+  body: IncomingMessage;
   reply: FastifyReply;
+  /** The socket's count of bytes read when the clock started. */
+  bytesBefore: number;
   startedAt: number;
 }
+
+const bytesRead = (body: IncomingMessage): number => body.socket?.bytesRead ?? 0;
 
 /**
  * Watches the bodies being read, so that a client that sends one byte now and then cannot
  * hold a connection, a photo slot or a parser for long: a body below the floor rate after
- * the grace time, or not whole by the deadline, is cut with a 408 in its path's form, and
- * the connection is closed after that answer, as the rest of the body is never read.
+ * the grace time, or not whole by the deadline, is cut with a 408 in its path's form, and the
+ * connection is closed after that answer, as the rest of the body is never read. Watching
+ * costs a look at the socket's byte count now and then, nothing on the way of the body.
  */
 export class BodyPaceWatch {
   private readonly watched = new Set<Watched>();
@@ -52,53 +46,51 @@ export class BodyPaceWatch {
 
   constructor(private readonly pace: BodyPace = DEFAULT_BODY_PACE) {}
 
-  /** The body to read in place of `source`; its clock starts now. */
-  watch(source: Readable, reply: FastifyReply): Readable {
-    const body = new MeteredBody();
-    const entry: Watched = { body, source, reply, startedAt: performance.now() };
+  /** The request's body is read from now on: its clock starts. */
+  watch(request: FastifyRequest, reply: FastifyReply): void {
+    const body = request.raw;
+    if (body.complete) return;
+    const entry: Watched = { body, reply, bytesBefore: bytesRead(body), startedAt: performance.now() };
     this.watched.add(entry);
-    const done = () => this.forget(entry);
-    source.once('end', done);
-    body.once('close', done);
-    // Once the answer is given, what is left of the body no longer matters.
-    reply.raw.once('close', done);
-    source.once('error', (error) => body.destroy(error));
-    // The reader of the body gets the error; this only keeps an unread one from crashing the process.
-    body.on('error', () => undefined);
-    source.pipe(body);
+    // Dropped as soon as the body is whole, so that a quick request is not held on to.
+    body.once('end', () => this.watched.delete(entry));
     this.timer ??= setInterval(() => this.check(), CHECK_EVERY_MS).unref();
-    return body;
-  }
-
-  private forget(entry: Watched): void {
-    this.watched.delete(entry);
-    if (this.watched.size === 0 && this.timer) {
-      clearInterval(this.timer);
-      this.timer = undefined;
-    }
   }
 
   private check(): void {
     const now = performance.now();
     for (const entry of this.watched) {
+      const { body, reply } = entry;
+      if (body.complete || body.destroyed || reply.sent) {
+        this.watched.delete(entry);
+        continue;
+      }
       const elapsed = now - entry.startedAt;
       const floor = (this.pace.floorBytesPerSecond * elapsed) / 1000;
-      const tooSlow = elapsed >= this.pace.graceMs && entry.body.receivedEncodedLength < floor;
+      const tooSlow = elapsed >= this.pace.graceMs && bytesRead(body) - entry.bytesBefore < floor;
       if (tooSlow || elapsed >= this.pace.deadlineMs) this.cut(entry);
     }
+    if (this.watched.size === 0) this.stop();
   }
 
   private cut(entry: Watched): void {
-    this.forget(entry);
-    entry.source.unpipe(entry.body);
-    entry.reply.header('connection', 'close');
-    entry.body.destroy(new SlowBodyError());
+    const { body, reply } = entry;
+    this.watched.delete(entry);
+    reply.header('connection', 'close');
+    // The body's reader (Fastify's parser, the photo form) fails with the 408 and the path
+    // answers it; with no reader there is no one to answer, and the connection just goes.
+    if (body.listenerCount('error') > 0) body.emit('error', new SlowBodyError());
+    else body.socket?.destroy();
+  }
+
+  private stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = undefined;
   }
 
   /** Stops watching; the bodies under way are left alone. */
   close(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = undefined;
+    this.stop();
     this.watched.clear();
   }
 }

@@ -11,6 +11,14 @@ interface Turn {
   start: () => void;
 }
 
+/** The client went away while its body waited for a turn: nothing to answer, and no fault of the portal. */
+export class ClientGoneError extends Error {
+  readonly statusCode = 400;
+  constructor() {
+    super('request closed while waiting');
+  }
+}
+
 /**
  * Bounds how many large request bodies are read at once. The next ones wait their turn
  * without being read (their sockets are paused), a bounded number of them for a bounded
@@ -48,7 +56,7 @@ export class BodySlots {
           resolve(this.take(holder));
         },
       };
-      const onAbort = () => leave(new Error('request closed while waiting'));
+      const onAbort = () => leave(new ClientGoneError());
       const timer = setTimeout(() => leave(new BusyError()), this.maxWaitMs);
       abort?.addEventListener('abort', onAbort, { once: true });
       this.waiting.push(turn);

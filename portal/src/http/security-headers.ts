@@ -23,11 +23,11 @@ const POLICY = 'content-security-policy';
  * web build, the HTML pages, the PDFs) keeps it; every other one gets the inert policy.
  */
 export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (!reply.hasHeader(POLICY)) reply.header(POLICY, INERT_POLICY);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
-    return payload;
+    done(null, payload);
   });
 }
 

@@ -61,7 +61,8 @@ export async function registerFotoAutoletturaRoute(
       };
       if (reply.raw.writableFinished || reply.raw.destroyed) done();
       else reply.raw.once('close', done);
-      return settings.bodyPace.watch(payload, reply);
+      settings.bodyPace.watch(request, reply);
+      return payload;
     });
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser(FORM, async (request: FastifyRequest, payload: IncomingMessage) => {

@@ -93,10 +93,11 @@ export class AttemptLimits {
   private readonly prune: Statement<[number]>;
   private readonly reserveAll: Transaction<(keys: readonly LimitKey[], now: number) => number>;
   private readonly giveBackAll: Transaction<(keys: readonly LimitKey[], now: number) => void>;
+  private readonly rowsOf = new Map<number, Statement<string[], { regola: LimitName; bloccato_fino: number }>>();
   private lastPrune = Number.NEGATIVE_INFINITY;
 
   constructor(
-    db: Database,
+    private readonly db: Database,
     readonly rules: LimitRules,
   ) {
     db.exec(LIMITS_SCHEMA_SQL);
@@ -128,7 +129,21 @@ export class AttemptLimits {
   }
 
   isLocked(keys: readonly LimitKey[], now: number): boolean {
-    return keys.some((key) => this.lockedUntil(key, now) > 0);
+    return this.counted(keys).some((row) => row.bloccato_fino > now);
+  }
+
+  /**
+   * The keys that have a count, with the end of their lock: one read for all of them, as a
+   * sign-in asks for three on every request.
+   */
+  counted(keys: readonly LimitKey[]): { regola: LimitName; bloccato_fino: number }[] {
+    let statement = this.rowsOf.get(keys.length);
+    if (!statement) {
+      const wanted = keys.map(() => '(regola = ? AND chiave = ?)').join(' OR ');
+      statement = this.db.prepare(`SELECT regola, bloccato_fino FROM limiti_tentativi WHERE ${wanted}`);
+      this.rowsOf.set(keys.length, statement);
+    }
+    return statement.all(...keys.flat());
   }
 
   /**
@@ -136,6 +151,9 @@ export class AttemptLimits {
    * the latest lock among them. 0 means the attempt may go ahead.
    */
   reserve(keys: readonly LimitKey[], now: number): number {
+    // A locked key is refused on a plain read: a flood of refused attempts takes no write lock.
+    const lockedUntil = Math.max(0, ...this.counted(keys).map((row) => row.bloccato_fino));
+    if (lockedUntil > now) return lockedUntil;
     return this.reserveAll.immediate(keys, now);
   }
 

@@ -68,10 +68,11 @@ export async function authenticate(
   if (username.length > MAX_USERNAME_LENGTH || password.length > MAX_PASSWORD_LENGTH) return undefined;
   if (hasControlCharacter(password)) return undefined;
   const now = context.now().getTime();
-  if (context.signIns.isLocked(username, client, now)) return undefined;
+  const throttle = context.signIns.state(username, client, now);
+  if (throttle.locked) return undefined;
   const account = context.accounts.findByUsername(username);
   if (account && context.credentials.has(account.username, password, account.password_hash)) {
-    context.signIns.succeeded(username, client);
+    if (throttle.counted) context.signIns.succeeded(username, client);
     return account;
   }
   const valid = await verifyOnce(context, client, username, password, account?.password_hash, now);

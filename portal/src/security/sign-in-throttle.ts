@@ -50,6 +50,18 @@ export class SignInThrottle {
     return this.limits.isLocked(SignInThrottle.keys(username, client), now);
   }
 
+  /**
+   * In one read: whether the password must be refused unchecked, and whether the username has
+   * a count at this address for a right password to clear.
+   */
+  state(username: string, client: string, now: number): { locked: boolean; counted: boolean } {
+    const rows = this.limits.counted(SignInThrottle.keys(username, client));
+    return {
+      locked: rows.some((row) => row.bloccato_fino > now),
+      counted: rows.some((row) => row.regola === 'signInPair'),
+    };
+  }
+
   /** Counts an attempt whose password is about to be checked; false when it must be refused unchecked. */
   beginCheck(username: string, client: string, now: number): boolean {
     return this.limits.reserve(SignInThrottle.keys(username, client), now) === 0;
