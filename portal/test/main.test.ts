@@ -82,7 +82,7 @@ describe('the portal command', () => {
     }
   });
 
-  test('takes the public address and the sign-in limits as options, in every worker', async () => {
+  test('takes the public address, the sign-in limits and the trusted proxy as options, in every worker', async () => {
     const { line, stop } = await firstLine([
       '--port',
       '0',
@@ -94,13 +94,20 @@ describe('the portal command', () => {
       'https://portale.example',
       '--sign-in-failures',
       '2',
+      '--trust-proxy',
+      '127.0.0.1',
     ]);
     try {
       const origin = /^Portale demo: (http:\/\/127\.0\.0\.1:\d+)$/.exec(line)?.[1] ?? '';
-      const signIn = async (password: string) => {
+      // This test is the trusted proxy: each client it forwards for is counted apart.
+      const signIn = async (password: string, client = '203.0.113.1') => {
         const answer = await fetch(`${origin}/app/login`, {
           method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded', connection: 'close' },
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            connection: 'close',
+            'x-forwarded-for': client,
+          },
           body: new URLSearchParams({ username: 'lbianchi', password }),
         });
         return answer.text();
@@ -109,6 +116,7 @@ describe('the portal command', () => {
       assert.equal(await signIn('Sbagliata.1'), '{"response":false}');
       assert.equal(await signIn('Sbagliata.2'), '{"response":false}');
       assert.equal(await signIn('Brenvalle.2026'), '{"response":false}', 'locked after two failures');
+      assert.match(await signIn('Brenvalle.2026', '203.0.113.2'), /^\{"response":true/, 'not for another client');
     } finally {
       stop();
     }
