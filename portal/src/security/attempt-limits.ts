@@ -122,12 +122,6 @@ export class AttemptLimits {
     });
   }
 
-  /** When the key's lock ends, or 0 when it is not locked. */
-  lockedUntil([name, key]: LimitKey, now: number): number {
-    const until = this.row.get(name, key)?.bloccato_fino ?? 0;
-    return until > now ? until : 0;
-  }
-
   isLocked(keys: readonly LimitKey[], now: number): boolean {
     return this.counted(keys).some((row) => row.bloccato_fino > now);
   }
