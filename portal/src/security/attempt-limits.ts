@@ -93,14 +93,17 @@ export class AttemptLimits {
   private readonly prune: Statement<[number]>;
   private readonly reserveAll: Transaction<(keys: readonly LimitKey[], now: number) => number>;
   private readonly giveBackAll: Transaction<(keys: readonly LimitKey[], now: number) => void>;
-  private readonly rowsOf = new Map<number, Statement<string[], { regola: LimitName; bloccato_fino: number }>>();
+  private readonly lockOf: Statement<[string, string], number>;
   private lastPrune = Number.NEGATIVE_INFINITY;
 
   constructor(
-    private readonly db: Database,
+    db: Database,
     readonly rules: LimitRules,
   ) {
     db.exec(LIMITS_SCHEMA_SQL);
+    this.lockOf = db
+      .prepare<[string, string], number>('SELECT bloccato_fino FROM limiti_tentativi WHERE regola = ? AND chiave = ?')
+      .pluck();
     this.row = db.prepare(
       'SELECT conteggio, dal, blocchi, bloccato_fino, scade_il FROM limiti_tentativi WHERE regola = ? AND chiave = ?',
     );
@@ -126,18 +129,15 @@ export class AttemptLimits {
     return this.counted(keys).some((row) => row.bloccato_fino > now);
   }
 
-  /**
-   * The keys that have a count, with the end of their lock: one read for all of them, as a
-   * sign-in asks for three on every request.
-   */
+  /** The keys that have a count, with the end of their lock. */
   counted(keys: readonly LimitKey[]): { regola: LimitName; bloccato_fino: number }[] {
-    let statement = this.rowsOf.get(keys.length);
-    if (!statement) {
-      const wanted = keys.map(() => '(regola = ? AND chiave = ?)').join(' OR ');
-      statement = this.db.prepare(`SELECT regola, bloccato_fino FROM limiti_tentativi WHERE ${wanted}`);
-      this.rowsOf.set(keys.length, statement);
+    const rows: { regola: LimitName; bloccato_fino: number }[] = [];
+    // Point reads by primary key: cheaper than one query asking for all of them with OR.
+    for (const [name, key] of keys) {
+      const until = this.lockOf.get(name, key);
+      if (until !== undefined) rows.push({ regola: name, bloccato_fino: until });
     }
-    return statement.all(...keys.flat());
+    return rows;
   }
 
   /**
