@@ -6,16 +6,14 @@ export interface MixedRequest {
   bodies: string[];
   /** The first bytes of the intended answer (a refusal, for the wrong passwords). */
   expected: string;
-  /** Each client of this kind sends from its own loopback address; from 127.0.0.1 when absent. */
-  ownAddresses?: boolean;
 }
 
 export interface MixedThreadTask {
   origin: string;
-  /** The thread's index, which keeps the own addresses of its clients apart from other threads'. */
-  thread: number;
   /** Each client of the thread sends requests of one kind, by index into `requests`. */
   clientKinds: number[];
+  /** The loopback address each client sends from; 127.0.0.1 for null. */
+  clientAddresses: (string | null)[];
   requests: MixedRequest[];
   seconds: number;
   maxRequests: number;
@@ -67,10 +65,7 @@ function send(path, body, expected, localAddress) {
   const started = process.hrtime.bigint();
   await Promise.all(task.clientKinds.map(async (kindIndex, client) => {
     const request = task.requests[kindIndex];
-    // 127.<thread + 1>.x.y, one for each client: every client of such a kind is a customer of its own.
-    const localAddress = request.ownAddresses
-      ? '127.' + (task.thread + 1) + '.' + Math.floor(client / 250) + '.' + ((client % 250) + 1)
-      : undefined;
+    const localAddress = task.clientAddresses[client] ?? undefined;
     let turn = client;
     while (Date.now() < deadline && total < task.maxRequests) {
       const body = request.bodies[turn++ % request.bodies.length];

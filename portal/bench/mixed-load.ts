@@ -5,7 +5,10 @@
  * writes (a supply's nickname, a phone number). Every answer must be the intended one (the
  * wrong passwords' refusal included); prints the figures per kind and the sign-in locks.
  *
- *   npm run bench:mixed -- [--clients 200] [--seconds 20] [--workers 7] [--threads 4]
+ *   npm run bench:mixed -- [--clients 200] [--seconds 20] [--workers 7] [--threads 4] [--guess-addresses <n>]
+ *
+ * The clients that guess send from loopback addresses of their own (127.1.x.y), one each
+ * unless `--guess-addresses` spreads them over fewer; every other client sends from 127.0.0.1.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -29,7 +32,7 @@ const form = (fields: Record<string, string>) => new URLSearchParams(fields).toS
 const range = (count: number) => Array.from({ length: count }, (_, index) => index);
 
 /** The kinds of request, with the share of clients that send each. */
-function mix(origin: string): { request: MixedRequest; share: number }[] {
+function mix(origin: string): { request: MixedRequest; share: number; guesses?: boolean }[] {
   return [
     {
       share: 0.75,
@@ -49,9 +52,9 @@ function mix(origin: string): { request: MixedRequest; share: number }[] {
           form({ username: GUESSED_USERNAMES[index % GUESSED_USERNAMES.length]!, password: `Tentativo.${index}` }),
         ),
         expected: '{"response":false}',
-        // Guesses from one address would lock that address's sign-ins, the right ones beside them too.
-        ownAddresses: true,
       },
+      // Guesses from the address of the right sign-ins would lock those too.
+      guesses: true,
     },
     {
       share: 0.05,
@@ -91,6 +94,7 @@ async function run(): Promise<void> {
       seconds: { type: 'string', default: '20' },
       workers: { type: 'string', default: String(Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)))) },
       threads: { type: 'string', default: '4' },
+      'guess-addresses': { type: 'string', default: '0' },
     },
   });
   const clients = bounded(values.clients, 200, LIMITS.clients);
@@ -111,10 +115,18 @@ async function run(): Promise<void> {
         kinds.findIndex(({ share }) => (upTo += share) >= place),
       );
     });
+    const guessers = clientKinds.filter((kind) => kinds[kind]?.guesses).length;
+    const guessAddresses = bounded(values['guess-addresses'], guessers, 60_000);
+    let guesser = 0;
+    const clientAddresses = clientKinds.map((kind) => {
+      if (!kinds[kind]?.guesses) return null;
+      const index = guesser++ % guessAddresses;
+      return `127.1.${Math.floor(index / 250)}.${(index % 250) + 1}`;
+    });
     const tasks: MixedThreadTask[] = range(threads).map((thread) => ({
       origin,
-      thread,
       clientKinds: clientKinds.filter((_, client) => client % threads === thread),
+      clientAddresses: clientAddresses.filter((_, client) => client % threads === thread),
       requests: kinds.map(({ request }) => request),
       seconds,
       maxRequests: Math.floor(LIMITS.requests / threads),
@@ -124,7 +136,10 @@ async function run(): Promise<void> {
     );
     const elapsed = Math.max(...results.map((result) => result.elapsedSeconds));
     console.log(`Benchmark misto del portale demo (${origin})`);
-    console.log(`  client concorrenti: ${clients} in ${threads} thread; processi del portale: ${workers}`);
+    console.log(
+      `  client concorrenti: ${clients} in ${threads} thread; processi del portale: ${workers}; ` +
+        `indirizzi di chi tenta password: ${Math.min(guessAddresses, guessers)}`,
+    );
     let errors = 0;
     let total = 0;
     for (const [index, { request }] of kinds.entries()) {
