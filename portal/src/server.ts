@@ -107,7 +107,7 @@ export async function buildServer(options: PortalServerOptions): Promise<Fastify
   installNotFoundHandler(app);
   app.addHook('preParsing', (request, reply, payload, done) => {
     // The photo path starts the clock once its body has a slot and is being read.
-    if (!request.routeOptions.config.pacesOwnBody && hasBody(request)) bodyPace.watch(request, reply);
+    if (hasBody(request) && !request.routeOptions.config.pacesOwnBody) bodyPace.watch(request, reply);
     done(null, payload);
   });
   // Requests are forms only: no JSON or plain-text bodies reach a route.

@@ -17,6 +17,8 @@ describe('the address a client is counted under', () => {
     ['2001:db8::1', '2001:db8:0:0::/64'],
     ['fe80::1%eth0', 'fe80:0:0:0::/64'],
     ['::1', '0:0:0:0::/64'],
+    ['not an address', 'nessun-indirizzo'],
+    ['1.2.3.4, 5.6.7.8', 'nessun-indirizzo'],
   ];
   for (const [given, key] of cases) {
     test(`${given} counts as ${key}`, () => assert.equal(addressKey(given), key));

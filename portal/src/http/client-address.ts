@@ -18,6 +18,8 @@ function ipv6Groups(address: string): number[] | undefined {
   return [...left, ...Array<string>(missing).fill('0'), ...right].map((group) => parseInt(group, 16));
 }
 
+const NO_ADDRESS = 'nessun-indirizzo';
+
 /**
  * The key a client's address is counted under: an IPv4 address as it is (also when it comes
  * IPv4-mapped, as on a dual-stack socket), and an IPv6 address by its /64 network, which is
@@ -26,7 +28,8 @@ function ipv6Groups(address: string): number[] | undefined {
 export function addressKey(address: string): string {
   if (isIPv4(address)) return address;
   const groups = ipv6Groups(address);
-  if (!groups) return address;
+  // Only a proxy that forwards a client's own header unchecked gives no address: all such share one.
+  if (!groups) return NO_ADDRESS;
   if (groups.slice(0, 5).every((group) => group === 0) && groups[5] === 0xffff) {
     return [groups[6]! >> 8, groups[6]! & 0xff, groups[7]! >> 8, groups[7]! & 0xff].join('.');
   }
@@ -41,5 +44,5 @@ export function addressKey(address: string): string {
  * the address that the trusted proxy put in X-Forwarded-For (Fastify's `trustProxy`).
  */
 export function clientAddress(request: FastifyRequest): string {
-  return addressKey(request.ip ?? request.socket.remoteAddress ?? 'sconosciuto');
+  return addressKey(request.ip ?? NO_ADDRESS);
 }
