@@ -81,6 +81,18 @@ test.describe('registration', () => {
     await expect(app.getByText('Username non disponibile', { exact: true })).toBeHidden();
   });
 
+  test('a lookup the portal refuses as too many shows neither availability row', async ({ app }) => {
+    await openRegistration(app);
+    // A username no other test registers: the tests of a worker share its portal.
+    await field(app, 'Username').fill('libero.utente');
+    await expect(app.getByText('Username disponibile', { exact: true })).toBeVisible();
+    // The portal's own 429 would hold for a minute for every test of this worker: faked here.
+    await app.route('**/profilo/username', (route) => route.fulfill({ status: 429, body: '' }));
+    await field(app, 'Username').fill('libero.utente2');
+    await expect(app.getByText(/^Username (non )?disponibile$/)).toHaveCount(0);
+    await expect(field(app, 'Username')).toHaveValue('libero.utente2');
+  });
+
   test('every message of the form shows under its condition and "Registrati" stays disabled', async ({ app }) => {
     await openRegistration(app);
     const register = app.locator('page-registrazione').getByRole('button', { name: 'Registrati' });

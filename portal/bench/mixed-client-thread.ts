@@ -12,6 +12,8 @@ export interface MixedThreadTask {
   origin: string;
   /** Each client of the thread sends requests of one kind, by index into `requests`. */
   clientKinds: number[];
+  /** The loopback address each client sends from; 127.0.0.1 for null. */
+  clientAddresses: (string | null)[];
   requests: MixedRequest[];
   seconds: number;
   maxRequests: number;
@@ -35,10 +37,10 @@ const http = require('node:http');
 const task = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: task.clientKinds.length });
 const url = new URL(task.origin);
-function send(path, body, expected) {
+function send(path, body, expected, localAddress) {
   return new Promise((resolve, reject) => {
     const started = process.hrtime.bigint();
-    const req = http.request({ host: url.hostname, port: url.port, path, method: 'POST', agent,
+    const req = http.request({ host: url.hostname, port: url.port, path, method: 'POST', agent, localAddress,
       headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } },
       (res) => {
         const chunks = [];
@@ -63,11 +65,12 @@ function send(path, body, expected) {
   const started = process.hrtime.bigint();
   await Promise.all(task.clientKinds.map(async (kindIndex, client) => {
     const request = task.requests[kindIndex];
+    const localAddress = task.clientAddresses[client] ?? undefined;
     let turn = client;
     while (Date.now() < deadline && total < task.maxRequests) {
       const body = request.bodies[turn++ % request.bodies.length];
       total++;
-      try { latenciesMs[request.kind].push(await send(request.path, body, request.expected)); }
+      try { latenciesMs[request.kind].push(await send(request.path, body, request.expected, localAddress)); }
       catch (error) { errors[request.kind]++; firstError ??= request.kind + ': ' + error.message; }
     }
   }));

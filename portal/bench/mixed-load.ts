@@ -5,13 +5,17 @@
  * writes (a supply's nickname, a phone number). Every answer must be the intended one (the
  * wrong passwords' refusal included); prints the figures per kind and the sign-in locks.
  *
- *   npm run bench:mixed -- [--clients 200] [--seconds 20] [--workers 7] [--threads 4]
+ *   npm run bench:mixed -- [--clients 200] [--seconds 20] [--workers 7] [--threads 4] [--guess-addresses <n>]
+ *
+ * The clients that guess send from loopback addresses of their own (127.1.x.y), one each
+ * unless `--guess-addresses` spreads them over fewer; every other client sends from 127.0.0.1.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import BetterSqlite3 from 'better-sqlite3';
+import { limitsFileOf } from '../src/db/open-limits-database';
 import { bounded, ms, percentile, runThread, startPortal } from './bench-portal';
 import {
   MIXED_CLIENT_THREAD_SOURCE,
@@ -28,7 +32,7 @@ const form = (fields: Record<string, string>) => new URLSearchParams(fields).toS
 const range = (count: number) => Array.from({ length: count }, (_, index) => index);
 
 /** The kinds of request, with the share of clients that send each. */
-function mix(origin: string): { request: MixedRequest; share: number }[] {
+function mix(origin: string): { request: MixedRequest; share: number; guesses?: boolean }[] {
   return [
     {
       share: 0.75,
@@ -49,6 +53,8 @@ function mix(origin: string): { request: MixedRequest; share: number }[] {
         ),
         expected: '{"response":false}',
       },
+      // Guesses from the address of the right sign-ins would lock those too.
+      guesses: true,
     },
     {
       share: 0.05,
@@ -88,6 +94,7 @@ async function run(): Promise<void> {
       seconds: { type: 'string', default: '20' },
       workers: { type: 'string', default: String(Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)))) },
       threads: { type: 'string', default: '4' },
+      'guess-addresses': { type: 'string', default: '0' },
     },
   });
   const clients = bounded(values.clients, 200, LIMITS.clients);
@@ -108,9 +115,18 @@ async function run(): Promise<void> {
         kinds.findIndex(({ share }) => (upTo += share) >= place),
       );
     });
+    const guessers = clientKinds.filter((kind) => kinds[kind]?.guesses).length;
+    const guessAddresses = bounded(values['guess-addresses'], guessers, 60_000);
+    let guesser = 0;
+    const clientAddresses = clientKinds.map((kind) => {
+      if (!kinds[kind]?.guesses) return null;
+      const index = guesser++ % guessAddresses;
+      return `127.1.${Math.floor(index / 250)}.${(index % 250) + 1}`;
+    });
     const tasks: MixedThreadTask[] = range(threads).map((thread) => ({
       origin,
       clientKinds: clientKinds.filter((_, client) => client % threads === thread),
+      clientAddresses: clientAddresses.filter((_, client) => client % threads === thread),
       requests: kinds.map(({ request }) => request),
       seconds,
       maxRequests: Math.floor(LIMITS.requests / threads),
@@ -120,7 +136,10 @@ async function run(): Promise<void> {
     );
     const elapsed = Math.max(...results.map((result) => result.elapsedSeconds));
     console.log(`Benchmark misto del portale demo (${origin})`);
-    console.log(`  client concorrenti: ${clients} in ${threads} thread; processi del portale: ${workers}`);
+    console.log(
+      `  client concorrenti: ${clients} in ${threads} thread; processi del portale: ${workers}; ` +
+        `indirizzi di chi tenta password: ${Math.min(guessAddresses, guessers)}`,
+    );
     let errors = 0;
     let total = 0;
     for (const [index, { request }] of kinds.entries()) {
@@ -140,15 +159,13 @@ async function run(): Promise<void> {
     );
     const firstError = results.find((result) => result.firstError)?.firstError;
     if (firstError) console.log(`  primo errore: ${firstError}`);
-    const db = new BetterSqlite3(dbFile, { readonly: true });
-    const locks = db.prepare('SELECT utente, blocchi, bloccato_fino FROM tentativi_accesso ORDER BY utente').all() as {
-      utente: string;
-      blocchi: number;
-      bloccato_fino: number;
-    }[];
+    const db = new BetterSqlite3(limitsFileOf(dbFile), { readonly: true });
+    const locks = db
+      .prepare('SELECT regola, count(*) AS chiavi, sum(blocchi) AS blocchi FROM limiti_tentativi GROUP BY regola')
+      .all() as { regola: string; chiavi: number; blocchi: number }[];
     db.close();
-    const lockText = locks.map((row) => `${row.utente} (${row.blocchi})`).join(', ');
-    console.log(`  username bloccati dopo i tentativi (blocchi): ${lockText || 'nessuno'}`);
+    const lockText = locks.map((row) => `${row.regola}: ${row.chiavi} chiavi, ${row.blocchi} blocchi`).join('; ');
+    console.log(`  conteggi dei tentativi: ${lockText || 'nessuno'}`);
     if (errors > 0) process.exitCode = 1;
   } finally {
     child.kill('SIGTERM');

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { parsePublicUrl } from './http/public-url';
+import { parseTrustProxy } from './http/trusted-proxy';
 
 export interface CliOptions {
   port: number;
@@ -17,6 +18,8 @@ export interface CliOptions {
   signInFailures?: number;
   signInLockSeconds?: number;
   signInMaxLockSeconds?: number;
+  /** The proxies whose X-Forwarded-For names the client; none when absent. */
+  trustProxy?: string;
   /** `large` adds the account with 200 supplies and ten years of bills each. */
   seed: 'demo' | 'large';
 }
@@ -26,7 +29,7 @@ export const DEFAULT_DB_FILE = resolve(__dirname, '..', 'data', 'demo.sqlite');
 /**
  * `--port <n>` (0 picks a free one), `--host <address>`, `--db <file>`, `--reset`,
  * `--www <dir>`, `--workers <n>`, `--public-url <url>`, `--sign-in-failures <n>`,
- * `--sign-in-lock <s>`, `--sign-in-max-lock <s>`, `--seed demo|large`.
+ * `--sign-in-lock <s>`, `--sign-in-max-lock <s>`, `--trust-proxy <address or CIDR>`, `--seed demo|large`.
  */
 export function parseCliOptions(args: readonly string[]): CliOptions {
   const { values } = parseArgs({
@@ -42,6 +45,7 @@ export function parseCliOptions(args: readonly string[]): CliOptions {
       'sign-in-failures': { type: 'string' },
       'sign-in-lock': { type: 'string' },
       'sign-in-max-lock': { type: 'string' },
+      'trust-proxy': { type: 'string' },
       seed: { type: 'string', default: 'demo' },
     },
     strict: true,
@@ -69,6 +73,7 @@ export function parseCliOptions(args: readonly string[]): CliOptions {
     signInFailures: positiveInteger('--sign-in-failures', values['sign-in-failures']),
     signInLockSeconds: positiveInteger('--sign-in-lock', values['sign-in-lock']),
     signInMaxLockSeconds: positiveInteger('--sign-in-max-lock', values['sign-in-max-lock']),
+    trustProxy: values['trust-proxy'] === undefined ? undefined : parseTrustProxy(values['trust-proxy']),
   };
 }
 

@@ -1,11 +1,12 @@
-import cluster from 'node:cluster';
-import type { AddressInfo } from 'node:net';
+import cluster, { type Worker } from 'node:cluster';
+import { createServer, type AddressInfo } from 'node:net';
 import { parseCliOptions, type CliOptions } from './cli-options';
 import { openDatabase } from './db/open-database';
 import { LARGE_ACCOUNT_USERNAME } from './db/large-account';
 import type { SignInLimits } from './security/sign-in-throttle';
 import { SEED_CUSTOMERS } from './db/seed-data';
 import { buildServer, DEFAULT_DEMO_PASSWORD } from './server';
+import { RestartDelays } from './worker-restarts';
 
 const OPTIONS_VARIABLE = 'BRENVALLE_PORTAL_OPTIONS';
 
@@ -46,6 +47,7 @@ async function serve(options: CliOptions, reset: boolean): Promise<number> {
     logger: true,
     publicUrl: options.publicUrl,
     signInLimits: signInLimits(options),
+    trustProxy: options.trustProxy,
   });
   await app.listen({ port: options.port, host: options.host });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -56,7 +58,35 @@ async function serve(options: CliOptions, reset: boolean): Promise<number> {
   return (app.server.address() as AddressInfo).port;
 }
 
-/** Seeds once, then starts the workers and waits until every one listens. */
+/** A port free on `host` now, for `--port 0`. */
+function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen({ port: 0, host }, () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function forkWorker(options: CliOptions): Worker {
+  return cluster.fork({ [OPTIONS_VARIABLE]: JSON.stringify(options) });
+}
+
+/** Resolves with the port once the worker listens; rejects when it dies before that. */
+function listening(worker: Worker): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    worker.once('message', (port: number) => resolve(port));
+    worker.once('exit', (code) => reject(new Error(`un processo del portale è terminato (${code})`)));
+  });
+}
+
+/**
+ * Seeds once, then starts the workers and waits until every one listens: a worker that cannot
+ * start ends the start-up with its error. From then on a worker that dies is replaced, after a
+ * delay that grows while replacements keep dying, and the primary ends only on a signal.
+ */
 async function startWorkers(options: CliOptions): Promise<void> {
   (
     await openDatabase({
@@ -66,20 +96,36 @@ async function startWorkers(options: CliOptions): Promise<void> {
       largeAccount: options.seed === 'large',
     })
   ).close();
-  const ports = await Promise.all(
-    Array.from(
-      { length: options.workers },
-      () =>
-        new Promise<number>((resolve, reject) => {
-          const worker = cluster.fork({ [OPTIONS_VARIABLE]: JSON.stringify(options) });
-          worker.once('message', (port: number) => resolve(port));
-          worker.once('exit', (code) => reject(new Error(`un processo del portale è terminato (${code})`)));
-        }),
-    ),
-  );
-  printBanner(options.host, ports[0] ?? options.port, options.publicUrl, options.seed === 'large');
+  // The workers share one listening socket, which goes when the last of them dies: a port
+  // picked here, not by each worker, stays the portal's port for every replacement.
+  const workerOptions: CliOptions = { ...options, port: options.port || (await freePort(options.host)) };
+  // Each worker has a place of its own, whose replacements back off on their own: one that
+  // keeps crashing slows down, the others come back at once.
+  const places = Array.from({ length: options.workers }, () => ({ delays: new RestartDelays(), startedAt: 0 }));
+  const placeOf = new Map<number, (typeof places)[number]>();
+  const fork = (place: (typeof places)[number], settings: CliOptions): Worker => {
+    const worker = forkWorker(settings);
+    place.startedAt = Date.now();
+    placeOf.set(worker.id, place);
+    return worker;
+  };
+  const ports = await Promise.all(places.map((place) => listening(fork(place, workerOptions))));
+  printBanner(options.host, ports[0] ?? workerOptions.port, options.publicUrl, options.seed === 'large');
+  let stopping = false;
+  const replacementOptions: CliOptions = { ...workerOptions, reset: false };
+  cluster.on('exit', (worker, code, signal) => {
+    const place = placeOf.get(worker.id);
+    placeOf.delete(worker.id);
+    if (stopping || !place) return;
+    const delay = place.delays.next(Date.now() - place.startedAt);
+    console.error(`Un processo del portale è terminato (${signal ?? code}): ne parte un altro tra ${delay} ms`);
+    setTimeout(() => {
+      if (!stopping) fork(place, replacementOptions);
+    }, delay);
+  });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
+      stopping = true;
       for (const worker of Object.values(cluster.workers ?? {})) worker?.kill(signal);
       process.exit(0);
     });

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { CredentialCache } from './security/credential-cache';
-import { DEFAULT_SIGN_IN_LIMITS, SignInThrottle, type SignInLimits } from './security/sign-in-throttle';
+import { AttemptLimits, limitRules, type LimitRules } from './security/attempt-limits';
+import { SignInThrottle } from './security/sign-in-throttle';
 import { AccountStore } from './store/account-store';
 import { BillStore } from './store/bill-store';
 import { CustomerStore } from './store/customer-store';
@@ -11,9 +12,11 @@ import { ReadingStore } from './store/reading-store';
 import { SupplyStore } from './store/supply-store';
 import { TransactionStore } from './store/transaction-store';
 
-/** Everything a route needs: the stores over one database, the credential cache and the clock. */
+/** Everything a route needs: the stores over one database, the attempt counts, the credential cache and the clock. */
 export interface PortalContext {
   db: Database;
+  /** Attempt counts of every limit, in their own database (`limitsDb`). */
+  limits: AttemptLimits;
   accounts: AccountStore;
   customers: CustomerStore;
   supplies: SupplyStore;
@@ -32,13 +35,17 @@ export interface PortalContext {
 
 export interface PortalContextSettings {
   publicUrl: string;
-  signInLimits?: SignInLimits;
+  /** Where the attempt counts are kept; the portal's own database when absent. */
+  limitsDb?: Database;
+  limitRules?: LimitRules;
   now?: () => Date;
 }
 
 export function createPortalContext(db: Database, settings: PortalContextSettings): PortalContext {
+  const limits = new AttemptLimits(settings.limitsDb ?? db, settings.limitRules ?? limitRules());
   return {
     db,
+    limits,
     accounts: new AccountStore(db),
     customers: new CustomerStore(db),
     supplies: new SupplyStore(db),
@@ -48,7 +55,7 @@ export function createPortalContext(db: Database, settings: PortalContextSetting
     places: new PlacesStore(db),
     outbox: new Outbox(db),
     credentials: new CredentialCache(),
-    signIns: new SignInThrottle(db, settings.signInLimits ?? DEFAULT_SIGN_IN_LIMITS),
+    signIns: new SignInThrottle(limits),
     resets: new PasswordResetStore(db),
     publicUrl: settings.publicUrl,
     now: settings.now ?? (() => new Date()),

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -9,16 +9,55 @@ import { after, describe, test } from 'node:test';
 const MAIN = resolve(__dirname, '..', 'src', 'main.ts');
 
 /** Starts the portal as `npm run portal` does and hands back its first line of output. */
-function firstLine(args: string[]): Promise<{ line: string; stop: () => void }> {
+function firstLine(args: string[]): Promise<{ line: string; stop: () => void; pid: number }> {
   const child = spawn(process.execPath, [require.resolve('tsx/cli'), MAIN, ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'ignore'],
   });
   return new Promise((resolvePromise, reject) => {
     createInterface({ input: child.stdout }).once('line', (line) =>
-      resolvePromise({ line, stop: () => child.kill('SIGTERM') }),
+      resolvePromise({ line, stop: () => child.kill('SIGTERM'), pid: child.pid! }),
     );
     child.once('exit', (code) => reject(new Error(`exited with ${code}`)));
   });
+}
+
+/** The processes whose parent is `pid` (Linux' /proc). */
+function childrenOf(pid: number): number[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((name) => {
+      try {
+        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+async function until<T>(what: string, probe: () => T | undefined | Promise<T | undefined>): Promise<T> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`not in time: ${what}`);
+    await new Promise((resolvePromise) => setTimeout(resolvePromise, 100));
+  }
+}
+
+async function signsIn(origin: string): Promise<boolean> {
+  try {
+    const answer = await fetch(`${origin}/app/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', connection: 'close' },
+      body: new URLSearchParams({ username: 'mrossi', password: 'Brenvalle.2026' }),
+      signal: AbortSignal.timeout(3000),
+    });
+    return ((await answer.json()) as { response: boolean }).response;
+  } catch {
+    return false;
+  }
 }
 
 describe('the portal command', () => {
@@ -43,7 +82,7 @@ describe('the portal command', () => {
     }
   });
 
-  test('takes the public address and the sign-in limits as options, in every worker', async () => {
+  test('takes the public address, the sign-in limits and the trusted proxy as options, in every worker', async () => {
     const { line, stop } = await firstLine([
       '--port',
       '0',
@@ -55,13 +94,20 @@ describe('the portal command', () => {
       'https://portale.example',
       '--sign-in-failures',
       '2',
+      '--trust-proxy',
+      '127.0.0.1',
     ]);
     try {
       const origin = /^Portale demo: (http:\/\/127\.0\.0\.1:\d+)$/.exec(line)?.[1] ?? '';
-      const signIn = async (password: string) => {
+      // This test is the trusted proxy: each client it forwards for is counted apart.
+      const signIn = async (password: string, client = '203.0.113.1') => {
         const answer = await fetch(`${origin}/app/login`, {
           method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded', connection: 'close' },
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            connection: 'close',
+            'x-forwarded-for': client,
+          },
           body: new URLSearchParams({ username: 'lbianchi', password }),
         });
         return answer.text();
@@ -70,6 +116,37 @@ describe('the portal command', () => {
       assert.equal(await signIn('Sbagliata.1'), '{"response":false}');
       assert.equal(await signIn('Sbagliata.2'), '{"response":false}');
       assert.equal(await signIn('Brenvalle.2026'), '{"response":false}', 'locked after two failures');
+      assert.match(await signIn('Brenvalle.2026', '203.0.113.2'), /^\{"response":true/, 'not for another client');
+    } finally {
+      stop();
+    }
+  });
+
+  test('replaces a worker that dies, and keeps serving on the same port after every worker died', async () => {
+    const { line, stop, pid } = await firstLine([
+      '--port',
+      '0',
+      '--db',
+      join(folder, 'workers.sqlite'),
+      '--workers',
+      '2',
+    ]);
+    try {
+      const origin = /^Portale demo: (http:\/\/127\.0\.0\.1:\d+)$/.exec(line)?.[1] ?? '';
+      // tsx runs the primary as its child; the workers are the primary's children.
+      const primary = await until('the primary', () => childrenOf(pid)[0]);
+      const first = await until('two workers', () =>
+        childrenOf(primary).length === 2 ? childrenOf(primary) : undefined,
+      );
+      process.kill(first[0]!, 'SIGKILL');
+      await until('a replacement', () => {
+        const now = childrenOf(primary);
+        return now.length === 2 && !now.includes(first[0]!) ? now : undefined;
+      });
+      assert.equal(await signsIn(origin), true);
+      for (const worker of childrenOf(primary)) process.kill(worker, 'SIGKILL');
+      await until('the portal answering again', async () => ((await signsIn(origin)) ? true : undefined));
+      assert.deepEqual(childrenOf(pid), [primary], 'the primary lives on');
     } finally {
       stop();
     }

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { MAX_PHOTO_BYTES } from '../src/domain/self-reading-rules';
 import { BodySlots, BusyError } from '../src/http/body-slots';
 import { PHOTO_REFUSED } from '../src/routes/foto-autolettura-route';
+import { address, listenOnLoopback } from './loopback-client';
 import { DEMO_PASSWORD, login, startPortal, supplyOf } from './portal-fixture';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -107,13 +108,19 @@ describe('/app/save-photo-autolettura takes pictures only', () => {
 });
 
 /** Sends a photo body in two parts, the second when `finish` is called; resolves with the answer. */
-function slowUpload(port: number, body: Buffer): { finish: () => void; answer: Promise<IncomingMessage> } {
+function slowUpload(
+  port: number,
+  body: Buffer,
+  from = '127.0.0.1',
+): { finish: () => void; answer: Promise<IncomingMessage> } {
   let finish = () => {};
   const answer = new Promise<IncomingMessage>((resolve, reject) => {
     const sent = request(
       {
         host: '127.0.0.1',
         port,
+        localAddress: from,
+        agent: false,
         method: 'POST',
         path: '/app/save-photo-autolettura',
         headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length },
@@ -154,23 +161,95 @@ describe('large bodies are read a bounded number at once', () => {
     }
   });
 
+  test('one client address holds one slot at a time: its second photo waits while another address is served', async () => {
+    const app = await startPortal({ largeBodiesAtOnce: 2 });
+    try {
+      const port = await listenOnLoopback(app);
+      const body = Buffer.from(`foto=${withBody(PNG).toString('base64')}&username=nessuno&password=x`);
+      const first = slowUpload(port, body, address(2));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const second = slowUpload(port, body, address(2));
+      second.finish();
+      let secondAnswered = false;
+      void second.answer.then(() => (secondAnswered = true));
+      const other = slowUpload(port, body, address(3));
+      other.finish();
+      assert.equal((await other.answer).statusCode, 200, 'the free slot went to the other address');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.equal(secondAnswered, false, 'the second photo of the first address waits for its slot');
+      first.finish();
+      assert.deepEqual(
+        (await Promise.all([first.answer, second.answer])).map((answer) => answer.statusCode),
+        [200, 200],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a photo waits its bounded time for a slot, then gets the busy 503, logged as a refusal', async () => {
+    const log: { level: number; msg: string; status?: number }[] = [];
+    const app = await startPortal({
+      largeBodiesAtOnce: 1,
+      largeBodyWaitMs: 200,
+      logStream: { write: (line) => void log.push(JSON.parse(line) as (typeof log)[number]) },
+    });
+    try {
+      const port = await listenOnLoopback(app);
+      const body = Buffer.from(`foto=${withBody(PNG).toString('base64')}&username=nessuno&password=x`);
+      const holding = slowUpload(port, body, address(4));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const started = performance.now();
+      const waiting = slowUpload(port, body, address(5));
+      waiting.finish();
+      const busy = await waiting.answer;
+      assert.equal(busy.statusCode, 503);
+      assert.ok(performance.now() - started >= 200);
+      const text = await new Promise<string>((resolve) => {
+        let read = '';
+        busy.on('data', (chunk: Buffer) => (read += chunk.toString()));
+        busy.on('end', () => resolve(read));
+      });
+      assert.equal(JSON.parse(text).response, false);
+      holding.finish();
+      (await holding.answer).resume();
+      assert.ok(!log.some((line) => line.level >= 50), 'nothing is logged as an error');
+      assert.ok(log.some((line) => line.level === 30 && line.msg === 'request refused' && line.status === 503));
+    } finally {
+      await app.close();
+    }
+  });
+
   test('BodySlots: the waiting line is bounded, and a caller who leaves gives up his place', async () => {
     const slots = new BodySlots(1, 1, 1000);
-    const release = await slots.acquire();
+    const release = await slots.acquire('a');
     const leaving = new AbortController();
-    const waiting = slots.acquire(leaving.signal);
-    await assert.rejects(slots.acquire(), BusyError, 'the line is full');
+    const waiting = slots.acquire('b', leaving.signal);
+    await assert.rejects(slots.acquire('c'), BusyError, 'the line is full');
     leaving.abort();
     await assert.rejects(waiting);
     assert.equal(slots.queued, 0);
-    const next = slots.acquire();
+    const next = slots.acquire('b');
     release();
     (await next)();
     assert.equal(slots.inUse, 0);
     const late = new BodySlots(1, 4, 20);
-    const held = await late.acquire();
-    await assert.rejects(late.acquire(), BusyError, 'a turn not given in time is refused');
+    const held = await late.acquire('a');
+    await assert.rejects(late.acquire('b'), BusyError, 'a turn not given in time is refused');
     held();
+  });
+
+  test('BodySlots: one holder has at most one slot and one place in line', async () => {
+    const slots = new BodySlots(3, 8, 1000);
+    const first = await slots.acquire('a');
+    const second = slots.acquire('a');
+    await assert.rejects(slots.acquire('a'), BusyError, 'a second place in line is refused');
+    const other = await slots.acquire('b');
+    assert.equal(slots.inUse, 2, 'the free slot went to another holder, not to the second of a');
+    first();
+    (await second)();
+    other();
+    assert.equal(slots.inUse, 0);
   });
 });
 

@@ -6,6 +6,8 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { parseCliOptions } from '../src/cli-options';
 import { TOO_MANY_ATTEMPTS } from '../src/routes/nuova-password-route';
+import type { LimitOverrides } from '../src/security/attempt-limits';
+import { address, listenOnLoopback, sendFrom, signsInFrom } from './loopback-client';
 import { DEMO_PASSWORD, login, postForm, startPortal, supplyOf } from './portal-fixture';
 
 const MINUTE = 60 * 1000;
@@ -14,7 +16,7 @@ const LIMITS = { maxFailures: 3, firstLockMs: MINUTE, maxLockMs: 4 * MINUTE };
 
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNgAAAAAgABSK+kcQAAAABJRU5ErkJggg==';
 
-describe('sign-in throttling per username', () => {
+describe('sign-in throttling per username, from one address', () => {
   let clock = Date.parse('2031-03-10T09:00:00Z');
   let app: FastifyInstance;
   before(async () => {
@@ -68,7 +70,9 @@ describe('sign-in throttling per username', () => {
       ),
     );
     assert.ok(answers.every((answer) => answer.body === '{"response":false}'));
-    const row = app.portal.db.prepare('SELECT blocchi FROM tentativi_accesso WHERE utente = ?').get('cferrari');
+    const row = app.portal.db
+      .prepare("SELECT blocchi FROM limiti_tentativi WHERE regola = 'signInPair' AND chiave = ?")
+      .get('cferrari|127.0.0.1');
     assert.deepEqual(row, { blocchi: 1 }, 'exactly one lock: the guesses past the limit were not checked');
     assert.equal(await signsIn('cferrari'), false);
     clock += MINUTE;
@@ -76,7 +80,126 @@ describe('sign-in throttling per username', () => {
 
   test('unknown usernames lock the same way, so a lock tells nothing about accounts', async () => {
     await fail('nessuno.qui');
-    assert.equal(app.portal.signIns.isLocked('nessuno.qui', clock), true);
+    assert.equal(app.portal.signIns.isLocked('nessuno.qui', '127.0.0.1', clock), true);
+  });
+});
+
+describe('sign-in throttling by client address', () => {
+  /** The per-address limit at five failures in ten minutes, locking 10 min doubling to 40; the per-username one at eight an hour. */
+  const ADDRESS_LIMITS: LimitOverrides = {
+    signInAddress: { max: 5, windowMs: 10 * MINUTE, firstLockMs: 10 * MINUTE, maxLockMs: 40 * MINUTE },
+    signInUsername: { max: 8, windowMs: 60 * MINUTE, firstLockMs: 60 * MINUTE, maxLockMs: 60 * MINUTE },
+  };
+  let clock = Date.parse('2031-03-10T09:00:00Z');
+  let app: FastifyInstance;
+  let port = 0;
+  /** A portal of its own for each test, so that the counts of one do not reach the next. */
+  const start = async () => {
+    clock = Date.parse('2031-03-10T09:00:00Z');
+    app = await startPortal({ now: () => new Date(clock), signInLimits: LIMITS, limits: ADDRESS_LIMITS });
+    port = await listenOnLoopback(app);
+  };
+  const stop = () => app.close();
+
+  const signsIn = (from: number, username: string, password = DEMO_PASSWORD) =>
+    signsInFrom(port, address(from), username, password);
+  const fail = async (from: number, username: string, times = 1) => {
+    for (let attempt = 0; attempt < times; attempt++) {
+      assert.equal(await signsIn(from, username, `Sbagliata.${attempt}`), false);
+    }
+  };
+
+  test('a lock at one address leaves the owner at another alone, and his right password clears only his own count', async () => {
+    await start();
+    try {
+      await fail(2, 'mrossi', LIMITS.maxFailures - 1);
+      assert.equal(await signsIn(3, 'mrossi'), true, 'the owner elsewhere signs in');
+      await fail(2, 'mrossi');
+      assert.equal(await signsIn(2, 'mrossi'), false, 'the guesser is locked, right password or not');
+      assert.equal(await signsIn(3, 'mrossi'), true, 'the owner is not');
+      clock += MINUTE;
+      assert.equal(await signsIn(2, 'mrossi'), true, 'the lock ends after its minute');
+    } finally {
+      await stop();
+    }
+  });
+
+  test('one guess on each of many usernames, unknown ones too, locks the address; a second lock lasts twice as long', async () => {
+    await start();
+    try {
+      for (const username of ['mrossi', 'lbianchi', 'nessuno.uno', 'gverdi', 'nessuno.due']) await fail(4, username);
+      assert.equal(await signsIn(4, 'fesposito'), false, 'a right password from that address is refused unchecked');
+      assert.equal(await signsIn(5, 'fesposito'), true, 'another address signs in');
+      clock += 10 * MINUTE - 1;
+      assert.equal(await signsIn(4, 'fesposito'), false);
+      clock += 1;
+      assert.equal(await signsIn(4, 'fesposito'), true, 'after ten minutes');
+      for (const username of ['nessuno.tre', 'nessuno.quattro', 'nessuno.cinque', 'nessuno.sei', 'nessuno.sette']) {
+        await fail(4, username);
+      }
+      clock += 20 * MINUTE - 1;
+      assert.equal(await signsIn(4, 'fesposito'), false, 'the second lock lasts twenty minutes');
+      clock += 1;
+      assert.equal(await signsIn(4, 'fesposito'), true);
+    } finally {
+      await stop();
+    }
+  });
+
+  test('guesses from many addresses lock the username everywhere, and the owner signing in between does not reset them', async () => {
+    await start();
+    try {
+      // Two from each address: below the lock of each pair and of each address.
+      for (const from of [10, 11, 12]) await fail(from, 'gverdi', 2);
+      await fail(13, 'gverdi');
+      assert.equal(await signsIn(20, 'gverdi'), true, 'seven failures: the owner still signs in');
+      await fail(13, 'gverdi');
+      assert.equal(await signsIn(20, 'gverdi'), false, 'the eighth locks the username at every address');
+      assert.equal(await signsIn(20, 'lbianchi'), true, 'other usernames are not locked');
+      clock += 60 * MINUTE;
+      assert.equal(await signsIn(20, 'gverdi'), true, 'after the hour');
+    } finally {
+      await stop();
+    }
+  });
+
+  test('the password change says the attempts are too many when the address is locked', async () => {
+    await start();
+    try {
+      for (const username of ['a.uno', 'a.due', 'a.tre', 'a.quattro', 'a.cinque']) await fail(6, username);
+      const change = await sendFrom(port, address(6), '/profilo/nuova_password', {
+        username: 'mrossi',
+        vecchia_password: DEMO_PASSWORD,
+        nuova_password: 'Nuova.2031',
+      });
+      assert.equal(change.body, TOO_MANY_ATTEMPTS);
+    } finally {
+      await stop();
+    }
+  });
+
+  test('the counts are dropped once their window is over, and only those', async () => {
+    await start();
+    try {
+      await fail(7, 'vecchio.tentativo');
+      clock += 30 * MINUTE;
+      await fail(8, 'nuovo.tentativo');
+      clock += 30 * MINUTE;
+      await fail(9, 'ultimo.tentativo');
+      // Windows here: a pair's is its longest lock (4 min), an address's 10 min, a username's an hour.
+      const keys = app.portal.db
+        .prepare('SELECT regola, chiave FROM limiti_tentativi ORDER BY regola, chiave')
+        .all()
+        .map((row) => Object.values(row as Record<string, string>).join(' '));
+      assert.deepEqual(keys, [
+        'signInAddress 127.0.0.9',
+        'signInPair ultimo.tentativo|127.0.0.9',
+        'signInUsername nuovo.tentativo',
+        'signInUsername ultimo.tentativo',
+      ]);
+    } finally {
+      await stop();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { limitsFileOf } from './open-limits-database';
 import { SCHEMA_SQL } from './schema';
 import { refreshPlaces, seedDatabase, seedLargeAccount } from './seed';
 
@@ -14,7 +15,9 @@ export interface OpenDatabaseOptions {
 }
 
 function removeDatabaseFiles(file: string): void {
-  for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(file + suffix, { force: true });
+  for (const base of [file, limitsFileOf(file)]) {
+    for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(base + suffix, { force: true });
+  }
 }
 
 function isSeeded(db: Database): boolean {

@@ -148,12 +148,6 @@ CREATE TABLE IF NOT EXISTS outbox (
   creato_il TEXT NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS tentativi_accesso (
-  utente TEXT PRIMARY KEY,
-  falliti INTEGER NOT NULL,
-  blocchi INTEGER NOT NULL,
-  bloccato_fino INTEGER NOT NULL,
-  aggiornato_il INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS tentativi_per_data ON tentativi_accesso(aggiornato_il);
+-- Sign-in counts moved to the database of attempt counts beside this one.
+DROP TABLE IF EXISTS tentativi_accesso;
 `;

@@ -6,28 +6,41 @@ export class BusyError extends Error {
   }
 }
 
+interface Turn {
+  holder: string;
+  start: () => void;
+}
+
+/** The client went away while its body waited for a turn: nothing to answer, and no fault of the portal. */
+export class ClientGoneError extends Error {
+  readonly statusCode = 400;
+  constructor() {
+    super('request closed while waiting');
+  }
+}
+
 /**
  * Bounds how many large request bodies are read at once. The next ones wait their turn
  * without being read (their sockets are paused), a bounded number of them for a bounded
  * time; past that they are refused. Memory then grows with the slots, not with the callers.
+ * One holder (a client address) has at most one slot and one place in the line, so a single
+ * client can neither take every slot nor fill the line.
  */
 export class BodySlots {
-  private active = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly holding = new Set<string>();
+  private readonly waiting: Turn[] = [];
 
   constructor(
     private readonly slots: number,
     private readonly maxWaiting = 64,
-    private readonly maxWaitMs = 30_000,
+    private readonly maxWaitMs = 10_000,
   ) {}
 
   /** Resolves with the function that frees the slot; rejects with `BusyError`, or when `abort` fires. */
-  acquire(abort?: AbortSignal): Promise<() => void> {
-    if (this.active < this.slots) {
-      this.active++;
-      return Promise.resolve(this.releaser());
-    }
-    if (this.waiting.length >= this.maxWaiting) return Promise.reject(new BusyError());
+  acquire(holder: string, abort?: AbortSignal): Promise<() => void> {
+    if (this.holding.size < this.slots && !this.holding.has(holder)) return Promise.resolve(this.take(holder));
+    const inLine = this.waiting.some((turn) => turn.holder === holder);
+    if (inLine || this.waiting.length >= this.maxWaiting) return Promise.reject(new BusyError());
     return new Promise((resolve, reject) => {
       const leave = (error: Error) => {
         const index = this.waiting.indexOf(turn);
@@ -35,32 +48,36 @@ export class BodySlots {
         clearTimeout(timer);
         reject(error);
       };
-      const turn = () => {
-        clearTimeout(timer);
-        abort?.removeEventListener('abort', onAbort);
-        resolve(this.releaser());
+      const turn: Turn = {
+        holder,
+        start: () => {
+          clearTimeout(timer);
+          abort?.removeEventListener('abort', onAbort);
+          resolve(this.take(holder));
+        },
       };
-      const onAbort = () => leave(new Error('request closed while waiting'));
+      const onAbort = () => leave(new ClientGoneError());
       const timer = setTimeout(() => leave(new BusyError()), this.maxWaitMs);
       abort?.addEventListener('abort', onAbort, { once: true });
       this.waiting.push(turn);
     });
   }
 
-  private releaser(): () => void {
+  private take(holder: string): () => void {
+    this.holding.add(holder);
     let released = false;
     return () => {
       if (released) return;
       released = true;
-      const next = this.waiting.shift();
-      // The slot passes straight to the next in line, so `active` stays the same.
-      if (next) next();
-      else this.active--;
+      this.holding.delete(holder);
+      // The first in line whose holder has no slot now takes the one freed.
+      const index = this.waiting.findIndex((turn) => !this.holding.has(turn.holder));
+      if (index >= 0) this.waiting.splice(index, 1)[0]!.start();
     };
   }
 
   get inUse(): number {
-    return this.active;
+    return this.holding.size;
   }
 
   get queued(): number {

@@ -2,21 +2,32 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendAnswer, textAnswer } from './answers';
+import { RAW_SECURITY_HEADERS } from './security-headers';
 
 const NOT_READABLE = 'Richiesta non valida';
 
+/** A refusal the portal chose: a request it cannot read (4xx), or one it is too busy for now. */
+function refusalStatus(error: FastifyError): number | undefined {
+  const status = error.statusCode;
+  return status !== undefined && ((status >= 400 && status < 500) || status === 503) ? status : undefined;
+}
+
 /**
  * Failures answer the path's refusal in its own form, never a stack trace. A request the
- * portal cannot read keeps its 4xx status; a fault of the portal is logged without the body.
+ * portal cannot read keeps its 4xx status and a busy one its 503, both logged as refusals;
+ * a fault of the portal is a 500, logged as an error without the body.
  */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) {
+    const refused = refusalStatus(error);
+    const status = refused ?? 500;
+    if (refused === undefined) {
       request.log.error(
         { url: request.routeOptions.url, err: { message: error.message, stack: error.stack } },
         'request failed',
       );
+    } else {
+      request.log.info({ url: request.routeOptions.url, status, reason: error.message }, 'request refused');
     }
     const refusal = request.routeOptions.config.refusal ?? textAnswer(status === 500 ? 'Errore interno' : NOT_READABLE);
     return sendAnswer(reply, refusal, status);
@@ -44,7 +55,7 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
     const body = Buffer.from(NOT_READABLE);
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: text/plain; charset=utf-8\r\n` +
-        `Content-Length: ${body.length}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n`,
+        `Content-Length: ${body.length}\r\nCache-Control: no-store\r\n${RAW_SECURITY_HEADERS}Connection: close\r\n\r\n`,
     );
     socket.write(body);
   }

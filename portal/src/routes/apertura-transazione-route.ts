@@ -4,7 +4,7 @@ import { jsonAnswer } from '../http/answers';
 import { textField } from '../http/form-fields';
 import { portalRoute } from '../http/portal-route';
 import type { PortalContext } from '../portal-context';
-import { authenticate } from '../security/authenticate';
+import { authenticateRequest } from '../security/authenticate';
 import { newToken, sameText } from '../security/tokens';
 import { PAYABLE_STATE } from '../store/bill-store';
 
@@ -21,7 +21,7 @@ export function registerAperturaTransazioneRoute(app: FastifyInstance, context: 
     url: '/utenza/apertura-transazione',
     refusal: REFUSED,
     handler: async (request) => {
-      const account = await authenticate(context, textField(request, 'username'), textField(request, 'password'));
+      const account = await authenticateRequest(context, request);
       const nr = textField(request, PAYMENT_FIELDS.bill);
       const amount = textField(request, PAYMENT_FIELDS.amount);
       const reference = textField(request, PAYMENT_FIELDS.reference);

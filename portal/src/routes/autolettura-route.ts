@@ -5,7 +5,7 @@ import { jsonTextAnswer } from '../http/answers';
 import { textField } from '../http/form-fields';
 import { portalRoute } from '../http/portal-route';
 import type { PortalContext } from '../portal-context';
-import { authenticate } from '../security/authenticate';
+import { authenticateRequest } from '../security/authenticate';
 
 function refused(message: string): ReturnType<typeof jsonTextAnswer> {
   return jsonTextAnswer({ response: 0, message });
@@ -20,7 +20,7 @@ export function registerAutoletturaRoute(app: FastifyInstance, context: PortalCo
     url: '/utenza/autolettura',
     refusal: NOT_ALLOWED,
     handler: async (request) => {
-      const account = await authenticate(context, textField(request, 'username'), textField(request, 'password'));
+      const account = await authenticateRequest(context, request);
       const code = textField(request, 'nr_utenza');
       const lettura = textField(request, 'lettura');
       if (!account || !code) return NOT_ALLOWED;

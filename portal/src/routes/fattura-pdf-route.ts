@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { textAnswer } from '../http/answers';
 import { portalRoute } from '../http/portal-route';
+import { PDF_POLICY } from '../http/security-headers';
 import { renderBillPdf } from '../pages/bill-pdf';
 import type { PortalContext } from '../portal-context';
 
@@ -26,7 +27,7 @@ export function registerFatturaPdfRoute(app: FastifyInstance, context: PortalCon
       return {
         contentType: 'application/pdf',
         body: Buffer.from(bytes),
-        headers: { 'content-disposition': `inline; filename="${fileName}.pdf"` },
+        headers: { 'content-disposition': `inline; filename="${fileName}.pdf"`, 'content-security-policy': PDF_POLICY },
       };
     },
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isWellFormedCustomerNumber, isWellFormedTaxCodeOrVat, normaliseTaxCode } from '../domain/customer-codes';
 import { jsonAnswer } from '../http/answers';
+import { clientAddress } from '../http/client-address';
 import { textField } from '../http/form-fields';
 import { portalRoute } from '../http/portal-route';
 import type { PortalContext } from '../portal-context';
@@ -12,6 +13,7 @@ export const FORGOT_TEXTS = {
   customerNumber: 'Il numero cliente non è valido: deve contenere solo cifre.',
   taxCode: 'Il codice fiscale o la partita IVA non sono validi.',
   failed: 'Richiesta non riuscita. Riprova più tardi.',
+  tooMany: 'Troppe richieste. Riprova più tardi.',
 } as const;
 
 const SENT = jsonAnswer({ response: FORGOT_TEXTS.sent, success: true });
@@ -19,7 +21,10 @@ const SENT = jsonAnswer({ response: FORGOT_TEXTS.sent, success: true });
 /**
  * Credential recovery. Well-formed data always get the same answer, so it does not tell
  * whether they match an account; when they do, the outbox gets a link to set a new password,
- * at most three an hour per account.
+ * at most three an hour per account. At most 10 requests with well-formed data an hour from
+ * one client address, for one customer number and for one tax code are checked; past that
+ * they are refused unchecked. Every one counts, matched or not: counting misses only would
+ * tell, by when the refusals begin, which requests matched.
  */
 export function registerForgotRoute(app: FastifyInstance, context: PortalContext): void {
   portalRoute(app, {
@@ -35,9 +40,18 @@ export function registerForgotRoute(app: FastifyInstance, context: PortalContext
       if (!isWellFormedTaxCodeOrVat(codice)) {
         return jsonAnswer({ response: FORGOT_TEXTS.taxCode, success: false });
       }
+      const normalised = normaliseTaxCode(codice);
+      const keys = [
+        ['recoveryAddress', clientAddress(request)],
+        ['recoveryCustomer', numero],
+        ['recoveryTaxCode', normalised],
+      ] as const;
+      if (context.limits.reserve(keys, context.now().getTime()) !== 0) {
+        return jsonAnswer({ response: FORGOT_TEXTS.tooMany, success: false });
+      }
       const customer = context.customers.find(numero);
       const account = context.accounts.findByCustomer(numero);
-      if (customer && account && sameText(customer.codice_fiscale, normaliseTaxCode(codice))) {
+      if (customer && account && sameText(customer.codice_fiscale, normalised)) {
         const token = newToken();
         const now = context.now();
         const link = `${context.publicUrl}${RESET_PATH}?token=${token}`;

@@ -4,11 +4,13 @@ import { italianDay } from '../domain/calendar';
 import { isMeterPicture, MAX_PHOTO_BASE64_LENGTH, MAX_PHOTO_BYTES } from '../domain/self-reading-rules';
 import { jsonAnswer } from '../http/answers';
 import { BodySlots } from '../http/body-slots';
+import { clientAddress } from '../http/client-address';
 import { textField } from '../http/form-fields';
 import { BodyTooLargeError, readPhotoForm, type PhotoField } from '../http/photo-form';
 import { portalRoute } from '../http/portal-route';
 import type { PortalContext } from '../portal-context';
-import { authenticate } from '../security/authenticate';
+import { authenticateRequest } from '../security/authenticate';
+import type { RouteSettings } from './register-routes';
 
 function refused(message: string): ReturnType<typeof jsonAnswer> {
   return jsonAnswer({ response: false, message });
@@ -31,16 +33,17 @@ const uploads = new WeakMap<FastifyRequest, PhotoUpload>();
 
 /**
  * A meter photo, attached to the reading sent in the window that is open now. Its body is the
- * one large body of the portal: decoded as it streams in, a bounded number at once. Each of
- * those holds a slot from before its body is read until its answer is sent, and decodes into
- * the slot's own buffer, so the photos' memory stays the same however many arrive.
+ * one large body of the portal: decoded as it streams in, a bounded number at once, at most one
+ * per client address. Each of those holds a slot from before its body is read until its answer
+ * is sent, and decodes into the slot's own buffer, so the photos' memory stays the same however
+ * many arrive. The pace of a body is watched from when it gets its slot.
  */
 export async function registerFotoAutoletturaRoute(
   app: FastifyInstance,
   context: PortalContext,
-  bodiesAtOnce: number,
+  settings: Pick<RouteSettings, 'largeBodiesAtOnce' | 'largeBodyWaitMs' | 'bodyPace'>,
 ): Promise<void> {
-  const slots = new BodySlots(bodiesAtOnce);
+  const slots = new BodySlots(settings.largeBodiesAtOnce, undefined, settings.largeBodyWaitMs);
   const spareBuffers: Buffer[] = [];
   await app.register(async (scope) => {
     scope.addHook('preParsing', async (request, reply, payload) => {
@@ -48,7 +51,7 @@ export async function registerFotoAutoletturaRoute(
       if (Number(request.headers['content-length']) > PHOTO_BODY_LIMIT) throw new BodyTooLargeError();
       const closed = new AbortController();
       reply.raw.once('close', () => closed.abort());
-      const release = await slots.acquire(closed.signal);
+      const release = await slots.acquire(clientAddress(request), closed.signal);
       // Untouched pages of a new buffer take no memory until a photo fills them.
       const upload: PhotoUpload = { buffer: spareBuffers.pop() ?? Buffer.allocUnsafe(MAX_PHOTO_BYTES) };
       uploads.set(request, upload);
@@ -58,6 +61,7 @@ export async function registerFotoAutoletturaRoute(
       };
       if (reply.raw.writableFinished || reply.raw.destroyed) done();
       else reply.raw.once('close', done);
+      settings.bodyPace.watch(request, reply);
       return payload;
     });
     scope.removeAllContentTypeParsers();
@@ -78,8 +82,9 @@ export async function registerFotoAutoletturaRoute(
       url: '/app/save-photo-autolettura',
       refusal: NOT_ALLOWED,
       bodyLimit: PHOTO_BODY_LIMIT,
+      pacesOwnBody: true,
       handler: async (request) => {
-        const account = await authenticate(context, textField(request, 'username'), textField(request, 'password'));
+        const account = await authenticateRequest(context, request);
         const code = textField(request, 'nr_utenza');
         const id = textField(request, 'id_autolettura');
         if (!account || !code || !id) return NOT_ALLOWED;

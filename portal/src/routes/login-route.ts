@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { LoginAnswers } from '../domain/login-answers';
 import { jsonAnswer, type PortalAnswer } from '../http/answers';
-import { textField } from '../http/form-fields';
 import { portalRoute } from '../http/portal-route';
 import type { PortalContext } from '../portal-context';
-import { authenticate } from '../security/authenticate';
+import { authenticateRequest } from '../security/authenticate';
 
 const REFUSED = jsonAnswer({ response: false });
 
@@ -16,7 +15,7 @@ export function registerLoginRoute(app: FastifyInstance, context: PortalContext)
     url: '/app/login',
     refusal: REFUSED,
     handler: async (request) => {
-      const account = await authenticate(context, textField(request, 'username'), textField(request, 'password'));
+      const account = await authenticateRequest(context, request);
       const body = account && answers.answer(account.id, context.publicUrl);
       if (!body) return REFUSED;
       const answer: PortalAnswer = { ...REFUSED, body };

@@ -4,7 +4,7 @@ import { jsonTextAnswer } from '../http/answers';
 import { textField } from '../http/form-fields';
 import { portalRoute } from '../http/portal-route';
 import type { PortalContext } from '../portal-context';
-import { authenticate } from '../security/authenticate';
+import { authenticateRequest } from '../security/authenticate';
 
 const DONE = jsonTextAnswer({ response: true });
 const REFUSED = jsonTextAnswer({ response: false });
@@ -16,7 +16,7 @@ export function registerNomeUtenzaRoute(app: FastifyInstance, context: PortalCon
     url: '/app/set-nome-utenza',
     refusal: REFUSED,
     handler: async (request) => {
-      const account = await authenticate(context, textField(request, 'username'), textField(request, 'password'));
+      const account = await authenticateRequest(context, request);
       const code = textField(request, 'nr_utenza');
       const nome = textField(request, 'nome')?.trim();
       if (!account || !code || nome === undefined || nome.length > MAX_NICKNAME_LENGTH) return REFUSED;

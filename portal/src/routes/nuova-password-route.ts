@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { PASSWORD_PATTERN, PASSWORD_RULE_MESSAGE } from '../domain/account-rules';
 import { textAnswer } from '../http/answers';
+import { clientAddress } from '../http/client-address';
 import { textField } from '../http/form-fields';
 import { portalRoute } from '../http/portal-route';
 import type { PortalContext } from '../portal-context';
@@ -20,9 +21,10 @@ export function registerNuovaPasswordRoute(app: FastifyInstance, context: Portal
     refusal: FAILED,
     handler: async (request) => {
       const username = textField(request, 'username');
-      const account = await authenticate(context, username, textField(request, 'vecchia_password'));
+      const client = clientAddress(request);
+      const account = await authenticate(context, client, username, textField(request, 'vecchia_password'));
       if (!account) {
-        const locked = username !== undefined && context.signIns.isLocked(username, context.now().getTime());
+        const locked = username !== undefined && context.signIns.isLocked(username, client, context.now().getTime());
         return textAnswer(locked ? TOO_MANY_ATTEMPTS : WRONG_CURRENT_PASSWORD);
       }
       const nuova = textField(request, 'nuova_password') ?? '';

@@ -68,7 +68,7 @@ export function registerPasswordResetPage(app: FastifyInstance, context: PortalC
       if (!account) return INVALID_LINK;
       changePassword(context, account, hash);
       // Whoever holds the account's mail may sign in at once, whatever guesses locked it.
-      context.signIns.succeeded(account.username);
+      context.signIns.forgetUsername(account.username);
       return page(
         'Password aggiornata',
         '<div class="card"><h1>Password aggiornata</h1><p class="ok">Ora puoi accedere all\'app con la nuova password.</p></div>',

@@ -11,7 +11,7 @@ import { textAnswer } from '../http/answers';
 import { textField } from '../http/form-fields';
 import { portalRoute } from '../http/portal-route';
 import type { PortalContext } from '../portal-context';
-import { authenticate } from '../security/authenticate';
+import { authenticateRequest } from '../security/authenticate';
 import type { AccountRow } from '../store/account-store';
 import type { CorrespondenceAddress } from '../store/supply-store';
 
@@ -84,7 +84,7 @@ export function registerProfiloModificaRoute(app: FastifyInstance, context: Port
     url: '/profilo/modifica',
     refusal: REFUSED,
     handler: async (request) => {
-      const account = await authenticate(context, textField(request, 'username'), textField(request, 'password'));
+      const account = await authenticateRequest(context, request);
       const campo = textField(request, 'campo');
       const change = campo !== undefined && Object.hasOwn(byField, campo) ? byField[campo] : undefined;
       if (!account || !change) return REFUSED;

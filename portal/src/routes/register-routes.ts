@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { BodyPaceWatch } from '../http/body-pace';
 import type { PortalContext } from '../portal-context';
 import { registerAperturaTransazioneRoute } from './apertura-transazione-route';
 import { registerAutoletturaRoute } from './autolettura-route';
@@ -18,8 +19,10 @@ import { registerRegistrazioneRoute } from './registrazione-route';
 import { registerUsernameRoute } from './username-route';
 
 export interface RouteSettings {
-  /** Meter photos whose bodies are read at once. */
+  /** Meter photos whose bodies are read at once, and how long the next ones wait for a turn. */
   largeBodiesAtOnce: number;
+  largeBodyWaitMs: number;
+  bodyPace: BodyPaceWatch;
 }
 
 /** Every path of the portal. */
@@ -43,5 +46,5 @@ export async function registerPortalRoutes(
   registerPagamentoPage(app, context);
   registerFatturaPdfRoute(app, context);
   registerAutoletturaRoute(app, context);
-  await registerFotoAutoletturaRoute(app, context, settings.largeBodiesAtOnce);
+  await registerFotoAutoletturaRoute(app, context, settings);
 }

@@ -8,9 +8,11 @@ import {
 } from '../domain/account-rules';
 import { isWellFormedCustomerNumber, normaliseTaxCode } from '../domain/customer-codes';
 import { jsonTextAnswer, type PortalAnswer } from '../http/answers';
+import { clientAddress } from '../http/client-address';
 import { textField } from '../http/form-fields';
 import { portalRoute } from '../http/portal-route';
 import type { PortalContext } from '../portal-context';
+import type { LimitKey } from '../security/attempt-limits';
 import { hashPassword } from '../security/password-hash';
 import { sameText } from '../security/tokens';
 
@@ -23,7 +25,20 @@ export const REGISTRATION_TEXTS = {
   customer:
     'I dati inseriti non corrispondono a un cliente che può registrarsi. Se hai già un account usa "Recupera Password".',
   failed: 'Registrazione non riuscita. Riprova più tardi.',
+  tooMany: 'Troppi tentativi non riusciti. Riprova più tardi.',
 } as const;
+
+/** Longer texts are no customer number or tax code, and are counted by their start. */
+const MAX_KEY_LENGTH = 32;
+
+/** What a registration's customer check is counted under: the client, the customer number, the tax code. */
+function checkKeys(client: string, numero: string, cf: string): LimitKey[] {
+  return [
+    ['registrationAddress', client],
+    ['registrationCustomer', numero.slice(0, MAX_KEY_LENGTH)],
+    ['registrationTaxCode', cf.slice(0, MAX_KEY_LENGTH)],
+  ];
+}
 
 function refused(message: string): PortalAnswer {
   return jsonTextAnswer({ response: message, success: 0 });
@@ -46,6 +61,8 @@ function formError(request: FastifyRequest): string | undefined {
 /**
  * A new account for a customer who has none. One message covers both "no such customer"
  * and "already registered", so the answer does not tell which customers have an account.
+ * The customer check is bounded: past 10 misses in an hour from one client address, or for
+ * one customer number, or for one tax code, the registration is refused without it.
  */
 export function registerRegistrazioneRoute(app: FastifyInstance, context: PortalContext): void {
   portalRoute(app, {
@@ -57,10 +74,14 @@ export function registerRegistrazioneRoute(app: FastifyInstance, context: Portal
       if (error) return refused(error);
       const numero = textField(request, 'numerocliente')?.trim() ?? '';
       const cf = normaliseTaxCode(textField(request, 'cfpiva') ?? '');
+      // Counted before the check and given back when it matches, like a password check.
+      const keys = checkKeys(clientAddress(request), numero, cf);
+      if (context.limits.reserve(keys, context.now().getTime()) !== 0) return refused(REGISTRATION_TEXTS.tooMany);
       const customer = isWellFormedCustomerNumber(numero) ? context.customers.find(numero) : undefined;
       if (!customer || !sameText(customer.codice_fiscale, cf) || context.accounts.findByCustomer(numero)) {
         return refused(REGISTRATION_TEXTS.customer);
       }
+      context.limits.giveBack(keys, context.now().getTime());
       const username = textField(request, 'username') ?? '';
       if (context.accounts.findByUsername(username)) return refused(REGISTRATION_TEXTS.usernameTaken);
       const passwordHash = await hashPassword(textField(request, 'password') ?? '');

@@ -1,3 +1,6 @@
+import type { FastifyRequest } from 'fastify';
+import { clientAddress } from '../http/client-address';
+import { textField } from '../http/form-fields';
 import type { PortalContext } from '../portal-context';
 import type { AccountRow } from '../store/account-store';
 import { decoyPasswordHash, verifyPassword } from './password-hash';
@@ -11,10 +14,12 @@ const checksInFlight = new Map<string, Promise<boolean>>();
 
 /**
  * The hash check of these credentials, joined when the same one is under way. Only a new
- * check counts as an attempt, so a burst of equal sign-ins is one guess, not a lock.
+ * check counts as an attempt (at the address of the request that began it), so a burst of
+ * equal sign-ins is one guess, not a lock.
  */
 async function verifyOnce(
   context: PortalContext,
+  client: string,
   username: string,
   password: string,
   storedHash: string | undefined,
@@ -24,8 +29,13 @@ async function verifyOnce(
   const key = `${context.credentials.fingerprint(username, password)}:${hash}`;
   let check = checksInFlight.get(key);
   if (!check) {
-    if (!context.signIns.beginCheck(username, now)) return false;
-    check = verifyPassword(password, hash).finally(() => checksInFlight.delete(key));
+    if (!context.signIns.beginCheck(username, client, now)) return false;
+    check = verifyPassword(password, hash)
+      .then((valid) => {
+        if (valid) context.signIns.checkedRight(username, client, context.now().getTime());
+        return valid;
+      })
+      .finally(() => checksInFlight.delete(key));
     checksInFlight.set(key, check);
   }
   return check;
@@ -43,12 +53,14 @@ export function hasControlCharacter(text: string): boolean {
 }
 
 /**
- * The account whose username and password these are, or nothing. An unknown username costs
- * a hash check too, so the answer time does not tell which usernames exist. A username
- * locked after failed checks is refused without checking the password, even a right one.
+ * The account whose username and password these are, asked from the client address `client`,
+ * or nothing. An unknown username costs a hash check too, so the answer time does not tell
+ * which usernames exist. While the username is locked at that address, or everywhere, or the
+ * address itself is locked, the password is refused without being checked, even a right one.
  */
 export async function authenticate(
   context: PortalContext,
+  client: string,
   username: string | undefined,
   password: string | undefined,
 ): Promise<AccountRow | undefined> {
@@ -56,18 +68,33 @@ export async function authenticate(
   if (username.length > MAX_USERNAME_LENGTH || password.length > MAX_PASSWORD_LENGTH) return undefined;
   if (hasControlCharacter(password)) return undefined;
   const now = context.now().getTime();
-  if (context.signIns.isLocked(username, now)) return undefined;
+  const throttle = context.signIns.state(username, client, now);
+  if (throttle.locked) return undefined;
   const account = context.accounts.findByUsername(username);
   if (account && context.credentials.has(account.username, password, account.password_hash)) {
-    context.signIns.succeeded(username);
+    if (throttle.counted) context.signIns.succeeded(username, client);
     return account;
   }
-  const valid = await verifyOnce(context, username, password, account?.password_hash, now);
+  const valid = await verifyOnce(context, client, username, password, account?.password_hash, now);
   if (!account || !valid) return undefined;
   // The account may have changed while the hash was checked: read it again.
   const current = context.accounts.findById(account.id);
   if (!current || current.password_hash !== account.password_hash) return undefined;
-  context.signIns.succeeded(username);
+  context.signIns.succeeded(username, client);
   context.credentials.remember(current.username, password, current.password_hash);
   return current;
+}
+
+/** The request's `username` and password (in `passwordField`), from the request's client address. */
+export function authenticateRequest(
+  context: PortalContext,
+  request: FastifyRequest,
+  passwordField = 'password',
+): Promise<AccountRow | undefined> {
+  return authenticate(
+    context,
+    clientAddress(request),
+    textField(request, 'username'),
+    textField(request, passwordField),
+  );
 }

@@ -1,98 +1,88 @@
-import type { Database, Statement, Transaction } from 'better-sqlite3';
+import type { AttemptLimits, LimitKey, LimitOverrides } from './attempt-limits';
 
+/** The settings of the lock of one username at one client address (`--sign-in-*`). */
 export interface SignInLimits {
-  /** Failed password checks in a row after which a username is locked. */
+  /** Failed password checks in a row after which the username is locked at that address. */
   maxFailures: number;
   /** The first lock's length; each further lock doubles it. */
   firstLockMs: number;
-  /** The longest lock. */
+  /** The longest lock; a count also starts afresh this long after its first failure. */
   maxLockMs: number;
 }
 
-export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
-  maxFailures: 10,
-  firstLockMs: 60 * 1000,
-  maxLockMs: 60 * 60 * 1000,
-};
-
-/** A username quiet for this long starts afresh, so guessed usernames do not pile up. */
-const FORGET_AFTER_MS = 24 * 60 * 60 * 1000;
-
-interface ThrottleRow {
-  falliti: number;
-  blocchi: number;
-  bloccato_fino: number;
+/** The sign-in settings as the limits they set. */
+export function signInLimitOverrides(limits: Partial<SignInLimits>): LimitOverrides {
+  const pair: LimitOverrides['signInPair'] = {};
+  if (limits.maxFailures !== undefined) pair.max = limits.maxFailures;
+  if (limits.firstLockMs !== undefined) pair.firstLockMs = limits.firstLockMs;
+  if (limits.maxLockMs !== undefined) {
+    pair.maxLockMs = limits.maxLockMs;
+    pair.windowMs = limits.maxLockMs;
+  }
+  return { signInPair: pair };
 }
 
 /**
- * Failed password checks per username, in the database so that every portal process counts
- * the same ones. An attempt is counted before its hash is checked and forgiven when the
- * password proves right: however many guesses arrive at once, at most `maxFailures` of them
- * are checked before the username is locked. A locked username is refused without a check.
- * Unknown usernames are counted too, so a lock does not tell whether an account exists.
+ * Failed password checks, counted three ways: per username and client address (a lock there
+ * leaves the owner at another address alone), per client address whatever the usernames
+ * (guessing one password on many accounts), and per username across all addresses (guessing
+ * from many addresses). Unknown usernames count too, so a lock does not tell whether an
+ * account exists. While any of the three is locked, the password is refused unchecked.
  */
 export class SignInThrottle {
-  private readonly row: Statement<[string], ThrottleRow>;
-  private readonly reserveAttempt: Transaction<(key: string, now: number) => boolean>;
-  private readonly forgive: Statement<[string]>;
+  constructor(private readonly limits: AttemptLimits) {}
 
-  constructor(
-    db: Database,
-    private readonly limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS,
-  ) {
-    this.row = db.prepare('SELECT falliti, blocchi, bloccato_fino FROM tentativi_accesso WHERE utente = ?');
-    this.forgive = db.prepare('DELETE FROM tentativi_accesso WHERE utente = ?');
-    const save = db.prepare<[string, number, number, number, number]>(
-      `INSERT INTO tentativi_accesso (utente, falliti, blocchi, bloccato_fino, aggiornato_il) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT(utente) DO UPDATE SET falliti = excluded.falliti, blocchi = excluded.blocchi,
-         bloccato_fino = excluded.bloccato_fino, aggiornato_il = excluded.aggiornato_il`,
-    );
-    const prune = db.prepare<[number, number]>(
-      'DELETE FROM tentativi_accesso WHERE aggiornato_il < ? AND bloccato_fino < ?',
-    );
-    const reserve = (key: string, now: number): boolean => {
-      let row = this.row.get(key);
-      if (row && row.bloccato_fino > now) return false;
-      if (!row) {
-        prune.run(now - FORGET_AFTER_MS, now);
-        row = { falliti: 0, blocchi: 0, bloccato_fino: 0 };
-      }
-      const falliti = row.falliti + 1;
-      if (falliti < this.limits.maxFailures) {
-        save.run(key, falliti, row.blocchi, row.bloccato_fino, now);
-      } else {
-        // This attempt may still prove right; if not, the lock already stands for the others.
-        const blocchi = row.blocchi + 1;
-        save.run(key, 0, blocchi, now + this.lockLength(blocchi), now);
-      }
-      return true;
-    };
-    // IMMEDIATE: two processes never read the same count and both write the next.
-    this.reserveAttempt = db.transaction(reserve);
-  }
-
-  private lockLength(locks: number): number {
-    const doubled = this.limits.firstLockMs * 2 ** Math.min(locks - 1, 40);
-    return Math.min(doubled, this.limits.maxLockMs);
-  }
-
-  private static key(username: string): string {
+  private static username(username: string): string {
     return username.toLowerCase();
   }
 
-  isLocked(username: string, now: number): boolean {
-    const row = this.row.get(SignInThrottle.key(username));
-    return row !== undefined && row.bloccato_fino > now;
+  private static keys(username: string, client: string): LimitKey[] {
+    const name = SignInThrottle.username(username);
+    return [
+      // The username first, so that a recovery can drop every address of it; an address never holds "|".
+      ['signInPair', `${name}|${client}`],
+      ['signInAddress', client],
+      ['signInUsername', name],
+    ];
   }
 
-  /** Counts an attempt whose password is about to be checked; false when the username is locked. */
-  beginCheck(username: string, now: number): boolean {
-    return this.reserveAttempt.immediate(SignInThrottle.key(username), now);
+  isLocked(username: string, client: string, now: number): boolean {
+    return this.limits.isLocked(SignInThrottle.keys(username, client), now);
   }
 
-  /** A right password: the count and the lock lengths start afresh. Writes only when there is a count. */
-  succeeded(username: string): void {
-    const key = SignInThrottle.key(username);
-    if (this.row.get(key)) this.forgive.run(key);
+  /**
+   * In one read: whether the password must be refused unchecked, and whether the username has
+   * a count at this address for a right password to clear.
+   */
+  state(username: string, client: string, now: number): { locked: boolean; counted: boolean } {
+    const rows = this.limits.counted(SignInThrottle.keys(username, client));
+    return {
+      locked: rows.some((row) => row.bloccato_fino > now),
+      counted: rows.some((row) => row.regola === 'signInPair'),
+    };
+  }
+
+  /** Counts an attempt whose password is about to be checked; false when it must be refused unchecked. */
+  beginCheck(username: string, client: string, now: number): boolean {
+    return this.limits.reserve(SignInThrottle.keys(username, client), now) === 0;
+  }
+
+  /** The password checked after `beginCheck` was right: that attempt was no failure. */
+  checkedRight(username: string, client: string, now: number): void {
+    const [, ...shared] = SignInThrottle.keys(username, client);
+    this.limits.giveBack(shared, now);
+  }
+
+  /** A right password: the count and the lock lengths of this address start afresh, and only of this one. */
+  succeeded(username: string, client: string): void {
+    const [pair] = SignInThrottle.keys(username, client);
+    this.limits.clear(pair!);
+  }
+
+  /** A new password set through a recovery link: every lock of the username ends. */
+  forgetUsername(username: string): void {
+    const name = SignInThrottle.username(username);
+    this.limits.clearStartingWith('signInPair', `${name}|`);
+    this.limits.clear(['signInUsername', name]);
   }
 }

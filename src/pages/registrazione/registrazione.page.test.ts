@@ -254,6 +254,17 @@ describe('RegistrazionePage', () => {
       http.expectOne(URL.username).error(new ProgressEvent('error'));
       expect(await messages()).toEqual(['Username non disponibile']);
     });
+
+    it.each([
+      ['an empty 429', ''],
+      ['a 429 that reads as free', '1'],
+    ])('never shows "Username disponibile" for a lookup refused as too many: %s', async (_name, body) => {
+      fill({ username: 'dconti' });
+      answerAvailability('1');
+      fill({ username: 'dconti2' });
+      http.expectOne(URL.username).flush(body, { status: 429, statusText: 'Too Many Requests' });
+      expect(await messages()).toEqual([]);
+    });
   });
 
   describe('registration', () => {

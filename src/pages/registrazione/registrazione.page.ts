@@ -1,3 +1,4 @@
+import { HttpErrorResponse, HttpStatusCode } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -106,7 +107,11 @@ export class RegistrazionePage {
     showWhenItArrives(texts.getAccettazioneEmail(), this.comunicazioniEmail);
   }
 
-  /** Every matching text asks the portal; whichever answer arrives last sets the two rows. */
+  /**
+   * Every matching text asks the portal; whichever answer arrives last sets the two rows. A
+   * failed request changes nothing, but a lookup the portal refused as too many says nothing
+   * about this text: neither row may then stand for it.
+   */
   checkUsername(username: string): void {
     if (regexUsername.test(username)) {
       this.displayUsernameError.set(false);
@@ -116,7 +121,12 @@ export class RegistrazionePage {
           this.usernameError.set(taken);
           this.usernameCorrect.set(!taken);
         },
-        error: () => undefined,
+        error: (error: unknown) => {
+          if (error instanceof HttpErrorResponse && error.status === HttpStatusCode.TooManyRequests) {
+            this.usernameError.set(false);
+            this.usernameCorrect.set(false);
+          }
+        },
       });
     } else {
       this.displayUsernameError.set(true);

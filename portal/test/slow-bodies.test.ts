@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import type { PortalServerOptions } from '../src/server';
+import { address, listenOnLoopback } from './loopback-client';
+import { startPortal } from './portal-fixture';
+
+interface Trickled {
+  status: number;
+  body: string;
+  /** Milliseconds from the headers to the answer. */
+  answeredAfterMs: number;
+  /** Whether the portal closed the connection after answering. */
+  closed: Promise<boolean>;
+}
+
+/**
+ * A POST whose body, announced as `length` bytes, is sent `chunk` bytes every `everyMs` from
+ * `from` until the portal answers or the body is whole.
+ */
+function trickle(
+  port: number,
+  from: string,
+  path: string,
+  options: { length: number; chunk: number; everyMs: number; start?: string },
+): Promise<Trickled> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const sending: { timer?: NodeJS.Timeout } = {};
+    const sent = request(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress: from,
+        agent: false,
+        method: 'POST',
+        path,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': options.length },
+      },
+      (answer) => {
+        clearInterval(sending.timer);
+        const closed = new Promise<boolean>((resolveClosed) => {
+          const socket = answer.socket;
+          socket.once('close', () => resolveClosed(true));
+          setTimeout(() => resolveClosed(socket.destroyed), 1000).unref();
+        });
+        const chunks: Buffer[] = [];
+        answer.on('data', (part: Buffer) => chunks.push(part));
+        answer.on('end', () =>
+          resolve({
+            status: answer.statusCode ?? 0,
+            body: Buffer.concat(chunks).toString(),
+            answeredAfterMs: performance.now() - started,
+            closed,
+          }),
+        );
+      },
+    );
+    sent.on('error', (error: NodeJS.ErrnoException) => {
+      clearInterval(sending.timer);
+      // Writing on after the portal closed: the answer has been read already.
+      if (error.code !== 'EPIPE' && error.code !== 'ECONNRESET') reject(error);
+    });
+    sent.flushHeaders();
+    let left = options.length;
+    const send = (text: string) => {
+      const part = text.slice(0, left);
+      left -= part.length;
+      if (left > 0) sent.write(part);
+      else {
+        clearInterval(sending.timer);
+        sent.end(part);
+      }
+    };
+    if (options.start) send(options.start);
+    sending.timer = setInterval(() => send('A'.repeat(options.chunk)), options.everyMs);
+  });
+}
+
+async function withPortal(options: Partial<PortalServerOptions>, use: (port: number) => Promise<void>): Promise<void> {
+  const app: FastifyInstance = await startPortal(options);
+  try {
+    await use(await listenOnLoopback(app));
+  } finally {
+    await app.close();
+  }
+}
+
+/** Shortened: 8 kB/s from 400 ms on, whole within 1.5 s. */
+const PACE = { floorBytesPerSecond: 8000, graceMs: 400, deadlineMs: 1500 };
+
+describe('request bodies keep a floor rate and a deadline', () => {
+  test("a body below the floor rate is cut with 408 in the path's form, and its connection closed", () =>
+    withPortal({ bodyPace: PACE }, async (port) => {
+      const cut = await trickle(port, address(2), '/app/login', {
+        length: 60_000,
+        chunk: 1,
+        everyMs: 50,
+        start: 'username=mrossi&password=',
+      });
+      assert.equal(cut.status, 408);
+      assert.equal(cut.body, '{"response":false}');
+      assert.ok(
+        cut.answeredAfterMs >= PACE.graceMs && cut.answeredAfterMs < PACE.graceMs + 1000,
+        `${cut.answeredAfterMs}`,
+      );
+      assert.equal(await cut.closed, true);
+    }));
+
+  test('a body above the floor that is not whole by the deadline is cut too', () =>
+    withPortal({ bodyPace: PACE }, async (port) => {
+      // 20 kB/s: well above the floor, but 60 kB take 3 s.
+      const cut = await trickle(port, address(3), '/profilo/modifica', {
+        length: 60_000,
+        chunk: 1000,
+        everyMs: 50,
+        start: 'campo=telefono&valore=',
+      });
+      assert.equal(cut.status, 408);
+      assert.equal(cut.body, '0', 'the refusal of /profilo/modifica');
+      assert.ok(cut.answeredAfterMs >= PACE.deadlineMs, `${cut.answeredAfterMs}`);
+    }));
+
+  test('a slow photo is cut the same way, and the photo waiting for its slot gets it at once', () =>
+    withPortal({ bodyPace: PACE, largeBodiesAtOnce: 1, largeBodyWaitMs: 5000 }, async (port) => {
+      const slow = trickle(port, address(4), '/app/save-photo-autolettura', {
+        length: 100_000,
+        chunk: 1,
+        everyMs: 50,
+        start: 'foto=',
+      });
+      await new Promise((resolvePromise) => setTimeout(resolvePromise, 100));
+      // A quick one from another address: 4 kB every 10 ms, its 40 kB whole in about 0.1 s once read.
+      const waiting = trickle(port, address(5), '/app/save-photo-autolettura', {
+        length: 40_000,
+        chunk: 4000,
+        everyMs: 10,
+        start: 'foto=',
+      });
+      const [cut, served] = await Promise.all([slow, waiting]);
+      assert.equal(cut.status, 408);
+      assert.equal(JSON.parse(cut.body).response, false);
+      assert.equal(served.status, 200, 'the second photo was read once the slow one was cut');
+      assert.ok(served.answeredAfterMs < PACE.graceMs + 1000, `${served.answeredAfterMs}`);
+    }));
+});
