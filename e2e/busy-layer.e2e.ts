@@ -139,6 +139,8 @@ test.describe('a busy screen starts nothing more, by touch, keyboard or screen r
         await signIn(app, 'gverdi');
         await openSupply(app, 'Autolettura', '4000302');
         await app.getByRole('button', { name: 'Inserisci' }).click();
+        // The digits go in once the first box has the cursor, as a customer sees it.
+        await expect(app.getByRole('spinbutton', { name: 'Cifra 1', exact: true })).toBeFocused();
         await app.keyboard.type('09999');
         await app.getByRole('button', { name: 'Invia dati' }).click();
       },

@@ -245,6 +245,8 @@ async function openReadingTab(app: Page): Promise<void> {
 
 async function sendReading(app: Page): Promise<void> {
   await app.getByRole('button', { name: 'Inserisci' }).click();
+  // The digits go in once the first box has the cursor, as a customer sees it.
+  await expect(app.getByRole('spinbutton', { name: 'Cifra 1', exact: true })).toBeFocused();
   await app.keyboard.type('09999');
   await app.getByRole('button', { name: 'Invia dati' }).click();
 }

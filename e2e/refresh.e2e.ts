@@ -209,6 +209,8 @@ test.describe('pull-to-refresh beside the tabs: one ordered path for every snaps
       await pullToRefresh(app);
       await pull.arrived();
       await app.getByRole('button', { name: 'Inserisci' }).click();
+      // The digits go in once the first box has the cursor, as a customer sees it.
+      await expect(app.getByRole('spinbutton', { name: 'Cifra 1', exact: true })).toBeFocused();
       await app.keyboard.type('02400');
       await app.getByRole('button', { name: 'Invia dati' }).click();
       await expect(messageBar(app, 'Autolettura inviata')).toBeVisible();

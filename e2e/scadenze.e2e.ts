@@ -163,6 +163,8 @@ test.describe('"Scadenze" on the home screen', () => {
         .click();
       await screenSettled(app);
       await app.getByRole('button', { name: 'Inserisci' }).click();
+      // The digits go in once the first box has the cursor, as a customer sees it.
+      await expect(app.getByRole('spinbutton', { name: 'Cifra 1', exact: true })).toBeFocused();
       await app.keyboard.type('20000');
       await app.getByRole('button', { name: 'Invia dati' }).click();
       await expect(messageBar(app, 'Autolettura inviata')).toBeVisible();

@@ -15,6 +15,9 @@ export class Navigation {
   private readonly dialogs = inject(Dialogs);
   private readonly bars = inject(MessageBar);
   private nav?: HTMLIonNavElement;
+  /** Changes of screen asked for and not yet ended, and whether a transition is running. */
+  private requested = 0;
+  private transitioning = false;
   private readonly names = new Map<Type<unknown>, ScreenName>();
   private readonly menuOpens = signal(false);
 
@@ -27,8 +30,14 @@ export class Navigation {
   /** Called once by the root component with its `ion-nav`. */
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
-    nav.addEventListener('ionNavWillChange', () => this.bars.dismissOnScreenChange());
+    nav.addEventListener('ionNavWillChange', () => {
+      this.transitioning = true;
+      this.markChanging();
+      this.bars.dismissOnScreenChange();
+    });
     nav.addEventListener('ionNavDidChange', () => {
+      this.transitioning = false;
+      this.markChanging();
       void this.updateMenu();
       // Not in the task that ends the transition: moving the focus recalculates the styles of the
       // whole new screen, which made that task long on a large account.
@@ -38,12 +47,12 @@ export class Navigation {
 
   /** Open on top: a new instance above the current screen. */
   async push(name: ScreenName, params: ScreenParams = {}): Promise<void> {
-    await this.stack().push(await this.component(name), { ...params });
+    await this.changing(async () => this.stack().push(await this.component(name), { ...params }));
   }
 
   /** Go back: the screen beneath is shown again as it was. */
   async pop(): Promise<void> {
-    await this.stack().pop();
+    await this.changing(() => this.stack().pop());
   }
 
   /** Whether a screen lies beneath the one shown. */
@@ -53,7 +62,28 @@ export class Navigation {
 
   /** Replace the whole stack with a fresh instance, also of the screen already shown. */
   async setRoot(name: ScreenName, params: ScreenParams = {}): Promise<void> {
-    await this.stack().setRoot(await this.component(name), { ...params });
+    await this.changing(async () => this.stack().setRoot(await this.component(name), { ...params }));
+  }
+
+  /**
+   * The stack is marked busy (`aria-busy`) from the moment a change of screen is asked for, while
+   * its screen is still being fetched, until its transition has ended, so that assistive
+   * technologies, and the browser tests, wait for the screen that is coming.
+   */
+  private async changing(change: () => Promise<unknown>): Promise<void> {
+    this.requested++;
+    this.markChanging();
+    try {
+      await change();
+    } finally {
+      this.requested--;
+      this.markChanging();
+    }
+  }
+
+  private markChanging(): void {
+    if (this.requested > 0 || this.transitioning) this.nav?.setAttribute('aria-busy', 'true');
+    else this.nav?.removeAttribute('aria-busy');
   }
 
   /**
