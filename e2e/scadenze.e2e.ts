@@ -39,7 +39,7 @@ const scadenze = (app: Page) => app.getByRole('region', { name: 'Scadenze' });
 
 /** The rows' texts, top to bottom, each line of a row as a part. */
 function rowsOf(region: Locator) {
-  return region.locator('ion-item');
+  return region.getByRole('listitem');
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');

@@ -300,4 +300,15 @@ describe('scadenze: the reminders', () => {
     const texts = scadenze(json, NOON).reminders.flatMap((r) => [r.title, r.body]);
     expect(texts.join(' ')).not.toMatch(/€|3[.,]?456/);
   });
+
+  it('asked for the rows only, gives the same rows and no reminder', () => {
+    const json = account(
+      bills(bill('FT1', '02/01/2027')),
+      supply({ Nr_: 'B', periodo_autolettura: window('2026-12-01', '2027-01-31') }),
+    );
+    const all = scadenze(json, NOON);
+    const rows = scadenze(json, NOON, { withReminders: false });
+    expect(all.reminders.length).toBeGreaterThan(0);
+    expect(rows).toEqual({ items: all.items, reminders: [] });
+  });
 });

@@ -51,9 +51,14 @@ const UNPAID = 'Paga';
 /**
  * What the customer has to do and when: every unpaid bill, and every open self-reading window in
  * which no reading has been sent, as the home screen lists them; and the reminders for them and
- * for the next window. `now` decides what has passed.
+ * for the next window. `now` decides what has passed. The home screen, which shows no reminder,
+ * asks for the rows only: on an account of thousands of bills the reminders cost as much again.
  */
-export function scadenze(json: AccountSnapshot | null | undefined, now: Date): Scadenze {
+export function scadenze(
+  json: AccountSnapshot | null | undefined,
+  now: Date,
+  { withReminders = true }: { readonly withReminders?: boolean } = {},
+): Scadenze {
   const today = dayNumber(dayOf(now));
   const items: { readonly day: number; readonly item: DueItem }[] = [];
   const reminders: Reminder[] = [];
@@ -80,7 +85,7 @@ export function scadenze(json: AccountSnapshot | null | undefined, now: Date): S
           scaduta,
         },
       });
-      if (due) {
+      if (due && withReminders) {
         const bill = { page: 'bollette', utenza: code } as const;
         reminders.push(
           {
@@ -120,8 +125,8 @@ export function scadenze(json: AccountSnapshot | null | undefined, now: Date): S
       }
     }
     // A reading sent in the open window ends its reminders; none can have been sent in the next.
-    if (open) reminders.push(...windowReminders(open, supply, code, noReading));
-    if (next) reminders.push(...windowReminders(next, supply, code, true));
+    if (open && withReminders) reminders.push(...windowReminders(open, supply, code, noReading));
+    if (next && withReminders) reminders.push(...windowReminders(next, supply, code, true));
   }
 
   return {

@@ -43,7 +43,7 @@ describe('ScadenzeComponent', () => {
     const fixture = TestBed.createComponent(ScadenzeComponent);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
-    const rows = () => [...element.querySelectorAll('ion-item')];
+    const rows = () => [...element.querySelectorAll<HTMLButtonElement>('li > button')];
     return { fixture, element, rows };
   }
 
@@ -53,7 +53,9 @@ describe('ScadenzeComponent', () => {
 
     const region = element.querySelector('section')!;
     expect(element.querySelector(`#${region.getAttribute('aria-labelledby')}`)?.textContent).toBe('Scadenze');
-    expect(rows().map((row) => [...row.querySelectorAll('p')].map((p) => p.textContent?.trim()))).toEqual([
+    expect(
+      rows().map((row) => [...row.querySelectorAll('.testo > span')].map((line) => line.textContent?.trim())),
+    ).toEqual([
       ['Casa', 'Bolletta FT2026-003301', '€ 12,345.50', 'scaduta il 30/04/2026'],
       ['Casa', 'Autolettura aperta fino al 5/1/2099'],
     ]);

@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, afterNextRender, computed, effect, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { Navigation } from '../../app/navigation';
 import { PromemoriaService } from '../../app/scadenze/promemoria.service';
 import { DueItem, scadenze } from '../../app/scadenze/scadenze';
@@ -23,7 +20,7 @@ export const FIRST_ROWS = 10;
   templateUrl: './scadenze.component.html',
   styleUrl: './scadenze.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonItem, IonLabel, IonList],
+  imports: [IonButton],
 })
 export class ScadenzeComponent {
   private readonly login = inject(LoginService);
@@ -33,7 +30,9 @@ export class ScadenzeComponent {
   /** One per instance: a home screen pushed over another keeps its own heading to name its region. */
   protected readonly headingId = `scadenze-${++instances}`;
   /** What has passed is judged when each snapshot arrives (sign-in, a pull, a tab's refresh). */
-  protected readonly items = computed(() => scadenze(this.login.snapshot(), new Date()).items);
+  protected readonly items = computed(
+    () => scadenze(this.login.snapshot(), new Date(), { withReminders: false }).items,
+  );
   protected readonly firstRows = FIRST_ROWS;
   protected readonly expanded = signal(false);
   protected readonly shown = computed(() => (this.expanded() ? this.items() : this.items().slice(0, FIRST_ROWS)));
