@@ -35,7 +35,8 @@ const PASSWORD = process.env['BRENVALLE_DEMO_PASSWORD'] ?? 'Brenvalle.2026';
 const LOGIN_PATH = '/app/login';
 const LAST_YEAR = FIRST_YEAR + YEARS - 1;
 
-const ENTRA = { selector: 'ion-button', text: 'ENTRA', enabled: true };
+// The login screen's button is the browser's own drawn as Ionic's; a build from before had Ionic's.
+const ENTRA = { selector: 'button, ion-button', text: 'ENTRA', enabled: true };
 const HOME = { selector: 'page-home p', text: 'N° cliente:', contains: true };
 const AVANTI = { selector: 'ion-button', text: 'AVANTI', enabled: true };
 const panel = (label: string, text: string) => ({

@@ -232,10 +232,10 @@ describe('BollettePage', () => {
       ['In elaborazione', true, false],
       ['Sospesa', true, false],
     ])('"%s": disabled %s, cart %s', (stato, disabled, cart) => {
-      const button = blockOf(bill('A', { stato_pagamento: stato })).querySelector('ion-button')!;
+      const button = blockOf(bill('A', { stato_pagamento: stato })).querySelector<HTMLButtonElement>('button.stato')!;
       expect(text(button)).toBe(stato);
-      expect((button as HTMLIonButtonElement).disabled).toBe(disabled);
-      expect(button.querySelector('ion-icon[name="cart"]') !== null).toBe(cart);
+      expect(button.disabled).toBe(disabled);
+      expect(button.querySelector('.carrello') !== null).toBe(cart);
     });
 
     it('does not throw when keys are missing or null', () => {
@@ -259,7 +259,7 @@ describe('BollettePage', () => {
       fixture.detectChanges();
       const after = el(fixture).querySelectorAll('article')[1];
       expect(after).toBe(before);
-      expect(text(after.querySelector('ion-button'))).toBe('Paga');
+      expect(text(after.querySelector('button.stato'))).toBe('Paga');
     });
   });
 
@@ -348,7 +348,7 @@ describe('BollettePage', () => {
     it('an accepted pre-authorisation opens the payment page; closing it reloads and shows the latest year', () => {
       const fixture = render(unpaid());
       const page = fixture.componentInstance;
-      el(fixture).querySelector<HTMLElement>('ion-button')?.click();
+      el(fixture).querySelector<HTMLElement>('button.stato')?.click();
       expect(page.loading()).toBe(true);
       const request = http.expectOne(APERTURA_URL);
       expect(request.request.body).toBe(`${PARAMETRI}&username=lbianchi&password=Brenvalle.2026&app=1`);
@@ -372,7 +372,7 @@ describe('BollettePage', () => {
       expect(page.loading()).toBe(false);
       expect(login.getJSON()).toEqual(after);
       expect(yearRow(fixture)).toBe('2025 | 2026 |');
-      expect(text(el(fixture).querySelector('ion-button'))).toBe('Pagata');
+      expect(text(el(fixture).querySelector('button.stato'))).toBe('Pagata');
       expect(text(el(fixture).querySelector('.non-pagate'))).toBe('Risultano n.1 bollette non pagate!');
       expect(shown).toEqual([]);
     });
@@ -388,7 +388,7 @@ describe('BollettePage', () => {
       http.expectOne(LOGIN_URL).flush({ response: false });
       expect(page.loading()).toBe(false);
       expect(login.getJSON()).toBe(before);
-      expect(text(el(fixture).querySelector('ion-button'))).toBe('Paga');
+      expect(text(el(fixture).querySelector('button.stato'))).toBe('Paga');
       expect(shown).toEqual([]);
     });
 
@@ -438,7 +438,7 @@ describe('BollettePage', () => {
 
     it('a disabled payment button does not pay', () => {
       const fixture = render(paid());
-      el(fixture).querySelector<HTMLElement>('ion-button')?.click();
+      el(fixture).querySelector<HTMLElement>('button.stato')?.click();
       http.expectNone(APERTURA_URL);
     });
 

@@ -9,10 +9,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { cart, warning } from 'ionicons/icons';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
 import { MessageBar } from '../../app/message-bar';
 import { BillsChartComponent } from '../../components/bills-chart/bills-chart.component';
@@ -52,7 +48,7 @@ const NO_BILLS: readonly Fattura[] = [];
   templateUrl: './bollette.page.html',
   styleUrl: './bollette.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BillsChartComponent, CaricamentoComponent, IonButton, IonIcon, SwipeDirective],
+  imports: [BillsChartComponent, CaricamentoComponent, SwipeDirective],
 })
 export class BollettePage implements OnInit {
   private readonly login = inject(LoginService);
@@ -91,7 +87,6 @@ export class BollettePage implements OnInit {
   protected readonly rows = computed(() => (this.fatture() ?? NO_BILLS).map(toRow));
 
   constructor() {
-    addIcons({ cart, warning });
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 

@@ -119,7 +119,7 @@ describe('CorrispondenzaPage', () => {
   const text = (fixture: ComponentFixture<CorrispondenzaPage>) =>
     (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
   const nicknameLine = (fixture: ComponentFixture<CorrispondenzaPage>) =>
-    (fixture.nativeElement as HTMLElement).querySelector('ion-button small')?.textContent?.trim();
+    (fixture.nativeElement as HTMLElement).querySelector('button.nickname small')?.textContent?.trim();
 
   /** The handler of a dialog's "Salva". */
   function salva(index = 0): (data?: unknown) => unknown {

@@ -10,10 +10,7 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { pencil } from 'ionicons/icons';
+import { NgTemplateOutlet } from '@angular/common';
 import { Observable } from 'rxjs';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
 import { Dialogs } from '../../app/dialogs';
@@ -55,7 +52,7 @@ function nicknameAccepted(answer: string): boolean {
   templateUrl: './corrispondenza.page.html',
   styleUrl: './corrispondenza.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CaricamentoComponent, IonButton, IonIcon],
+  imports: [CaricamentoComponent, NgTemplateOutlet],
 })
 export class CorrispondenzaPage implements OnInit {
   private readonly login = inject(LoginService);
@@ -85,7 +82,6 @@ export class CorrispondenzaPage implements OnInit {
   protected readonly nickname = computed(() => nicknameOf(this.utenza()) ?? '(...)');
 
   constructor() {
-    addIcons({ pencil });
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 

@@ -91,7 +91,7 @@ describe('ScadenzeComponent', () => {
     }));
     login.setJSON(account({ Nr_: '4090001', fatture: { '2098': fatture } }));
     const { fixture, element, rows } = section();
-    const more = () => element.querySelector('section > ion-button') as HTMLElement;
+    const more = () => element.querySelector('section > button.app-button') as HTMLElement;
     expect(rows()).toHaveLength(FIRST_ROWS);
     expect(more().textContent?.trim()).toBe(`Mostra tutte le scadenze (${FIRST_ROWS + 2})`);
     expect(more().getAttribute('aria-expanded')).toBe('false');

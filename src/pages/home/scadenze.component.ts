@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, afterNextRender, computed, effect, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { Navigation } from '../../app/navigation';
 import { PromemoriaService } from '../../app/scadenze/promemoria.service';
 import { DueItem, scadenze } from '../../app/scadenze/scadenze';
@@ -20,7 +19,6 @@ export const FIRST_ROWS = 10;
   templateUrl: './scadenze.component.html',
   styleUrl: './scadenze.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton],
 })
 export class ScadenzeComponent {
   private readonly login = inject(LoginService);

@@ -106,7 +106,7 @@ describe('LoginPage with a fingerprint or a face', () => {
     }
 
     private biometricButton(): HTMLElement | undefined {
-      const buttons = (this.fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-button');
+      const buttons = (this.fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('button');
       return Array.from(buttons).find((button) => button.textContent?.trim().startsWith('Accedi con'));
     }
   }
