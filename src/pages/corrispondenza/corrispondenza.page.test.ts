@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertButton, AlertOptions, provideIonicAngular } from '@ionic/angular';
+import { AFTER_NEXT_FRAME } from '../../app/after-next-frame';
 import { AppEvents } from '../../app/app-events';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
 import { Dialogs } from '../../app/dialogs';
@@ -62,6 +63,8 @@ describe('CorrispondenzaPage', () => {
   let currentDismissed: number;
   /** What reached the hosting supply screen's header by way of `SupplyHeader`. */
   let headerUpdates: AccountSnapshot[];
+  /** Work waiting for the next frame; run at once unless a test holds the frame. */
+  let frameWork: (() => void)[] | undefined;
 
   beforeEach(() => {
     alerts = [];
@@ -69,6 +72,7 @@ describe('CorrispondenzaPage', () => {
     events = [];
     currentDismissed = 0;
     headerUpdates = [];
+    frameWork = undefined;
     openModal = vi.fn();
     const bars = {
       show: (message: string, style: string) => {
@@ -98,6 +102,7 @@ describe('CorrispondenzaPage', () => {
         { provide: Navigation, useValue: { openModal } },
         { provide: SupplyHeader, useValue: { updateJson: (json: AccountSnapshot) => headerUpdates.push(json) } },
         { provide: Dialogs, useFactory: () => new RecordingDialogs(alerts) },
+        { provide: AFTER_NEXT_FRAME, useValue: (work: () => void) => (frameWork ? frameWork.push(work) : work()) },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -150,6 +155,19 @@ describe('CorrispondenzaPage', () => {
       expect(shownText).toContain('Web (chiara.ferrari@example.it)');
       expect(shownText).toContain("Personalizza l'utenza");
       expect(nicknameLine(fixture)).toBe('(...)');
+    });
+
+    it('draws the contract first and the sections below it once that frame is drawn', () => {
+      frameWork = [];
+      const fixture = render(snapshot(supply()));
+      expect(text(fixture)).toContain('CONTRATTO');
+      expect(text(fixture)).not.toContain('RICEZIONE BOLLETTA');
+      expect(frameWork).toHaveLength(1);
+      frameWork[0]();
+      fixture.detectChanges();
+      for (const part of ['RICEZIONE BOLLETTA', 'CORRISPONDENZA', 'CONTATTI', "Personalizza l'utenza"]) {
+        expect(text(fixture)).toContain(part);
+      }
     });
 
     it('shows the nickname on the button, and does not throw on a short record', () => {

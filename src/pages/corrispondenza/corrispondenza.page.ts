@@ -12,6 +12,7 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { Observable } from 'rxjs';
+import { AFTER_NEXT_FRAME } from '../../app/after-next-frame';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
 import { Dialogs } from '../../app/dialogs';
 import { BarStyle, MessageBar } from '../../app/message-bar';
@@ -63,6 +64,7 @@ export class CorrispondenzaPage implements OnInit {
   private readonly toast = this.bars.forScreen();
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly header = inject(SupplyHeader, { optional: true });
+  private readonly afterNextFrame = inject(AFTER_NEXT_FRAME);
   private destroyed = false;
 
   /** The supply screen's navigation parameter `utenza`. */
@@ -71,6 +73,11 @@ export class CorrispondenzaPage implements OnInit {
   readonly jsonUpdate = output<AccountSnapshot>();
 
   readonly loading = signal(false);
+  /**
+   * The sections below the contract: made once the contract has been drawn, so that a switch to
+   * the tab shows it a frame sooner; they start below the first view on a phone.
+   */
+  protected readonly restShown = signal(false);
   readonly json = signal(this.login.getJSON());
   /** The shown supply, looked up once the code has arrived, in the snapshot held at that moment. */
   readonly utenza = signal<Utenza | undefined>(undefined);
@@ -87,6 +94,9 @@ export class CorrispondenzaPage implements OnInit {
 
   ngOnInit(): void {
     this.utenza.set(findHostedUtenza(this.json(), this.codiceUtenza()));
+    this.afterNextFrame(() => {
+      if (!this.destroyed) this.restShown.set(true);
+    });
   }
 
   /** Read at every check: the address dialog types into the record itself. */
