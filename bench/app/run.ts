@@ -82,7 +82,12 @@ async function appRun(figures: Figures, browser: Browser, url: string): Promise<
   figures.add(
     'large.list',
     await tapToPaint(page, page.getByRole('button', { name: 'Bollette' }), [
-      { selector: 'page-elenco-contatori ion-item p', text: firstSupply, contains: true },
+      // A row's code line: Ionic's item in builds from before, the list's own row now.
+      {
+        selector: 'page-elenco-contatori ion-item p, page-elenco-contatori .riga .linea',
+        text: firstSupply,
+        contains: true,
+      },
     ]),
   );
   await settle(page);

@@ -53,9 +53,9 @@ describe('ElencoContatoriPage', () => {
   it('shows one row per supply with its lines, in the order of the snapshot', () => {
     const fixture = render(snapshot(supply('4000201', { nome: 'Casa' }, 0), supply('4000202', false, 3)));
     expect(text(fixture)).toContain('Contatori a cui hai accesso:');
-    const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-item');
+    const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('.elenco > li');
     const lines = [...rows].map((row) =>
-      [...row.querySelectorAll('p')].map((line) => line.textContent?.replace(/\s+/g, ' ').trim()),
+      [...row.querySelectorAll('.linea')].map((line) => line.textContent?.replace(/\s+/g, ' ').trim()),
     );
     expect(lines).toEqual([
       [
@@ -102,7 +102,7 @@ describe('ElencoContatoriPage', () => {
     try {
       const many = Array.from({ length: 40 }, (_, index) => supply(String(4090001 + index), false, 0));
       const fixture = render(snapshot(...many));
-      const rows = () => (fixture.nativeElement as HTMLElement).querySelectorAll('ion-item');
+      const rows = () => (fixture.nativeElement as HTMLElement).querySelectorAll('.elenco > li');
       expect(rows()).toHaveLength(FIRST_ROWS);
       await vi.advanceTimersByTimeAsync(10_000);
       fixture.detectChanges();
@@ -118,7 +118,7 @@ describe('ElencoContatoriPage', () => {
     try {
       const many = Array.from({ length: 40 }, (_, index) => supply(String(4090001 + index), false, 0));
       const fixture = render(snapshot(...many));
-      const rows = () => (fixture.nativeElement as HTMLElement).querySelectorAll('ion-item');
+      const rows = () => (fixture.nativeElement as HTMLElement).querySelectorAll('.elenco > li');
       fixture.componentInstance.ionViewWillEnter();
       fixture.componentInstance.ionViewWillLeave();
       await vi.advanceTimersByTimeAsync(10_000);
@@ -141,14 +141,14 @@ describe('ElencoContatoriPage', () => {
     (held.utenze as Utenza[]).push(supply('4000203', false, 0));
     fixture.componentInstance.ionViewWillEnter();
     fixture.detectChanges();
-    expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')).toHaveLength(3);
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('.elenco > li')).toHaveLength(3);
   });
 
   it('opens the tapped supply on the tab it was given, unchanged', () => {
     const fixture = render(snapshot(supply('4000201', false, 0), supply('4000202', false, 0)), 'bollette');
-    const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-item');
-    (rows[1] as HTMLElement).click();
-    (rows[0] as HTMLElement).click();
+    const rows = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.elenco > li > button');
+    rows[1].click();
+    rows[0].click();
     expect(push.mock.calls).toEqual([
       ['UtenzaPage', { utenza: '4000202', page: 'bollette' }],
       ['UtenzaPage', { utenza: '4000201', page: 'bollette' }],
