@@ -47,6 +47,11 @@ export default tseslint.config(
               message: 'Import each Ionic piece from its own entry point (@ionic/angular/ion-button).',
               allowTypeImports: true,
             },
+            {
+              // HttpClient and its module were some 30 kB of the start-up script.
+              name: '@angular/common/http',
+              message: 'Portal requests go through PortalHttp, on fetch.',
+            },
           ],
         },
       ],

@@ -1,11 +1,10 @@
 import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { providePlatform } from '../platform/provide-platform';
 import { MyApp } from './app.component';
 import { provideIonic } from './ionic-providers';
 
-/** The app: framework settings, device facilities and the portal's HTTP client. */
+/** The app: framework settings and device facilities. */
 @NgModule({
   imports: [BrowserModule, MyApp],
   providers: [
@@ -20,7 +19,6 @@ import { provideIonic } from './ionic-providers';
       scrollPadding: false,
       inputBlurring: false,
     }),
-    provideHttpClient(withFetch()),
     providePlatform(),
   ],
   bootstrap: [MyApp],

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakePortal, FakeRequest, provideFakePortal } from '../../app/testing/fake-portal';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertButton, AlertOptions, provideIonicAngular } from '@ionic/angular';
 import { AppEvents } from '../../app/app-events';
@@ -43,7 +42,7 @@ const snapshot = (...utenze: Utenza[]): AccountSnapshot => ({ response: true, ut
 const fields = (body: unknown) => [...new URLSearchParams(body as string).entries()];
 
 describe('AutoletturaPage', () => {
-  let http: HttpTestingController;
+  let http: FakePortal;
   let login: LoginService;
   let shown: ShownBar[];
   let bars: RecordingMessageBar;
@@ -58,15 +57,14 @@ describe('AutoletturaPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideFakePortal(),
         provideTestSettings(),
         provideFakePlatform(),
         { provide: MessageBar, useValue: bars },
         { provide: Dialogs, useFactory: () => new RecordingDialogs(alerts) },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakePortal);
     login = TestBed.inject(LoginService);
     camera = TestBed.inject(Camera) as FakeCamera;
     keyboard = TestBed.inject(Keyboard) as FakeKeyboard;
@@ -269,7 +267,7 @@ describe('AutoletturaPage', () => {
         ['nr_utenza', '4000101'],
       ]);
       expect(page.loading()).toBe(true);
-      request.flush('{"response":1,"id_autolettura":7}');
+      await request.flush('{"response":1,"id_autolettura":7}');
 
       const refresh = http.expectOne(LOGIN_URL);
       expect(fields(refresh.request.body).slice(0, 2)).toEqual([
@@ -280,7 +278,7 @@ describe('AutoletturaPage', () => {
       expect(page.loading()).toBe(true);
 
       const after = snapshot(supply({ lettura_display: '02000', id_autolettura: 7 }));
-      refresh.flush(JSON.stringify(after));
+      await refresh.flush(JSON.stringify(after));
       expect(page.loading()).toBe(false);
       expect(login.getJSON()).toEqual(after);
       expect(page.utenza()?.id_autolettura).toBe(7);
@@ -293,8 +291,8 @@ describe('AutoletturaPage', () => {
       const record = page.utenza();
       enter(page, '02000');
       await page.logForm();
-      http.expectOne(LETTURA_URL).flush('{"response":true}');
-      http.expectOne(LOGIN_URL).flush('{"response":false}');
+      await http.expectOne(LETTURA_URL).flush('{"response":true}');
+      await http.expectOne(LOGIN_URL).flush('{"response":false}');
       expect(login.getJSON()).toBe(before);
       expect(page.utenza()).toBe(record);
       expect(page.loading()).toBe(false);
@@ -306,7 +304,7 @@ describe('AutoletturaPage', () => {
         const page = render(supply()).componentInstance;
         enter(page, '02000');
         await page.logForm();
-        http.expectOne(LETTURA_URL).flush(answer);
+        await http.expectOne(LETTURA_URL).flush(answer);
         http.expectNone(LOGIN_URL);
         expect(page.loading()).toBe(false);
         expect(shown).toEqual([{ message: MESSAGES.refused, style: 'error' }]);
@@ -314,17 +312,14 @@ describe('AutoletturaPage', () => {
     );
 
     it.each([
-      ['an answer that is not JSON', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>')],
-      [
-        'an error status',
-        (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('', { status: 502, statusText: 'Bad Gateway' }),
-      ],
-      ['no network', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
+      ['an answer that is not JSON', (r: FakeRequest) => r.flush('<html>')],
+      ['an error status', (r: FakeRequest) => r.flush('', { status: 502, statusText: 'Bad Gateway' })],
+      ['no network', (r: FakeRequest) => r.error()],
     ])('%s ends the busy layer with the transport message', async (_case, fail) => {
       const page = render(supply()).componentInstance;
       enter(page, '02000');
       await page.logForm();
-      fail(http.expectOne(LETTURA_URL));
+      await fail(http.expectOne(LETTURA_URL));
       http.expectNone(LOGIN_URL);
       expect(page.loading()).toBe(false);
       expect(shown).toEqual([{ message: COMMUNICATION_ERROR, style: 'error' }]);
@@ -335,8 +330,8 @@ describe('AutoletturaPage', () => {
       const before = login.getJSON();
       enter(page, '02000');
       await page.logForm();
-      http.expectOne(LETTURA_URL).flush('{"response":1}');
-      http.expectOne(LOGIN_URL).error(new ProgressEvent('error'));
+      await http.expectOne(LETTURA_URL).flush('{"response":1}');
+      await http.expectOne(LOGIN_URL).error();
       expect(page.loading()).toBe(false);
       expect(shown).toEqual([{ message: MESSAGES.sent, style: 'success' }]);
       expect(bars.dismissed).toBe(1);
@@ -368,9 +363,9 @@ describe('AutoletturaPage', () => {
         ['id_autolettura', '7'],
         ['foto', '/9j/4AAQ+Sk='],
       ]);
-      request.flush('{"response":false,"message":"Foto non accettata."}');
+      await request.flush('{"response":false,"message":"Foto non accettata."}');
       const after = snapshot(supply({ id_autolettura: 7, ultima_autolettura: { foto: '2026-12-23' } }));
-      http.expectOne(LOGIN_URL).flush(JSON.stringify(after));
+      await http.expectOne(LOGIN_URL).flush(JSON.stringify(after));
       fixture.detectChanges();
       expect(page.loading()).toBe(false);
       expect(login.getJSON()).toEqual(after);
@@ -398,8 +393,8 @@ describe('AutoletturaPage', () => {
         const before = login.getJSON();
         fixture.componentInstance.getPhoto();
         await fixture.whenStable();
-        http.expectOne(FOTO_URL).flush(answer);
-        http.expectOne(LOGIN_URL).flush('down', { status: 503, statusText: 'Unavailable' });
+        await http.expectOne(FOTO_URL).flush(answer);
+        await http.expectOne(LOGIN_URL).flush('down', { status: 503, statusText: 'Unavailable' });
         expect(fixture.componentInstance.loading()).toBe(false);
         expect(shown).toEqual(told);
         expect(login.getJSON()).toBe(before);
@@ -410,7 +405,7 @@ describe('AutoletturaPage', () => {
       const fixture = render(supply({ id_autolettura: 7 }));
       fixture.componentInstance.getPhoto();
       await fixture.whenStable();
-      http.expectOne(FOTO_URL).flush('', { status: 413, statusText: 'Payload Too Large' });
+      await http.expectOne(FOTO_URL).flush('', { status: 413, statusText: 'Payload Too Large' });
       http.expectNone(LOGIN_URL);
       expect(fixture.componentInstance.loading()).toBe(false);
       expect(shown).toEqual([{ message: COMMUNICATION_ERROR, style: 'error' }]);
@@ -422,13 +417,13 @@ describe('AutoletturaPage', () => {
     const page = fixture.componentInstance;
     page.getPhoto();
     await fixture.whenStable();
-    http.expectOne(FOTO_URL).flush('{"response":true}');
+    await http.expectOne(FOTO_URL).flush('{"response":true}');
     const moved = supply({
       matricola_correttore: 'VC-9',
       periodo_autolettura: false,
       prossima_autolettura: { data_attivazione: '2027-05-01', data_disattivazione: '2027-05-30' },
     });
-    http.expectOne(LOGIN_URL).flush(JSON.stringify(snapshot(moved)));
+    await http.expectOne(LOGIN_URL).flush(JSON.stringify(snapshot(moved)));
     fixture.detectChanges();
     expect(page.ifAutolettura).toBe(true);
     expect(text(fixture)).toContain('dal 18/12/2026 al 21/2/2027');

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakePortal, provideFakePortal } from '../../app/testing/fake-portal';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { AppEvents } from '../../app/app-events';
@@ -44,7 +43,7 @@ const snapshot = (...utenze: Utenza[]): AccountSnapshot => ({ response: true, ut
 
 describe('BollettePage', () => {
   let login: LoginService;
-  let http: HttpTestingController;
+  let http: FakePortal;
   let shown: ShownBar[];
   let browser: FakeInAppBrowser;
 
@@ -53,14 +52,13 @@ describe('BollettePage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideFakePortal(),
         provideTestSettings(),
         provideFakePlatform(),
         { provide: MessageBar, useValue: new RecordingMessageBar(shown) },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakePortal);
     login = TestBed.inject(LoginService);
     browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;
     TestBed.inject(AppEvents).publish('user:field', 'lbianchi', 'Brenvalle.2026');
@@ -245,11 +243,11 @@ describe('BollettePage', () => {
       expect(block.querySelector('.pdf button')).toBeNull();
     });
 
-    it('keeps the block of an unchanged bill when the year comes back or a refresh redraws it', () => {
+    it('keeps the block of an unchanged bill when the year comes back or a refresh redraws it', async () => {
       const fixture = render(snapshot(supply('4000201', { '2025': [bill('A')], '2026': [bill('B'), bill('C')] })));
       const before = el(fixture).querySelectorAll('article')[1];
       fixture.componentInstance.updateJSON();
-      http
+      await http
         .expectOne(LOGIN_URL)
         .flush(
           snapshot(
@@ -345,14 +343,14 @@ describe('BollettePage', () => {
         ),
       );
 
-    it('an accepted pre-authorisation opens the payment page; closing it reloads and shows the latest year', () => {
+    it('an accepted pre-authorisation opens the payment page; closing it reloads and shows the latest year', async () => {
       const fixture = render(unpaid());
       const page = fixture.componentInstance;
       el(fixture).querySelector<HTMLElement>('button.stato')?.click();
       expect(page.loading()).toBe(true);
       const request = http.expectOne(APERTURA_URL);
       expect(request.request.body).toBe(`${PARAMETRI}&username=lbianchi&password=Brenvalle.2026&app=1`);
-      request.flush({ response: true });
+      await request.flush({ response: true });
       expect(page.loading()).toBe(false);
       expect(browser.sessions.map((s) => [s.url, s.theme])).toEqual([
         [`${TEST_DOMINIO}/app/pagamento?${PARAMETRI}`, PAYMENT_PAGE_THEME],
@@ -368,7 +366,7 @@ describe('BollettePage', () => {
         ['server', TEST_DOMINIO],
       ]);
       const after = paid();
-      refresh.flush(after);
+      await refresh.flush(after);
       expect(page.loading()).toBe(false);
       expect(login.getJSON()).toEqual(after);
       expect(yearRow(fixture)).toBe('2025 | 2026 |');
@@ -377,48 +375,48 @@ describe('BollettePage', () => {
       expect(shown).toEqual([]);
     });
 
-    it('only the close of the payment page reloads, and a refusal of the reload changes nothing', () => {
+    it('only the close of the payment page reloads, and a refusal of the reload changes nothing', async () => {
       const before = unpaid();
       const fixture = render(before);
       const page = fixture.componentInstance;
       page.pay(PARAMETRI);
-      http.expectOne(APERTURA_URL).flush({ response: '1' });
+      await http.expectOne(APERTURA_URL).flush({ response: '1' });
       http.expectNone(LOGIN_URL);
       browser.lastSession?.close();
-      http.expectOne(LOGIN_URL).flush({ response: false });
+      await http.expectOne(LOGIN_URL).flush({ response: false });
       expect(page.loading()).toBe(false);
       expect(login.getJSON()).toBe(before);
       expect(text(el(fixture).querySelector('button.stato'))).toBe('Paga');
       expect(shown).toEqual([]);
     });
 
-    it('a reload that no longer holds the supply keeps the bills it had', () => {
+    it('a reload that no longer holds the supply keeps the bills it had', async () => {
       const fixture = render(unpaid());
       fixture.componentInstance.updateJSON();
-      http.expectOne(LOGIN_URL).flush(snapshot(supply('4000202', {})));
+      await http.expectOne(LOGIN_URL).flush(snapshot(supply('4000202', {})));
       expect(headers(fixture)).toEqual(['FATTURA: FT2026-003301']);
     });
 
     it.each([[{ response: false }], [{ response: 0 }], [{}], [null]])(
       'a refused pre-authorisation %j says "Errore transazione" and opens nothing',
-      (answer) => {
+      async (answer) => {
         const page = render(unpaid()).componentInstance;
         page.pay(PARAMETRI);
-        http.expectOne(APERTURA_URL).flush(answer);
+        await http.expectOne(APERTURA_URL).flush(answer);
         expect(page.loading()).toBe(false);
         expect(shown).toEqual([{ message: 'Errore transazione', style: 'error' }]);
         expect(browser.sessions).toEqual([]);
       },
     );
 
-    it('a failed pre-authorisation or reload ends the busy layer and says so', () => {
+    it('a failed pre-authorisation or reload ends the busy layer and says so', async () => {
       const fixture = render(unpaid());
       const page = fixture.componentInstance;
       page.pay(PARAMETRI);
-      http.expectOne(APERTURA_URL).error(new ProgressEvent('error'));
+      await http.expectOne(APERTURA_URL).error();
       expect(page.loading()).toBe(false);
       page.updateJSON();
-      http.expectOne(LOGIN_URL).flush('oops', { status: 500, statusText: 'Server Error' });
+      await http.expectOne(LOGIN_URL).flush('oops', { status: 500, statusText: 'Server Error' });
       fixture.detectChanges();
       expect(page.loading()).toBe(false);
       expect(el(fixture).querySelector('caricamento')).toBeNull();
@@ -428,11 +426,11 @@ describe('BollettePage', () => {
       ]);
     });
 
-    it('a second payment while the first is under way sends nothing', () => {
+    it('a second payment while the first is under way sends nothing', async () => {
       const page = render(unpaid()).componentInstance;
       page.pay(PARAMETRI);
       page.pay(PARAMETRI);
-      http.expectOne(APERTURA_URL).flush({ response: true });
+      await http.expectOne(APERTURA_URL).flush({ response: true });
       expect(browser.sessions).toHaveLength(1);
     });
 
@@ -442,12 +440,12 @@ describe('BollettePage', () => {
       http.expectNone(APERTURA_URL);
     });
 
-    it('an answer that comes after the tab was left is still applied', () => {
+    it('an answer that comes after the tab was left is still applied', async () => {
       const fixture = render(unpaid());
       fixture.componentInstance.updateJSON();
       fixture.destroy();
       const after = paid();
-      http.expectOne(LOGIN_URL).flush(after);
+      await http.expectOne(LOGIN_URL).flush(after);
       expect(login.getJSON()).toEqual(after);
     });
   });

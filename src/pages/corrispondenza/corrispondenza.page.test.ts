@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakePortal, provideFakePortal } from '../../app/testing/fake-portal';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertButton, AlertOptions, provideIonicAngular } from '@ionic/angular';
 import { AFTER_NEXT_FRAME } from '../../app/after-next-frame';
@@ -53,7 +52,7 @@ const snapshot = (...utenze: Utenza[]): AccountSnapshot =>
 const fields = (body: unknown) => [...new URLSearchParams(body as string).entries()];
 
 describe('CorrispondenzaPage', () => {
-  let http: HttpTestingController;
+  let http: FakePortal;
   let login: LoginService;
   let alerts: AlertOptions[];
   let openModal: ReturnType<typeof vi.fn>;
@@ -95,8 +94,7 @@ describe('CorrispondenzaPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideFakePortal(),
         provideTestSettings(),
         { provide: MessageBar, useValue: bars },
         { provide: Navigation, useValue: { openModal } },
@@ -105,7 +103,7 @@ describe('CorrispondenzaPage', () => {
         { provide: AFTER_NEXT_FRAME, useValue: (work: () => void) => (frameWork ? frameWork.push(work) : work()) },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakePortal);
     login = TestBed.inject(LoginService);
     TestBed.inject(AppEvents).publish('user:field', 'cferrari', 'Brenvalle.2026');
   });
@@ -133,14 +131,18 @@ describe('CorrispondenzaPage', () => {
     return button.handler as (data?: unknown) => unknown;
   }
 
-  function acceptAndRefresh(url: string, answer: string, refreshed: AccountSnapshot | { response: false }) {
-    http.expectOne(url).flush(answer);
+  async function acceptAndRefresh(
+    url: string,
+    answer: string,
+    refreshed: AccountSnapshot | { response: false },
+  ): Promise<void> {
+    await http.expectOne(url).flush(answer);
     const refresh = http.expectOne(LOGIN_URL);
     expect(fields(refresh.request.body).slice(0, 2)).toEqual([
       ['username', 'cferrari'],
       ['password', 'Brenvalle.2026'],
     ]);
-    refresh.flush(refreshed);
+    await refresh.flush(refreshed);
   }
 
   describe('content', () => {
@@ -201,8 +203,8 @@ describe('CorrispondenzaPage', () => {
       const refreshed = snapshot(supply({ 'Tipo Invio': '0' }));
       const request = http.expectOne(MODIFICA_URL);
       expect(fields(request.request.body)).toContainEqual(['valore', '2']);
-      request.flush(' 1\n');
-      http.expectOne(LOGIN_URL).flush(refreshed);
+      await request.flush(' 1\n');
+      await http.expectOne(LOGIN_URL).flush(refreshed);
       expect(fixture.componentInstance.loading()).toBe(false);
       expect(shown).toEqual([{ message: MESSAGES.ricezioneChanged, style: 'success', current: false }]);
       expect(login.getJSON()).toEqual(refreshed);
@@ -214,33 +216,33 @@ describe('CorrispondenzaPage', () => {
   });
 
   describe('answers', () => {
-    it.each(['0', '', 'true', '11'])('a change answer %j is a refusal: message, no refresh', (answer) => {
+    it.each(['0', '', 'true', '11'])('a change answer %j is a refusal: message, no refresh', async (answer) => {
       const fixture = render(snapshot(supply()));
       const before = login.getJSON();
       fixture.componentInstance.savePhoneNumber('');
       const request = http.expectOne(MODIFICA_URL);
       expect(fields(request.request.body)).toContainEqual(['valore', '']);
-      request.flush(answer);
+      await request.flush(answer);
       http.expectNone(LOGIN_URL);
       expect(fixture.componentInstance.loading()).toBe(false);
       expect(shown).toEqual([{ message: MESSAGES.refused, style: 'error', current: false }]);
       expect(login.getJSON()).toBe(before);
     });
 
-    it('a failed change request ends the busy state with the transport message', () => {
+    it('a failed change request ends the busy state with the transport message', async () => {
       const fixture = render(snapshot(supply()));
       fixture.componentInstance.savePhoneNumber2('3331234567');
-      http.expectOne(MODIFICA_URL).error(new ProgressEvent('error'));
+      await http.expectOne(MODIFICA_URL).error();
       expect(fixture.componentInstance.loading()).toBe(false);
       expect(shown).toEqual([{ message: COMMUNICATION_ERROR, style: 'error', current: true }]);
     });
 
-    it('an accepted change whose refresh fails is told as made, and nothing is stored', () => {
+    it('an accepted change whose refresh fails is told as made, and nothing is stored', async () => {
       const fixture = render(snapshot(supply()));
       const before = login.getJSON();
       fixture.componentInstance.saveUtenzaName('Casa');
-      http.expectOne(NOME_URL).flush('{"response":true}');
-      http.expectOne(LOGIN_URL).flush('no', { status: 502, statusText: 'Bad Gateway' });
+      await http.expectOne(NOME_URL).flush('{"response":true}');
+      await http.expectOne(LOGIN_URL).flush('no', { status: 502, statusText: 'Bad Gateway' });
       expect(fixture.componentInstance.loading()).toBe(false);
       expect(shown).toEqual([{ message: MESSAGES.nicknameChanged, style: 'success', current: true }]);
       expect(events).not.toContain('jsonUpdate');
@@ -248,11 +250,11 @@ describe('CorrispondenzaPage', () => {
       expect(fixture.componentInstance.utenza()).toBe(before!.utenze[0]);
     });
 
-    it('a refresh that is no snapshot is not stored; the accepted change is still told', () => {
+    it('a refresh that is no snapshot is not stored; the accepted change is still told', async () => {
       const fixture = render(snapshot(supply()));
       const before = login.getJSON();
       fixture.componentInstance.savePhoneNumber('0574111222');
-      acceptAndRefresh(MODIFICA_URL, '1', { response: false });
+      await acceptAndRefresh(MODIFICA_URL, '1', { response: false });
       expect(login.getJSON()).toBe(before);
       expect(fixture.componentInstance.utenza()).toBe(before!.utenze[0]);
       expect(shown).toEqual([{ message: MESSAGES.phoneChanged, style: 'success', current: false }]);
@@ -263,10 +265,10 @@ describe('CorrispondenzaPage', () => {
       ['{"response":0}', MESSAGES.refused],
       ['null', MESSAGES.refused],
       ['<html>', COMMUNICATION_ERROR],
-    ])('a nickname answer %j shows %j and sends no refresh', (answer, message) => {
+    ])('a nickname answer %j shows %j and sends no refresh', async (answer, message) => {
       const fixture = render(snapshot(supply()));
       fixture.componentInstance.saveUtenzaName('Casa');
-      http.expectOne(NOME_URL).flush(answer);
+      await http.expectOne(NOME_URL).flush(answer);
       http.expectNone(LOGIN_URL);
       expect(fixture.componentInstance.loading()).toBe(false);
       expect(shown).toEqual([{ message, style: 'error', current: true }]);
@@ -298,8 +300,8 @@ describe('CorrispondenzaPage', () => {
         ['nome', 'Casa'],
       ]);
       const refreshed = snapshot(supply({ nome_utenza: { nome: 'Casa' } }));
-      request.flush('{"response":"1"}');
-      http.expectOne(LOGIN_URL).flush(refreshed);
+      await request.flush('{"response":"1"}');
+      await http.expectOne(LOGIN_URL).flush(refreshed);
       expect(events).toEqual(['jsonUpdate', 'bar']);
       expect(headerUpdates).toEqual([]);
       expect(shown).toEqual([{ message: MESSAGES.nicknameChanged, style: 'success', current: true }]);
@@ -308,29 +310,29 @@ describe('CorrispondenzaPage', () => {
       expect(nicknameLine(fixture)).toBe('Casa');
     });
 
-    it('a change still under way when the tab goes completes, is stored, and reaches the header all the same', () => {
+    it('a change still under way when the tab goes completes, is stored, and reaches the header all the same', async () => {
       const fixture = render(snapshot(supply()));
       fixture.componentInstance.saveUtenzaName('Casa');
       fixture.destroy();
-      http.expectOne(NOME_URL).flush('{"response":true}');
+      await http.expectOne(NOME_URL).flush('{"response":true}');
       const refreshed = snapshot(supply({ nome_utenza: { nome: 'Casa' } }));
-      http.expectOne(LOGIN_URL).flush(refreshed);
+      await http.expectOne(LOGIN_URL).flush(refreshed);
       expect(login.getJSON()).toEqual(refreshed);
       expect(headerUpdates).toEqual([login.getJSON()]);
       expect(events).toEqual(['bar']);
     });
 
-    it('a snapshot whose request left after its refresh is held already: the tab and the header show that one', () => {
+    it('a snapshot whose request left after its refresh is held already: the tab and the header show that one', async () => {
       const fixture = render(snapshot(supply()));
       fixture.componentInstance.saveUtenzaName('Casa');
-      http.expectOne(NOME_URL).flush('{"response":true}');
+      await http.expectOne(NOME_URL).flush('{"response":true}');
       const refresh = http.expectOne(LOGIN_URL);
       let emitted: AccountSnapshot | undefined;
       fixture.componentInstance.jsonUpdate.subscribe((json) => (emitted = json));
       login.checkUser('cferrari', 'Brenvalle.2026').subscribe((answer) => login.setJSON(answer as AccountSnapshot));
       const newer = snapshot(supply({ nome_utenza: { nome: 'Casa' }, Telefono: '0574111222' }));
-      http.expectOne(LOGIN_URL).flush(newer);
-      refresh.flush(snapshot(supply({ nome_utenza: { nome: 'Casa' } })));
+      await http.expectOne(LOGIN_URL).flush(newer);
+      await refresh.flush(snapshot(supply({ nome_utenza: { nome: 'Casa' } })));
       expect(login.getJSON()).toEqual(newer);
       expect(emitted).toBe(login.getJSON());
       expect(fixture.componentInstance.utenza()).toBe(login.getJSON()!.utenze[0]);
@@ -351,11 +353,11 @@ describe('CorrispondenzaPage', () => {
       expect(currentDismissed).toBe(flow === 'changePhoneNumber2' ? 1 : 0);
     });
 
-    it("the other phone's accepted message becomes the current bar", () => {
+    it("the other phone's accepted message becomes the current bar", async () => {
       render(snapshot(supply()));
       const fixture = render(snapshot(supply()));
       fixture.componentInstance.savePhoneNumber2('3331234567');
-      acceptAndRefresh(MODIFICA_URL, '1', snapshot(supply({ 'Telefono 2': '3331234567' })));
+      await acceptAndRefresh(MODIFICA_URL, '1', snapshot(supply({ 'Telefono 2': '3331234567' })));
       expect(shown).toEqual([{ message: MESSAGES.phoneChanged, style: 'success', current: true }]);
     });
   });
@@ -401,8 +403,8 @@ describe('CorrispondenzaPage', () => {
         ['password', 'Brenvalle.2026'],
         ['destinazione', '0'],
       ]);
-      request.flush('1');
-      http.expectOne(LOGIN_URL).flush(snapshot(supply()));
+      await request.flush('1');
+      await http.expectOne(LOGIN_URL).flush(snapshot(supply()));
       expect(shown).toEqual([{ message: MESSAGES.addressChanged, style: 'success', current: true }]);
     });
   });

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakePortal, FakeRequest, provideFakePortal } from '../../app/testing/fake-portal';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, provideIonicAngular } from '@ionic/angular';
 import { AppEvents } from '../../app/app-events';
@@ -25,7 +24,7 @@ const FINGERPRINT: BiometryAvailability = { available: true, kind: 'fingerprint'
 describe('LoginPage with a fingerprint or a face', () => {
   let storage: FakeSecureStorage;
   let biometric: FakeBiometric;
-  let http: HttpTestingController;
+  let http: FakePortal;
   let bars: ShownBar[];
   let overlays: { up: boolean }[];
   let push: ReturnType<typeof vi.fn>;
@@ -37,8 +36,7 @@ describe('LoginPage with a fingerprint or a face', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideFakePortal(),
         provideFakePlatform(),
         provideTestSettings(),
         { provide: MessageBar, useValue: new RecordingMessageBar(bars) },
@@ -61,7 +59,7 @@ describe('LoginPage with a fingerprint or a face', () => {
     });
     storage = TestBed.inject(SecureStorage) as FakeSecureStorage;
     biometric = TestBed.inject(Biometric) as FakeBiometric;
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakePortal);
   });
 
   afterEach(() => http.verify());
@@ -111,7 +109,7 @@ describe('LoginPage with a fingerprint or a face', () => {
     }
   }
 
-  async function loginRequest(): Promise<TestRequest> {
+  async function loginRequest(): Promise<FakeRequest> {
     return vi.waitFor(() => http.expectOne(LOGIN_URL));
   }
 
@@ -186,7 +184,7 @@ describe('LoginPage with a fingerprint or a face', () => {
       const body = new URLSearchParams(request.request.body as string);
       expect([body.get('username'), body.get('password')]).toEqual(['mrossi', 'Brenvalle.2026']);
       expect(overlays).toEqual([{ up: true }]);
-      request.flush(SNAPSHOT);
+      await request.flush(SNAPSHOT);
       expect(events).toEqual(['mrossi Brenvalle.2026']);
       expect(push).toHaveBeenCalledWith('HomePage');
       expect(bars).toEqual([]);
@@ -194,7 +192,7 @@ describe('LoginPage with a fingerprint or a face', () => {
 
     it('on success with a saved password the portal no longer takes, refuses as "ENTRA" does', async () => {
       await show();
-      (await loginRequest()).flush({ response: false });
+      await (await loginRequest()).flush({ response: false });
       await storage.settled();
       expect(bars).toEqual([{ message: 'Inserisci username e password validi.', style: 'error' }]);
       expect(storage.contents(CREDENTIALS_STORE)).toEqual({ username: '', password: '', salva: 'true' });
@@ -256,7 +254,7 @@ describe('LoginPage with a fingerprint or a face', () => {
       screen.page.username.set('mrossi');
       screen.page.password.set('Nuova.2026');
       await screen.page.logForm({ username: 'mrossi', password: 'Nuova.2026' });
-      http.expectOne(LOGIN_URL).flush(SNAPSHOT);
+      await http.expectOne(LOGIN_URL).flush(SNAPSHOT);
       await storage.settled();
 
       await screen.appear();
@@ -276,7 +274,7 @@ describe('LoginPage with a fingerprint or a face', () => {
       const request = await loginRequest();
       const body = new URLSearchParams(request.request.body as string);
       expect([body.get('username'), body.get('password')]).toEqual(['scritto', 'Brenvalle.2026']);
-      request.flush(SNAPSHOT);
+      await request.flush(SNAPSHOT);
     });
 
     it('prompts once however fast the button is tapped', async () => {

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakePortal, provideFakePortal } from '../../app/testing/fake-portal';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, AlertOptions, LoadingController, provideIonicAngular } from '@ionic/angular';
 import { AppEvents } from '../../app/app-events';
@@ -29,7 +28,7 @@ class Screen {
 
 describe('LoginPage', () => {
   let page: LoginPage;
-  let http: HttpTestingController;
+  let http: FakePortal;
   let storage: FakeSecureStorage;
   let screen: Screen;
   let push: ReturnType<typeof vi.fn>;
@@ -40,8 +39,7 @@ describe('LoginPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideFakePortal(),
         provideFakePlatform(),
         provideTestSettings(),
         { provide: MessageBar, useValue: new RecordingMessageBar(screen.shown) },
@@ -73,7 +71,7 @@ describe('LoginPage', () => {
         },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakePortal);
     storage = TestBed.inject(SecureStorage) as FakeSecureStorage;
     page = TestBed.runInInjectionContext(() => new LoginPage());
   });
@@ -104,7 +102,7 @@ describe('LoginPage', () => {
       const request = http.expectOne(LOGIN_URL);
       expect(new URLSearchParams(request.request.body as string).get('username')).toBe('   ');
       expect(screen.overlays).toEqual([{ message: 'Accesso in corso...', up: true }]);
-      request.flush({ response: false });
+      await request.flush({ response: false });
       await vi.waitFor(() => expect(screen.overlays[0].up).toBe(false));
     });
 
@@ -123,7 +121,7 @@ describe('LoginPage', () => {
         return Promise.resolve();
       });
       await submit('mrossi', 'Brenvalle.2026');
-      http.expectOne(LOGIN_URL).flush(SNAPSHOT);
+      await http.expectOne(LOGIN_URL).flush(SNAPSHOT);
       expect(steps).toEqual([
         'logged true true',
         'field mrossi Brenvalle.2026 json:false',
@@ -137,7 +135,7 @@ describe('LoginPage', () => {
       'refuses %j: both fields emptied and the message shown',
       async (answer) => {
         await submit('mrossi', 'sbagliata');
-        http.expectOne(LOGIN_URL).flush(answer);
+        await http.expectOne(LOGIN_URL).flush(answer);
         expect([page.username(), page.password()]).toEqual(['', '']);
         expect(screen.shown).toEqual([{ message: MESSAGES.invalid, style: 'error' }]);
         expect(push).not.toHaveBeenCalled();
@@ -148,7 +146,7 @@ describe('LoginPage', () => {
       page.salvaDati.set(true);
       storage.seed(CREDENTIALS_STORE, { username: 'vecchio', password: 'vecchia', salva: 'true' });
       await submit('mrossi', 'Brenvalle.2026');
-      http.expectOne(LOGIN_URL).flush('down', { status: 502, statusText: 'Bad Gateway' });
+      await http.expectOne(LOGIN_URL).flush('down', { status: 502, statusText: 'Bad Gateway' });
       await storage.settled();
       await vi.waitFor(() => expect(screen.overlays[0].up).toBe(false));
       expect(screen.shown).toEqual([{ message: 'Errore applicazione', style: 'error' }]);
@@ -158,16 +156,16 @@ describe('LoginPage', () => {
 
     it('lets the customer retry at once after a failure', async () => {
       await submit('mrossi', 'Brenvalle.2026');
-      http.expectOne(LOGIN_URL).error(new ProgressEvent('error'));
+      await http.expectOne(LOGIN_URL).error();
       await submit('mrossi', 'Brenvalle.2026');
-      http.expectOne(LOGIN_URL).flush(SNAPSHOT);
+      await http.expectOne(LOGIN_URL).flush(SNAPSHOT);
       expect(push).toHaveBeenCalledWith('HomePage');
     });
 
     it('starts no second sign-in while the overlay is up', async () => {
       await submit('mrossi', 'Brenvalle.2026');
       await submit('mrossi', 'Brenvalle.2026');
-      http.expectOne(LOGIN_URL).flush(SNAPSHOT);
+      await http.expectOne(LOGIN_URL).flush(SNAPSHOT);
       expect(screen.overlays).toHaveLength(1);
     });
   });
@@ -176,7 +174,7 @@ describe('LoginPage', () => {
     it('saves what was typed after an accepted login with the toggle on', async () => {
       page.salvaDati.set(true);
       await submit('mrossi', 'Brenvalle.2026');
-      http.expectOne(LOGIN_URL).flush(SNAPSHOT);
+      await http.expectOne(LOGIN_URL).flush(SNAPSHOT);
       await storage.settled();
       expect(storage.contents(CREDENTIALS_STORE)).toEqual({
         username: 'mrossi',
@@ -189,16 +187,16 @@ describe('LoginPage', () => {
       page.salvaDati.set(true);
       storage.seed(CREDENTIALS_STORE, { username: 'mrossi', password: 'Brenvalle.2026', salva: 'true' });
       await submit('mrossi', 'sbagliata');
-      http.expectOne(LOGIN_URL).flush({ response: false });
+      await http.expectOne(LOGIN_URL).flush({ response: false });
       await storage.settled();
       expect(storage.contents(CREDENTIALS_STORE)).toEqual({ username: '', password: '', salva: 'true' });
     });
 
     it('writes nothing with the toggle off', async () => {
       await submit('mrossi', 'sbagliata');
-      http.expectOne(LOGIN_URL).flush({ response: false });
+      await http.expectOne(LOGIN_URL).flush({ response: false });
       await submit('mrossi', 'Brenvalle.2026');
-      http.expectOne(LOGIN_URL).flush(SNAPSHOT);
+      await http.expectOne(LOGIN_URL).flush(SNAPSHOT);
       await storage.settled();
       expect(storage.calls).toEqual([]);
     });

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakePortal, FakeRequest, provideFakePortal } from '../../app/testing/fake-portal';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
@@ -28,10 +27,10 @@ const record = (Corrispondenza: unknown): Utenza =>
     'CAP Corrispondenza': '97015',
   }) as unknown as Utenza;
 
-const body = (request: TestRequest) => request.request.body as string;
+const body = (request: FakeRequest) => request.request.body as string;
 
 describe('ModalIndirizzoRicezionePage', () => {
-  let http: HttpTestingController;
+  let http: FakePortal;
   let dismiss: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
@@ -39,13 +38,12 @@ describe('ModalIndirizzoRicezionePage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideFakePortal(),
         provideTestSettings(),
         { provide: ModalController, useValue: { dismiss } },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakePortal);
   });
 
   afterEach(() => http.verify());
@@ -86,7 +84,7 @@ describe('ModalIndirizzoRicezionePage', () => {
       http.expectNone(COMUNE_URL);
     });
 
-    it.each([['1'], [1]])('Corrispondenza %j: the stored address, both lookups sent one after the other', (c) => {
+    it.each([['1'], [1]])('Corrispondenza %j: the stored address, both lookups sent one after the other', async (c) => {
       const utenza = record(c);
       const page = open(utenza).componentInstance;
       expect(page.address()).toBe(false);
@@ -102,8 +100,8 @@ describe('ModalIndirizzoRicezionePage', () => {
       });
       const lookups = http.match(COMUNE_URL);
       expect(lookups.map(body)).toEqual(['campo=provincia&valore=RG&json=1', 'campo=comune&valore=MODICA&json=1']);
-      lookups[0].flush([{ nome: 'Modica' }, { nome: 'Ragusa' }]);
-      lookups[1].flush([{ cap: '97015' }]);
+      await lookups[0].flush([{ nome: 'Modica' }, { nome: 'Ragusa' }]);
+      await lookups[1].flush([{ cap: '97015' }]);
       expect(page.citta()).toEqual([{ nome: 'Modica' }, { nome: 'Ragusa' }]);
       expect(page.CAP()).toEqual([{ cap: '97015' }]);
       expect(page.canSubmit()).toBe(false);
@@ -122,7 +120,7 @@ describe('ModalIndirizzoRicezionePage', () => {
   });
 
   describe('submit', () => {
-    it('stored "0": "Diversa" shows the button, usable once all six fields are filled', () => {
+    it('stored "0": "Diversa" shows the button, usable once all six fields are filled', async () => {
       const utenza = record('0');
       const page = open(utenza).componentInstance;
       page.switchAddress(false);
@@ -133,12 +131,12 @@ describe('ModalIndirizzoRicezionePage', () => {
       type(page, 'civico', '12345');
       expect(utenza['Civico Corrispondenza']).toBe('12345');
       page.onProvinciaChange('TO');
-      http.expectOne(COMUNE_URL).flush([{ nome: 'Torino' }]);
+      await http.expectOne(COMUNE_URL).flush([{ nome: 'Torino' }]);
       type(page, 'provinciaSelected', 'TO');
       expect(page.form.controls.CAPSelected.disabled).toBe(true);
       type(page, 'cittaSelected', 'TORINO');
       page.onCittaChange('TORINO');
-      http.expectOne(COMUNE_URL).flush([{ cap: '10121' }, { cap: '10123' }]);
+      await http.expectOne(COMUNE_URL).flush([{ cap: '10121' }, { cap: '10123' }]);
       type(page, 'CAPSelected', '10123');
       expect(page.canSubmit()).toBe(false);
       type(page, 'civico', '12');
@@ -160,9 +158,9 @@ describe('ModalIndirizzoRicezionePage', () => {
       expect(page.isVisibleButton()).toBe(false);
     });
 
-    it('stored "1": the own address enables the button and returns only address true', () => {
+    it('stored "1": the own address enables the button and returns only address true', async () => {
       const page = open(record('1')).componentInstance;
-      http.match(COMUNE_URL).forEach((request) => request.flush([]));
+      for (const request of http.match(COMUNE_URL)) await request.flush([]);
       page.switchAddress(true);
       expect(page.isVisibleButton()).toBe(true);
       expect(page.canSubmit()).toBe(true);
@@ -179,10 +177,10 @@ describe('ModalIndirizzoRicezionePage', () => {
   });
 
   describe('lookups', () => {
-    it('another province empties town and postal code; an answer for the earlier one is dropped', () => {
+    it('another province empties town and postal code; an answer for the earlier one is dropped', async () => {
       const fixture = open(record('1'));
       const page = fixture.componentInstance;
-      http.match(COMUNE_URL).forEach((request) => request.flush([]));
+      for (const request of http.match(COMUNE_URL)) await request.flush([]);
       page.onProvinciaChange('TO');
       const torino = http.expectOne(COMUNE_URL);
       expect(page.form.controls.cittaSelected.value).toBeNull();
@@ -190,41 +188,41 @@ describe('ModalIndirizzoRicezionePage', () => {
       expect(page.form.controls.CAPSelected.disabled).toBe(true);
       page.onProvinciaChange('RG');
       const ragusa = http.expectOne(COMUNE_URL);
-      ragusa.flush([{ nome: 'Modica' }]);
-      torino.flush([{ nome: 'Torino' }]);
+      await ragusa.flush([{ nome: 'Modica' }]);
+      await torino.flush([{ nome: 'Torino' }]);
       expect(page.citta()).toEqual([{ nome: 'Modica' }]);
     });
 
-    it('drops the postal codes of a town of the earlier province', () => {
+    it('drops the postal codes of a town of the earlier province', async () => {
       const page = open(record('1')).componentInstance;
       const [towns, modica] = http.match(COMUNE_URL);
-      towns.flush([{ nome: 'Modica' }]);
+      await towns.flush([{ nome: 'Modica' }]);
       page.onProvinciaChange('TO');
       const torino = http.expectOne(COMUNE_URL);
-      modica.flush([{ cap: '97015' }]);
-      torino.flush([{ nome: 'Torino' }]);
+      await modica.flush([{ cap: '97015' }]);
+      await torino.flush([{ nome: 'Torino' }]);
       expect(page.CAP()).toEqual([]);
       page.onCittaChange('TORINO');
-      http.expectOne(COMUNE_URL).flush([{ cap: '10121' }]);
+      await http.expectOne(COMUNE_URL).flush([{ cap: '10121' }]);
       expect(page.CAP()).toEqual([{ cap: '10121' }]);
     });
 
-    it('another town keeps the postal code chosen before; a failed lookup keeps the list', () => {
+    it('another town keeps the postal code chosen before; a failed lookup keeps the list', async () => {
       const page = open(record('1')).componentInstance;
       const [towns, codes] = http.match(COMUNE_URL);
-      towns.flush([{ nome: 'Modica' }]);
-      codes.flush([{ cap: '97015' }]);
+      await towns.flush([{ nome: 'Modica' }]);
+      await codes.flush([{ cap: '97015' }]);
       page.onCittaChange('RAGUSA');
       expect(page.form.controls.CAPSelected.value).toBe('97015');
-      http.expectOne(COMUNE_URL).flush('no', { status: 500, statusText: 'Server Error' });
+      await http.expectOne(COMUNE_URL).flush('no', { status: 500, statusText: 'Server Error' });
       expect(page.CAP()).toEqual([{ cap: '97015' }]);
     });
 
-    it('offers towns valued in capitals and shown as received', () => {
+    it('offers towns valued in capitals and shown as received', async () => {
       const fixture = open(record('1'));
       const [towns, codes] = http.match(COMUNE_URL);
-      towns.flush([{ nome: 'Agliè' }, { nome: 'Modica' }]);
-      codes.flush([]);
+      await towns.flush([{ nome: 'Agliè' }, { nome: 'Modica' }]);
+      await codes.flush([]);
       fixture.detectChanges();
       const options = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-select-option')].filter(
         (option) => option.textContent?.trim() === 'Agliè',

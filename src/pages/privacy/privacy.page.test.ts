@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakePortal, FakeRequest, provideFakePortal } from '../../app/testing/fake-portal';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { Navigation } from '../../app/navigation';
@@ -12,7 +11,7 @@ const PRIVACY_URL = DOMINIO + '/index/privacy';
 const SNAPSHOT = { response: true, utenze: [], province: [] } as unknown as AccountSnapshot;
 
 describe('PrivacyPage', () => {
-  let http: HttpTestingController;
+  let http: FakePortal;
   let push: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
@@ -20,13 +19,12 @@ describe('PrivacyPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideFakePortal(),
         provideTestSettings(),
         { provide: Navigation, useValue: { push } },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakePortal);
   });
 
   afterEach(() => http.verify());
@@ -55,7 +53,7 @@ describe('PrivacyPage', () => {
     it.each([[true], [1], ['1'], ['0'], ['sì']])('for logged %j: home button, logo and menu button', async (logged) => {
       const fixture = await open({ logged, json: SNAPSHOT });
       expect(header(fixture)).toEqual({ back: false, home: true, menu: true, logo: 'assets/img/logo.png' });
-      http.expectOne(PRIVACY_URL).flush('');
+      await http.expectOne(PRIVACY_URL).flush('');
     });
 
     it.each([[undefined], [false], [0], [''], [null]])(
@@ -64,14 +62,14 @@ describe('PrivacyPage', () => {
         const fixture = await open(logged === undefined ? {} : { logged });
         // The back control shows only when a screen lies beneath: Ionic hides it on a root screen.
         expect(header(fixture)).toEqual({ back: true, home: false, menu: false, logo: 'assets/img/logo.png' });
-        http.expectOne(PRIVACY_URL).flush('');
+        await http.expectOne(PRIVACY_URL).flush('');
       },
     );
   });
 
   it('opens the home screen on top with the snapshot it was given', async () => {
     const fixture = await open({ logged: true, json: SNAPSHOT });
-    http.expectOne(PRIVACY_URL).flush('');
+    await http.expectOne(PRIVACY_URL).flush('');
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.home')!.click();
     expect(push).toHaveBeenCalledWith('HomePage', { json: SNAPSHOT });
     expect(push.mock.calls[0][1].json).toBe(SNAPSHOT);
@@ -85,7 +83,7 @@ describe('PrivacyPage', () => {
     it('shows the busy indicator until the text arrives, then the text without its scripts', async () => {
       const fixture = await open();
       expect(busy(fixture)).toBe(true);
-      http
+      await http
         .expectOne(PRIVACY_URL)
         .flush('<h2>Informativa sulla privacy</h2><script>window.pwned = 1</script><img src="x" onerror="pwned()">');
       await fixture.whenStable();
@@ -96,15 +94,12 @@ describe('PrivacyPage', () => {
     });
 
     it.each([
-      ['an empty text', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('')],
-      [
-        'an error status',
-        (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('', { status: 500, statusText: 'Errore' }),
-      ],
-      ['no connection', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
+      ['an empty text', (r: FakeRequest) => r.flush('')],
+      ['an error status', (r: FakeRequest) => r.flush('', { status: 500, statusText: 'Errore' })],
+      ['no connection', (r: FakeRequest) => r.error()],
     ])('after %s ends the busy indicator and leaves the content empty', async (_case, answer) => {
       const fixture = await open();
-      answer(http.expectOne(PRIVACY_URL));
+      await answer(http.expectOne(PRIVACY_URL));
       await fixture.whenStable();
       expect(busy(fixture)).toBe(false);
       expect((fixture.nativeElement as HTMLElement).querySelector('rich-text')!.textContent).toBe('');

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakePortal, provideFakePortal } from '../../app/testing/fake-portal';
 import { TestBed } from '@angular/core/testing';
 import { AlertOptions, provideIonicAngular } from '@ionic/angular';
 import { AppEvents } from '../../app/app-events';
@@ -43,7 +42,7 @@ const fields = (body: unknown) => [...new URLSearchParams(body as string).entrie
 
 describe('ProfiloPage', () => {
   let page: ProfiloPage;
-  let http: HttpTestingController;
+  let http: FakePortal;
   let login: LoginService;
   let shown: ShownBar[];
   let bars: RecordingMessageBar;
@@ -59,15 +58,14 @@ describe('ProfiloPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideFakePortal(),
         provideTestSettings(),
         { provide: MessageBar, useValue: bars },
         { provide: Navigation, useValue: { push } },
         { provide: Dialogs, useFactory: () => new RecordingDialogs(alerts) },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakePortal);
     login = TestBed.inject(LoginService);
     TestBed.inject(AppEvents).publish('user:field', 'mrossi', 'Brenvalle.2026');
     login.setJSON(before);
@@ -130,7 +128,7 @@ describe('ProfiloPage', () => {
       },
     );
 
-    it("sends the fields in order, then refreshes with the screen's credentials and stores the answer", () => {
+    it("sends the fields in order, then refreshes with the screen's credentials and stores the answer", async () => {
       page.saveEmail('mario@[999.10.0.1]');
       const request = http.expectOne(MODIFICA_URL);
       expect(fields(request.request.body)).toEqual([
@@ -140,7 +138,7 @@ describe('ProfiloPage', () => {
         ['valore', 'mario@[999.10.0.1]'],
       ]);
       expect(page.loading()).toBe(true);
-      request.flush('1\n');
+      await request.flush('1\n');
       const refresh = http.expectOne(LOGIN_URL);
       expect(fields(refresh.request.body).slice(0, 2)).toEqual([
         ['username', 'mrossi'],
@@ -148,25 +146,25 @@ describe('ProfiloPage', () => {
       ]);
       expect(page.loading()).toBe(true);
       const after = snapshot('mario@[999.10.0.1]');
-      refresh.flush(after);
+      await refresh.flush(after);
       expect(page.loading()).toBe(false);
       expect(page.json()).toEqual(after);
       expect(login.getJSON()).toEqual(after);
       expect(shown).toEqual([{ message: MESSAGES.emailChanged, style: 'success' }]);
     });
 
-    it.each(['0', '', 'true'])('a portal answer %j says "Email non valida!" and makes no refresh', (answer) => {
+    it.each(['0', '', 'true'])('a portal answer %j says "Email non valida!" and makes no refresh', async (answer) => {
       page.saveEmail('nuovo@example.it');
-      http.expectOne(MODIFICA_URL).flush(answer);
+      await http.expectOne(MODIFICA_URL).flush(answer);
       http.expectNone(LOGIN_URL);
       expect(page.loading()).toBe(false);
       expect(shown).toEqual([{ message: MESSAGES.emailInvalid, style: 'error' }]);
     });
 
-    it("a refresh that is refused neither replaces the screen's data nor is stored", () => {
+    it("a refresh that is refused neither replaces the screen's data nor is stored", async () => {
       page.saveEmail('nuovo@example.it');
-      http.expectOne(MODIFICA_URL).flush('1');
-      http.expectOne(LOGIN_URL).flush({ response: false });
+      await http.expectOne(MODIFICA_URL).flush('1');
+      await http.expectOne(LOGIN_URL).flush({ response: false });
       expect(page.json()).toBe(before);
       expect(login.getJSON()).toBe(before);
       expect(page.loading()).toBe(false);
@@ -176,14 +174,14 @@ describe('ProfiloPage', () => {
     it.each([
       ['the change: the transport message', false, { message: COMMUNICATION_ERROR, style: 'error' }],
       ['the refresh: the change was made, and is told', true, { message: MESSAGES.emailChanged, style: 'success' }],
-    ])('a failure in transport of %s; nothing stored', (_case, changeAnswered, told) => {
+    ])('a failure in transport of %s; nothing stored', async (_case, changeAnswered, told) => {
       page.saveEmail('nuovo@example.it');
       const change = http.expectOne(MODIFICA_URL);
       if (changeAnswered) {
-        change.flush('1');
-        http.expectOne(LOGIN_URL).error(new ProgressEvent('error'));
+        await change.flush('1');
+        await http.expectOne(LOGIN_URL).error();
       } else {
-        change.flush('down', { status: 503, statusText: 'Unavailable' });
+        await change.flush('down', { status: 503, statusText: 'Unavailable' });
       }
       expect(page.loading()).toBe(false);
       expect(page.json()).toBe(before);
@@ -209,7 +207,7 @@ describe('ProfiloPage', () => {
       expect(page.loading()).toBe(false);
     });
 
-    it('sends an empty new password when both fields are empty', () => {
+    it('sends an empty new password when both fields are empty', async () => {
       page.savePassword({ password: 'Brenvalle.2026', newpassword: '', passwordconfirm: '' });
       const request = http.expectOne(PASSWORD_URL);
       expect(fields(request.request.body)).toEqual([
@@ -217,7 +215,7 @@ describe('ProfiloPage', () => {
         ['vecchia_password', 'Brenvalle.2026'],
         ['nuova_password', ''],
       ]);
-      request.flush('La password deve essere composta da minimo 6 caratteri.');
+      await request.flush('La password deve essere composta da minimo 6 caratteri.');
       expect(shown).toEqual([
         {
           message: 'La password deve essere composta da minimo 6 caratteri.',
@@ -229,10 +227,10 @@ describe('ProfiloPage', () => {
       expect(page.loading()).toBe(false);
     });
 
-    it('accepted: holds the new password, refreshes with it and shows the answer without storing it', () => {
+    it('accepted: holds the new password, refreshes with it and shows the answer without storing it', async () => {
       page.savePassword({ password: 'Brenvalle.2026', newpassword: 'Nuova.2027', passwordconfirm: 'Nuova.2027' });
       expect(page.loading()).toBe(true);
-      http.expectOne(PASSWORD_URL).flush('');
+      await http.expectOne(PASSWORD_URL).flush('');
       expect(login.getPassword()).toBe('Nuova.2027');
       const refresh = http.expectOne(LOGIN_URL);
       expect(fields(refresh.request.body).slice(0, 2)).toEqual([
@@ -240,17 +238,17 @@ describe('ProfiloPage', () => {
         ['password', 'Nuova.2027'],
       ]);
       const after = snapshot('mario.rossi@example.it');
-      refresh.flush(after);
+      await refresh.flush(after);
       expect(page.json()).toEqual(after);
       expect(login.getJSON()).toBe(before);
       expect(page.loading()).toBe(false);
       expect(shown).toEqual([{ message: MESSAGES.passwordChanged, style: 'success' }]);
     });
 
-    it('a second change checks the current password against the one set by the first', () => {
+    it('a second change checks the current password against the one set by the first', async () => {
       page.savePassword({ password: 'Brenvalle.2026', newpassword: 'Nuova.2027', passwordconfirm: 'Nuova.2027' });
-      http.expectOne(PASSWORD_URL).flush('');
-      http.expectOne(LOGIN_URL).flush(snapshot('mario.rossi@example.it'));
+      await http.expectOne(PASSWORD_URL).flush('');
+      await http.expectOne(LOGIN_URL).flush(snapshot('mario.rossi@example.it'));
 
       page.savePassword({ password: 'Brenvalle.2026', newpassword: 'Terza.2028', passwordconfirm: 'Terza.2028' });
       http.expectNone(PASSWORD_URL);
@@ -261,29 +259,29 @@ describe('ProfiloPage', () => {
       expect(shown.map((bar) => bar.message)).toEqual([MESSAGES.passwordChanged, MESSAGES.wrongPassword]);
     });
 
-    it('an e-mail change after a password change sends the new password', () => {
+    it('an e-mail change after a password change sends the new password', async () => {
       page.savePassword({ password: 'Brenvalle.2026', newpassword: 'Nuova.2027', passwordconfirm: 'Nuova.2027' });
-      http.expectOne(PASSWORD_URL).flush('');
-      http.expectOne(LOGIN_URL).flush(snapshot('mario.rossi@example.it'));
+      await http.expectOne(PASSWORD_URL).flush('');
+      await http.expectOne(LOGIN_URL).flush(snapshot('mario.rossi@example.it'));
       page.saveEmail('nuovo@example.it');
       expect(new URLSearchParams(http.expectOne(MODIFICA_URL).request.body as string).get('password')).toBe(
         'Nuova.2027',
       );
     });
 
-    it('a refresh that fails after the accepted change: told as changed, the new password held', () => {
+    it('a refresh that fails after the accepted change: told as changed, the new password held', async () => {
       page.savePassword({ password: 'Brenvalle.2026', newpassword: 'Nuova.2027', passwordconfirm: 'Nuova.2027' });
-      http.expectOne(PASSWORD_URL).flush('');
-      http.expectOne(LOGIN_URL).error(new ProgressEvent('error'));
+      await http.expectOne(PASSWORD_URL).flush('');
+      await http.expectOne(LOGIN_URL).error();
       expect(page.loading()).toBe(false);
       expect(page.json()).toBe(before);
       expect(login.getPassword()).toBe('Nuova.2027');
       expect(shown).toEqual([{ message: MESSAGES.passwordChanged, style: 'success' }]);
     });
 
-    it('a failure in transport ends the busy state, says so and keeps the held password', () => {
+    it('a failure in transport ends the busy state, says so and keeps the held password', async () => {
       page.savePassword({ password: 'Brenvalle.2026', newpassword: 'Nuova.2027', passwordconfirm: 'Nuova.2027' });
-      http.expectOne(PASSWORD_URL).error(new ProgressEvent('error'));
+      await http.expectOne(PASSWORD_URL).error();
       expect(page.loading()).toBe(false);
       expect(login.getPassword()).toBe('Brenvalle.2026');
       expect(shown).toEqual([{ message: COMMUNICATION_ERROR, style: 'error' }]);

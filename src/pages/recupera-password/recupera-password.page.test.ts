@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { FakePortal, FakeRequest, provideFakePortal } from '../../app/testing/fake-portal';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { MessageBar } from '../../app/message-bar';
@@ -13,7 +12,7 @@ const FORGOT_URL = DOMINIO + '/accedi/forgot';
 const REQUIRED = ['Numero cliente è richiesto', 'Codice fiscale / Partita IVA è richiesto'];
 
 describe('RecuperaPasswordPage', () => {
-  let http: HttpTestingController;
+  let http: FakePortal;
   let fixture: ComponentFixture<RecuperaPasswordPage>;
   let page: RecuperaPasswordPage;
   let bars: ShownBar[];
@@ -25,14 +24,13 @@ describe('RecuperaPasswordPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideFakePortal(),
         provideTestSettings(),
         { provide: MessageBar, useValue: new RecordingMessageBar(bars) },
         { provide: Navigation, useValue: { pop } },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakePortal);
     fixture = TestBed.createComponent(RecuperaPasswordPage);
     page = fixture.componentInstance;
     await fixture.whenStable();
@@ -55,7 +53,7 @@ describe('RecuperaPasswordPage', () => {
     page.form.controls[name].markAsDirty();
   }
 
-  function request(): TestRequest {
+  function request(): FakeRequest {
     page.logForm(page.form.getRawValue());
     return http.expectOne(FORGOT_URL);
   }
@@ -106,7 +104,7 @@ describe('RecuperaPasswordPage', () => {
       [null, false],
       [undefined, false],
     ])('an answer with success %j shows its text for 3000 ms; goes back: %j', async (success, back) => {
-      request().flush({ response: 'Esito della richiesta', success });
+      await request().flush({ response: 'Esito della richiesta', success });
       expect(bars).toEqual([{ message: 'Esito della richiesta', style: 'plain', options: { duration: 3000 } }]);
       expect(pop).toHaveBeenCalledTimes(back ? 1 : 0);
       if (back) {
@@ -118,23 +116,23 @@ describe('RecuperaPasswordPage', () => {
     });
 
     it.each([
-      ['an answer that is not JSON', (r: TestRequest) => r.flush('<html>Errore</html>')],
-      ['an error status', (r: TestRequest) => r.flush('', { status: 502, statusText: 'Bad Gateway' })],
-      ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+      ['an answer that is not JSON', (r: FakeRequest) => r.flush('<html>Errore</html>')],
+      ['an error status', (r: FakeRequest) => r.flush('', { status: 502, statusText: 'Bad Gateway' })],
+      ['no connection', (r: FakeRequest) => r.error()],
     ])('after %s shows nothing and keeps both fields', async (_case, answer) => {
-      answer(request());
+      await answer(request());
       expect(bars).toEqual([]);
       expect(pop).not.toHaveBeenCalled();
       expect(page.form.getRawValue()).toEqual({ numCliente: '100101', cf: 'RSSMRA80A01G999F' });
       expect(await screen()).toEqual({ messages: [], disabled: false });
     });
 
-    it('sends two requests for two quick presses and handles each answer', () => {
+    it('sends two requests for two quick presses and handles each answer', async () => {
       page.logForm(page.form.getRawValue());
       page.logForm(page.form.getRawValue());
       const [first, second] = http.match(FORGOT_URL);
-      first.flush({ response: 'Prima', success: false });
-      second.flush({ response: 'Seconda', success: true });
+      await first.flush({ response: 'Prima', success: false });
+      await second.flush({ response: 'Seconda', success: true });
       expect(bars.map((bar) => bar.message)).toEqual(['Prima', 'Seconda']);
       expect(pop).toHaveBeenCalledTimes(1);
     });

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { FakePortal, FakeRequest, provideFakePortal } from '../../app/testing/fake-portal';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { MessageBar } from '../../app/message-bar';
@@ -38,7 +37,7 @@ const MESSAGE = {
 };
 
 describe('RegistrazionePage', () => {
-  let http: HttpTestingController;
+  let http: FakePortal;
   let fixture: ComponentFixture<RegistrazionePage>;
   let page: RegistrazionePage;
   let bars: ShownBar[];
@@ -50,14 +49,13 @@ describe('RegistrazionePage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideFakePortal(),
         provideTestSettings(),
         { provide: MessageBar, useValue: new RecordingMessageBar(bars) },
         { provide: Navigation, useValue: navigation },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakePortal);
     fixture = TestBed.createComponent(RegistrazionePage);
     page = fixture.componentInstance;
     await fixture.whenStable();
@@ -94,14 +92,14 @@ describe('RegistrazionePage', () => {
     }
   }
 
-  function flushLegalTexts(): void {
-    http.expectOne(URL.trattamento).flush('<p>Trattamento</p>');
-    http.expectOne(URL.telefono).flush('<p>Telefono</p>');
-    http.expectOne(URL.email).flush('<p>Email</p>');
+  async function flushLegalTexts(): Promise<void> {
+    await http.expectOne(URL.trattamento).flush('<p>Trattamento</p>');
+    await http.expectOne(URL.telefono).flush('<p>Telefono</p>');
+    await http.expectOne(URL.email).flush('<p>Email</p>');
   }
 
-  function answerAvailability(text: string): void {
-    for (const request of http.match(URL.username)) request.flush(text);
+  async function answerAvailability(text: string): Promise<void> {
+    for (const request of http.match(URL.username)) await request.flush(text);
   }
 
   describe('legal texts', () => {
@@ -114,9 +112,9 @@ describe('RegistrazionePage', () => {
         URL.telefono,
         URL.email,
       ]);
-      trattamento.flush('<p>Trattamento</p><script>window.pwned = 1</script>');
-      telefono.error(new ProgressEvent('error'));
-      email.flush('<p>Email <a href="javascript:alert(1)">qui</a></p>');
+      await trattamento.flush('<p>Trattamento</p><script>window.pwned = 1</script>');
+      await telefono.error();
+      await email.flush('<p>Email <a href="javascript:alert(1)">qui</a></p>');
       fixture.detectChanges();
       await fixture.whenStable();
       const places = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('rich-text.legal'));
@@ -125,8 +123,8 @@ describe('RegistrazionePage', () => {
       expect(places[2].querySelector('a')!.hasAttribute('href')).toBe(false);
     });
 
-    it('opens the legal texts screen on top with no parameters', () => {
-      flushLegalTexts();
+    it('opens the legal texts screen on top with no parameters', async () => {
+      await flushLegalTexts();
       page.gotoPrivacyPage();
       expect(navigation.push).toHaveBeenCalledWith('PrivacyPage');
     });
@@ -145,9 +143,9 @@ describe('RegistrazionePage', () => {
       expect(registerButtonDisabled()).toBe(true);
     });
 
-    it('enables "Registrati" once everything is filled in and both required consents given', () => {
+    it('enables "Registrati" once everything is filled in and both required consents given', async () => {
       fill(FILLED);
-      answerAvailability('1');
+      await answerAvailability('1');
       expect(page.theForm.valid).toBe(true);
       expect(registerButtonDisabled()).toBe(false);
     });
@@ -170,30 +168,30 @@ describe('RegistrazionePage', () => {
       ['an emptied tax code', { cf: '' }, ['Codice fiscale/P.Iva è richiesto']],
     ])('with %s shows %j and disables "Registrati"', async (_case, change, shown) => {
       fill(FILLED);
-      answerAvailability('1');
+      await answerAvailability('1');
       fill(change);
       expect((await messages()).filter((text) => text !== 'Username disponibile')).toEqual(shown);
       expect(registerButtonDisabled()).toBe(true);
     });
 
-    it('counts a text of spaces as filled in', () => {
+    it('counts a text of spaces as filled in', async () => {
       fill({ ...FILLED, numeroCliente: '  ', cf: ' ' });
-      answerAvailability('1');
+      await answerAvailability('1');
       expect(page.theForm.valid).toBe(true);
     });
 
     it('shows "Password non coincidenti" only once the confirmation was left, and disables at once', async () => {
       fill({ ...FILLED, passwordConfirm: 'Brenvalle.2025' });
-      answerAvailability('1');
+      await answerAvailability('1');
       expect(await messages()).toEqual(['Username disponibile']);
       expect(registerButtonDisabled()).toBe(true);
       page.theForm.controls.passwordConfirm.markAsTouched();
       expect(await messages()).toEqual(['Username disponibile', 'Password non coincidenti']);
     });
 
-    it('leaves the optional consents out of validity', () => {
+    it('leaves the optional consents out of validity', async () => {
       fill({ ...FILLED, accettazione_email: '0', accettazione_telefono: '' });
-      answerAvailability('1');
+      await answerAvailability('1');
       expect(page.theForm.valid).toBe(true);
     });
   });
@@ -211,13 +209,13 @@ describe('RegistrazionePage', () => {
       fill({ username: 'dconti' });
       const request = http.expectOne(URL.username);
       expect(request.request.body).toBe('username=dconti');
-      request.flush(answer);
+      await request.flush(answer);
       expect(await messages()).toEqual([shown]);
     });
 
     it('sends nothing for a username of 21 characters and hides both rows', async () => {
       fill({ username: 'dconti' });
-      answerAvailability('1');
+      await answerAvailability('1');
       fill({ username: 'a'.repeat(21) });
       http.expectNone(URL.username);
       expect(await messages()).toEqual([MESSAGE.usernameFormat]);
@@ -225,7 +223,7 @@ describe('RegistrazionePage', () => {
 
     it('shortened to five characters after "Username disponibile": only the format message', async () => {
       fill({ username: 'dconti' });
-      answerAvailability('1');
+      await answerAvailability('1');
       fill({ username: 'dcont' });
       expect(await messages()).toEqual([MESSAGE.usernameFormat]);
       expect(page.theForm.controls.username.hasError('pattern')).toBe(true);
@@ -235,23 +233,23 @@ describe('RegistrazionePage', () => {
       fill({ username: 'dconti' });
       fill({ username: 'dconti2' });
       const [older, newer] = http.match(URL.username);
-      newer.flush('1');
-      older.flush('0');
+      await newer.flush('1');
+      await older.flush('0');
       expect(await messages()).toEqual(['Username non disponibile']);
     });
 
     it('lets a late answer set the rows after the text stopped matching', async () => {
       fill({ username: 'dconti' });
       fill({ username: 'dc' });
-      answerAvailability('1');
+      await answerAvailability('1');
       expect(await messages()).toEqual([MESSAGE.usernameFormat, 'Username disponibile']);
     });
 
     it('changes nothing when the request fails', async () => {
       fill({ username: 'dconti' });
-      answerAvailability('0');
+      await answerAvailability('0');
       fill({ username: 'dconti2' });
-      http.expectOne(URL.username).error(new ProgressEvent('error'));
+      await http.expectOne(URL.username).error();
       expect(await messages()).toEqual(['Username non disponibile']);
     });
 
@@ -260,58 +258,58 @@ describe('RegistrazionePage', () => {
       ['a 429 that reads as free', '1'],
     ])('never shows "Username disponibile" for a lookup refused as too many: %s', async (_name, body) => {
       fill({ username: 'dconti' });
-      answerAvailability('1');
+      await answerAvailability('1');
       fill({ username: 'dconti2' });
-      http.expectOne(URL.username).flush(body, { status: 429, statusText: 'Too Many Requests' });
+      await http.expectOne(URL.username).flush(body, { status: 429, statusText: 'Too Many Requests' });
       expect(await messages()).toEqual([]);
     });
   });
 
   describe('registration', () => {
-    beforeEach(() => {
-      flushLegalTexts();
+    beforeEach(async () => {
+      await flushLegalTexts();
       fill(FILLED);
-      answerAvailability('1');
+      await answerAvailability('1');
     });
 
-    function register(): TestRequest {
+    function register(): FakeRequest {
       page.logForm(page.theForm.getRawValue());
       return http.expectOne(URL.registrazione);
     }
 
-    function consentFields(request: TestRequest): string[] {
+    function consentFields(request: FakeRequest): string[] {
       return [...new URLSearchParams(request.request.body as string).keys()].filter((name) =>
         /^(privacy|accettazione)/.test(name),
       );
     }
 
-    it('sends the form fields in the portal order, with all four consents given', () => {
+    it('sends the form fields in the portal order, with all four consents given', async () => {
       const request = register();
       expect(request.request.body).toBe(
         'ncliente=1&numerocliente=100201&cfpiva=CNTDVD85T10L424P&username=dconti&email=davide.conti%40example.it' +
           '&password=Brenvalle.2026&confirmp=Brenvalle.2026&privacy=1&privacy2=1&accettazione_telefono=1' +
           '&accettazione_email=1&app=1',
       );
-      request.flush('{"response":"ok","success":0}');
+      await request.flush('{"response":"ok","success":0}');
     });
 
-    it('sends neither marketing consent when the customer left them as they started', () => {
+    it('sends neither marketing consent when the customer left them as they started', async () => {
       page.theForm.controls.accettazione_email.reset();
       page.theForm.controls.accettazione_telefono.reset();
       const request = register();
       expect(consentFields(request)).toEqual(['privacy', 'privacy2']);
-      request.flush('{"response":"ok","success":0}');
+      await request.flush('{"response":"ok","success":0}');
     });
 
     it.each<[Partial<RegistrationForm>, string[]]>([
       [{ accettazione_telefono: '0' }, ['privacy', 'privacy2', 'accettazione_email']],
       [{ accettazione_email: '0' }, ['privacy', 'privacy2', 'accettazione_telefono']],
       [{ accettazione_email: '0', accettazione_telefono: '0' }, ['privacy', 'privacy2']],
-    ])('with %j leaves the refused consent out', (change, sent) => {
+    ])('with %j leaves the refused consent out', async (change, sent) => {
       fill(change);
       const request = register();
       expect(consentFields(request)).toEqual(sent);
-      request.flush('{"response":"ok","success":0}');
+      await request.flush('{"response":"ok","success":0}');
     });
 
     it.each([
@@ -325,37 +323,37 @@ describe('RegistrazionePage', () => {
       [null, false],
       [undefined, false],
       ['ok', false],
-    ])('an answer with success %j shows its text for 3000 ms; goes back: %j', (success, back) => {
-      register().flush(JSON.stringify({ response: 'Esito della registrazione', success }));
+    ])('an answer with success %j shows its text for 3000 ms; goes back: %j', async (success, back) => {
+      await register().flush(JSON.stringify({ response: 'Esito della registrazione', success }));
       expect(bars).toEqual([{ message: 'Esito della registrazione', style: 'plain', options: { duration: 3000 } }]);
       expect(navigation.pop).toHaveBeenCalledTimes(back ? 1 : 0);
       expect(page.theForm.getRawValue()).toEqual(FILLED);
     });
 
     it.each([
-      ['a text that is not JSON', (r: TestRequest) => r.flush('<html>Errore</html>')],
-      ['a JSON text that is no object', (r: TestRequest) => r.flush('null')],
-      ['a failed request', (r: TestRequest) => r.flush('', { status: 500, statusText: 'Errore' })],
-      ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
-    ])('after %s shows nothing and keeps the form', (_case, answer) => {
-      answer(register());
+      ['a text that is not JSON', (r: FakeRequest) => r.flush('<html>Errore</html>')],
+      ['a JSON text that is no object', (r: FakeRequest) => r.flush('null')],
+      ['a failed request', (r: FakeRequest) => r.flush('', { status: 500, statusText: 'Errore' })],
+      ['no connection', (r: FakeRequest) => r.error()],
+    ])('after %s shows nothing and keeps the form', async (_case, answer) => {
+      await answer(register());
       expect(bars).toEqual([]);
       expect(navigation.pop).not.toHaveBeenCalled();
       expect(page.theForm.getRawValue()).toEqual(FILLED);
     });
 
-    it('goes back on success without a text to show', () => {
-      register().flush('{"success":1}');
+    it('goes back on success without a text to show', async () => {
+      await register().flush('{"success":1}');
       expect(bars).toEqual([]);
       expect(navigation.pop).toHaveBeenCalledTimes(1);
     });
 
-    it('sends a second request for a second press and handles each answer on its own', () => {
+    it('sends a second request for a second press and handles each answer on its own', async () => {
       page.logForm(page.theForm.getRawValue());
       page.logForm(page.theForm.getRawValue());
       const [first, second] = http.match(URL.registrazione);
-      first.flush('{"response":"Username non disponibile","success":0}');
-      second.flush('{"response":"Registrazione completata","success":1}');
+      await first.flush('{"response":"Username non disponibile","success":0}');
+      await second.flush('{"response":"Registrazione completata","success":1}');
       expect(bars.map((bar) => bar.message)).toEqual(['Username non disponibile', 'Registrazione completata']);
       expect(navigation.pop).toHaveBeenCalledTimes(1);
     });

@@ -1,4 +1,3 @@
-import { HttpErrorResponse, HttpStatusCode } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,6 +15,7 @@ import { Observable } from 'rxjs';
 import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
 import { ComponentsModule } from '../../components/components.module';
+import { PortalHttpError } from '../../providers/portal/portal-http-error';
 import { PolicyPrivacyService } from '../../providers/privacy-policy/policy-privacy.service';
 import {
   isRegistered,
@@ -38,6 +38,9 @@ export interface RegistrationForm {
   accettazione_email: string;
   accettazione_telefono: string;
 }
+
+/** The status of a lookup the portal refused as one too many. */
+const TOO_MANY_REQUESTS = 429;
 
 /** The portal's answer shows for this long; it stays up over the login screen after a success. */
 export const RESULT_DURATION_MS = 3000;
@@ -122,7 +125,7 @@ export class RegistrazionePage {
           this.usernameCorrect.set(!taken);
         },
         error: (error: unknown) => {
-          if (error instanceof HttpErrorResponse && error.status === HttpStatusCode.TooManyRequests) {
+          if (error instanceof PortalHttpError && error.status === TOO_MANY_REQUESTS) {
             this.usernameError.set(false);
             this.usernameCorrect.set(false);
           }

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakePortal, provideFakePortal } from '../../app/testing/fake-portal';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
@@ -7,14 +6,14 @@ import { SendAutoletturaService } from './send-autolettura.service';
 
 describe('SendAutoletturaService', () => {
   let service: SendAutoletturaService;
-  let http: HttpTestingController;
+  let http: FakePortal;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideTestSettings()],
+      providers: [provideFakePortal(), provideTestSettings()],
     });
     service = TestBed.inject(SendAutoletturaService);
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakePortal);
   });
 
   afterEach(() => http.verify());
@@ -25,7 +24,7 @@ describe('SendAutoletturaService', () => {
     expect(request.request.method).toBe('POST');
     expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
     expect(request.request.body).toBe('lettura=01234&username=mrossi&password=p%26ss+w&nr_utenza=4000101');
-    request.flush('{"response":1,"id_autolettura":7}');
+    await request.flush('{"response":1,"id_autolettura":7}');
     expect(await answer).toBe('{"response":1,"id_autolettura":7}');
   });
 
@@ -37,7 +36,7 @@ describe('SendAutoletturaService', () => {
       'username=mrossi&password=pw&nr_utenza=4000101&id_autolettura=7&foto=iVBO%2Bw%2F8%3D%3D',
     );
     expect(new URLSearchParams(request.request.body as string).get('foto')).toBe('iVBO+w/8==');
-    request.flush('{"response":true}');
+    await request.flush('{"response":true}');
     expect(await answer).toEqual({ response: true });
   });
 });

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakePortal, provideFakePortal } from '../../app/testing/fake-portal';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
@@ -7,14 +6,14 @@ import { ComuniService } from './comuni.service';
 
 describe('ComuniService', () => {
   let service: ComuniService;
-  let http: HttpTestingController;
+  let http: FakePortal;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideTestSettings()],
+      providers: [provideFakePortal(), provideTestSettings()],
     });
     service = TestBed.inject(ComuniService);
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakePortal);
   });
 
   afterEach(() => http.verify());
@@ -25,7 +24,7 @@ describe('ComuniService', () => {
     expect(request.request.method).toBe('POST');
     expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
     expect(request.request.body).toBe('campo=provincia&valore=TO&json=1');
-    request.flush('[{"nome":"Agliè"},{"nome":"Torino"}]');
+    await request.flush('[{"nome":"Agliè"},{"nome":"Torino"}]');
     expect(await answer).toEqual([{ nome: 'Agliè' }, { nome: 'Torino' }]);
   });
 
@@ -33,13 +32,13 @@ describe('ComuniService', () => {
     const answer = firstValueFrom(service.getCAP('AGLIÈ'));
     const request = http.expectOne(TEST_DOMINIO + '/utenza/comune');
     expect(request.request.body).toBe('campo=comune&valore=AGLI%C3%88&json=1');
-    request.flush('[{"cap":"10011"}]');
+    await request.flush('[{"cap":"10011"}]');
     expect(await answer).toEqual([{ cap: '10011' }]);
   });
 
   it('fails on an answer that is not JSON', async () => {
     const answer = firstValueFrom(service.getCAP('PRATO'));
-    http.expectOne(TEST_DOMINIO + '/utenza/comune').flush('<html>');
+    await http.expectOne(TEST_DOMINIO + '/utenza/comune').flush('<html>');
     await expect(answer).rejects.toThrow();
   });
 });

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakePortal, FakeRequest, provideFakePortal } from '../../app/testing/fake-portal';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { AppEvents } from '../../app/app-events';
@@ -11,14 +10,14 @@ const DOMINIO = TEST_DOMINIO;
 
 describe('LoginService', () => {
   let service: LoginService;
-  let http: HttpTestingController;
+  let http: FakePortal;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideTestSettings()],
+      providers: [provideFakePortal(), provideTestSettings()],
     });
     service = TestBed.inject(LoginService);
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakePortal);
   });
 
   afterEach(() => http.verify());
@@ -35,27 +34,27 @@ describe('LoginService', () => {
       const fields = new URLSearchParams(request.request.body as string);
       expect(fields.get('password')).toBe('pa ss&w=o+r/dè');
       expect(fields.get('server')).toBe(DOMINIO);
-      request.flush({ response: false });
+      await request.flush({ response: false });
       expect(await answer).toEqual({ response: false });
     });
 
-    it('sends a username of spaces as it is', () => {
+    it('sends a username of spaces as it is', async () => {
       service.checkUser('   ', 'x').subscribe();
       const request = http.expectOne(DOMINIO + '/app/login');
       expect(request.request.body).toMatch(/^username=\+\+\+&/);
-      request.flush({ response: false });
+      await request.flush({ response: false });
     });
 
     it('reports an answer that is not JSON as a failure and stores nothing', async () => {
       const answer = firstValueFrom(service.checkUser('mrossi', 'x'));
-      http.expectOne(DOMINIO + '/app/login').flush('<html>errore</html>');
+      await http.expectOne(DOMINIO + '/app/login').flush('<html>errore</html>');
       await expect(answer).rejects.toBeTruthy();
       expect(service.getJSON()).toBeUndefined();
     });
 
     it('reports an error status as a failure', async () => {
       const answer = firstValueFrom(service.checkUser('mrossi', 'x'));
-      http.expectOne(DOMINIO + '/app/login').flush('down', { status: 503, statusText: 'Unavailable' });
+      await http.expectOne(DOMINIO + '/app/login').flush('down', { status: 503, statusText: 'Unavailable' });
       await expect(answer).rejects.toBeTruthy();
     });
   });
@@ -94,22 +93,22 @@ describe('LoginService', () => {
       it.each([
         ['the earlier answers first', ['first', 'second'], 'second'],
         ['the later answers first', ['second', 'first'], 'second'],
-      ])('%s: the later one is held', (_, arrivals, held) => {
-        const requests = new Map<string, TestRequest>();
+      ])('%s: the later one is held', async (_, arrivals, held) => {
+        const requests = new Map<string, FakeRequest>();
         for (const name of ['first', 'second']) {
           service.checkUser('mrossi', name).subscribe((json) => service.setJSON(json as AccountSnapshot));
           requests.set(name, http.match(DOMINIO + '/app/login').at(-1)!);
         }
-        for (const name of arrivals) requests.get(name)!.flush(answer(name));
+        for (const name of arrivals) await requests.get(name)!.flush(answer(name));
         expect(service.getJSON()?.cliente.Name).toBe(held);
         expect(service.snapshot()?.cliente.Name).toBe(held);
       });
 
-      it('a snapshot from no request counts as leaving when stored', () => {
+      it('a snapshot from no request counts as leaving when stored', async () => {
         service.checkUser('mrossi', 'x').subscribe((json) => service.setJSON(json as AccountSnapshot));
         const fixture = answer('stored meanwhile') as unknown as AccountSnapshot;
         service.setJSON(fixture);
-        http.expectOne(DOMINIO + '/app/login').flush(answer('late'));
+        await http.expectOne(DOMINIO + '/app/login').flush(answer('late'));
         expect(service.getJSON()).toBe(fixture);
       });
     });

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakePortal, FakeRequest, provideFakePortal } from '../../app/testing/fake-portal';
 import { TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../app/app-events';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
@@ -15,16 +14,16 @@ const snapshot = (name: string): AccountSnapshot =>
   ({ response: true, cliente: { Name: name, No_: '100101' }, utenze: [] }) as unknown as AccountSnapshot;
 
 describe('SnapshotRefresh', () => {
-  let http: HttpTestingController;
+  let http: FakePortal;
   let login: LoginService;
   let refresh: SnapshotRefresh;
   const before = snapshot('Mario Rossi');
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideTestSettings()],
+      providers: [provideFakePortal(), provideTestSettings()],
     });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakePortal);
     login = TestBed.inject(LoginService);
     TestBed.inject(AppEvents).publish('user:field', 'mrossi', 'pass word&1');
     login.setJSON(before);
@@ -38,7 +37,7 @@ describe('SnapshotRefresh', () => {
     const request = http.expectOne(LOGIN_URL);
     const fields = new URLSearchParams(request.request.body as string);
     expect([fields.get('username'), fields.get('password')]).toEqual(['mrossi', 'pass word&1']);
-    request.flush(snapshot('Mario Rossi'));
+    await request.flush(snapshot('Mario Rossi'));
     await done;
   });
 
@@ -53,18 +52,18 @@ describe('SnapshotRefresh', () => {
     ])('response %s', async (_, response, stored) => {
       const answer = { ...snapshot('Mario Rossi Nuovo'), response } as unknown as AccountSnapshot;
       const done = refresh.refresh();
-      http.expectOne(LOGIN_URL).flush(answer);
+      await http.expectOne(LOGIN_URL).flush(answer);
       expect(await done).toEqual(stored ? answer : undefined);
       expect(login.getJSON()).toEqual(stored ? answer : before);
     });
 
     it.each([
-      ['an error status', (r: TestRequest) => r.flush('x', { status: 502, statusText: 'Bad Gateway' })],
-      ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
-      ['an answer that is no JSON', (r: TestRequest) => r.flush('<html>')],
+      ['an error status', (r: FakeRequest) => r.flush('x', { status: 502, statusText: 'Bad Gateway' })],
+      ['no connection', (r: FakeRequest) => r.error()],
+      ['an answer that is no JSON', (r: FakeRequest) => r.flush('<html>')],
     ])('not on %s, which yields nothing and does not throw', async (_, fail) => {
       const done = refresh.refresh();
-      fail(http.expectOne(LOGIN_URL));
+      await fail(http.expectOne(LOGIN_URL));
       expect(await done).toBeUndefined();
       expect(login.getJSON()).toBe(before);
     });
@@ -75,18 +74,18 @@ describe('SnapshotRefresh', () => {
       const first = refresh.refresh();
       const second = refresh.refresh();
       const answer = snapshot('Mario Rossi Nuovo');
-      http.expectOne(LOGIN_URL).flush(answer);
+      await http.expectOne(LOGIN_URL).flush(answer);
       expect(await first).toEqual(answer);
       expect(await second).toEqual(answer);
     });
 
     it('once the answer has come, the next refresh sends a new request, also after a failure', async () => {
       const failed = refresh.refresh();
-      http.expectOne(LOGIN_URL).flush('x', { status: 500, statusText: 'Error' });
+      await http.expectOne(LOGIN_URL).flush('x', { status: 500, statusText: 'Error' });
       await failed;
       const next = refresh.refresh();
       const answer = snapshot('Mario Rossi Nuovo');
-      http.expectOne(LOGIN_URL).flush(answer);
+      await http.expectOne(LOGIN_URL).flush(answer);
       expect(await next).toEqual(answer);
     });
   });
@@ -96,8 +95,8 @@ describe('SnapshotRefresh', () => {
     const pull = http.expectOne(LOGIN_URL);
     const newer = snapshot('Mario Rossi, dopo la modifica');
     login.checkUser('mrossi', 'pass word&1').subscribe((answer) => login.setJSON(answer as AccountSnapshot));
-    http.expectOne(LOGIN_URL).flush(newer);
-    pull.flush(snapshot('Mario Rossi, prima della modifica'));
+    await http.expectOne(LOGIN_URL).flush(newer);
+    await pull.flush(snapshot('Mario Rossi, prima della modifica'));
     expect(await pulled).toBe(login.getJSON());
     expect(login.getJSON()).toEqual(newer);
   });
@@ -118,7 +117,7 @@ describe('SnapshotRefresh', () => {
       const done = refresh.pull(refresher, bars.forScreen());
       expect(events).toEqual([]);
       const answer = snapshot('Mario Rossi Nuovo');
-      http.expectOne(LOGIN_URL).flush(answer);
+      await http.expectOne(LOGIN_URL).flush(answer);
       expect(await done).toEqual(answer);
       expect(events).toEqual(['complete']);
       expect(shown).toEqual([]);
@@ -126,11 +125,11 @@ describe('SnapshotRefresh', () => {
     });
 
     it.each([
-      ['refused', (r: TestRequest) => r.flush({ response: false })],
-      ['failed', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+      ['refused', (r: FakeRequest) => r.flush({ response: false })],
+      ['failed', (r: FakeRequest) => r.error()],
     ])('%s: ends the refresher and shows the transport message in the error style', async (_, answer) => {
       const done = refresh.pull(refresher, bars.forScreen());
-      answer(http.expectOne(LOGIN_URL));
+      await answer(http.expectOne(LOGIN_URL));
       expect(await done).toBeUndefined();
       expect(events).toEqual(['complete']);
       expect(shown).toEqual([{ message: COMMUNICATION_ERROR, style: 'error' }]);
@@ -140,7 +139,7 @@ describe('SnapshotRefresh', () => {
       const other = { complete: () => void events.push('other') };
       const first = refresh.pull(refresher, bars.forScreen());
       const second = refresh.pull(other, bars.forScreen());
-      http.expectOne(LOGIN_URL).flush(snapshot('Mario Rossi Nuovo'));
+      await http.expectOne(LOGIN_URL).flush(snapshot('Mario Rossi Nuovo'));
       await Promise.all([first, second]);
       expect(events.sort()).toEqual(['complete', 'other']);
     });

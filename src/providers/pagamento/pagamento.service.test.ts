@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakePortal, provideFakePortal } from '../../app/testing/fake-portal';
 import { TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../app/app-events';
 import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
@@ -10,13 +9,13 @@ const URL = TEST_DOMINIO + '/utenza/apertura-transazione';
 
 describe('PagamentoService', () => {
   let service: PagamentoService;
-  let http: HttpTestingController;
+  let http: FakePortal;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideTestSettings()],
+      providers: [provideFakePortal(), provideTestSettings()],
     });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakePortal);
     // The login service hears the credentials only once it exists.
     TestBed.inject(LoginService);
     TestBed.inject(AppEvents).publish('user:field', 'mrossi', 'pa ss&w=rd+1');
@@ -26,27 +25,27 @@ describe('PagamentoService', () => {
   afterEach(() => http.verify());
 
   /** The body sent for `parametri`, as its raw text. */
-  function bodyFor(parametri: string): string {
+  async function bodyFor(parametri: string): Promise<string> {
     service.preAutorizzazionePagamento(parametri).subscribe();
     const request = http.expectOne(URL);
-    request.flush('{"response":true}');
+    await request.flush('{"response":true}');
     return request.request.body as string;
   }
 
-  it('posts a form to the pre-authorisation address and hands back the JSON answer', () => {
+  it('posts a form to the pre-authorisation address and hands back the JSON answer', async () => {
     let answer: PreAutorizzazioneAnswer | undefined;
     service.preAutorizzazionePagamento('nr_fattura=FT1').subscribe((a) => (answer = a));
     const request = http.expectOne(URL);
     expect(request.request.method).toBe('POST');
     expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
-    request.flush('{"response":true}');
+    await request.flush('{"response":true}');
     expect(answer).toEqual({ response: true });
   });
 
-  it('fails when the answer is not JSON', () => {
+  it('fails when the answer is not JSON', async () => {
     let failed = false;
     service.preAutorizzazionePagamento('').subscribe({ error: () => (failed = true) });
-    http.expectOne(URL).flush('<html>');
+    await http.expectOne(URL).flush('<html>');
     expect(failed).toBe(true);
   });
 
@@ -79,12 +78,12 @@ describe('PagamentoService', () => {
       ['other duplicate names are kept as they are', 'k=1&k=2', `k=1&k=2&${CREDENTIALS}&app=1`],
       ['a name without "=" and a value holding "="', 'solo&k=a=b', `solo=&k=a%3Db&${CREDENTIALS}&app=1`],
       ['empty pairs are skipped', '&&nr_fattura=FT1&', `nr_fattura=FT1&${CREDENTIALS}&app=1`],
-    ])('%s', (_case, parametri, body) => {
-      expect(bodyFor(parametri)).toBe(body);
+    ])('%s', async (_case, parametri, body) => {
+      expect(await bodyFor(parametri)).toBe(body);
     });
 
-    it('decodes to the very credentials held', () => {
-      const fields = new URLSearchParams(bodyFor('nr_fattura=FT1'));
+    it('decodes to the very credentials held', async () => {
+      const fields = new URLSearchParams(await bodyFor('nr_fattura=FT1'));
       expect(fields.get('username')).toBe('mrossi');
       expect(fields.get('password')).toBe('pa ss&w=rd+1');
       expect(fields.getAll('app')).toEqual(['1']);

@@ -1,15 +1,21 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map, timeout } from 'rxjs';
+import { Observable, Subscriber, map } from 'rxjs';
+import { FETCH } from './fetch';
 import { FormFields, formBody } from './form-body';
+import { PortalHttpError } from './portal-http-error';
 import { REQUEST_TIMEOUT_MS, requestTimeLimit } from './request-time-limit';
 
-const FORM_HEADERS = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
+const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
-/** The portal's request conventions, shared by every portal service. */
+/**
+ * The portal's request conventions, shared by every portal service. Each request is a cold
+ * observable that sends when subscribed, emits the answer's text once and completes; a non-2xx
+ * answer, no answer or the time limit running out fails it with a `PortalHttpError`.
+ * Unsubscribing cancels the request.
+ */
 @Injectable({ providedIn: 'root' })
 export class PortalHttp {
-  private readonly http = inject(HttpClient);
+  private readonly fetch = inject(FETCH);
 
   /** POST a form; the answer parsed as JSON. A body that is not JSON fails the request. */
   postJson<T>(url: string, fields: FormFields, initialPairs = ''): Observable<T> {
@@ -23,13 +29,47 @@ export class PortalHttp {
 
   /** Plain GET with no header of the app's; the answer as text. */
   getText(url: string): Observable<string> {
-    return this.http.get(url, { responseType: 'text' }).pipe(timeout(REQUEST_TIMEOUT_MS));
+    return this.send(url, { method: 'GET' }, REQUEST_TIMEOUT_MS);
   }
 
   /** A form body is ASCII once encoded, so its length is the bytes it sends. */
   private postForm(url: string, body: string): Observable<string> {
-    return this.http
-      .post(url, body, { headers: FORM_HEADERS, responseType: 'text' })
-      .pipe(timeout(requestTimeLimit(body.length)));
+    return this.send(url, { method: 'POST', headers: FORM_HEADERS, body }, requestTimeLimit(body.length));
+  }
+
+  private send(url: string, init: RequestInit, timeLimitMs: number): Observable<string> {
+    return new Observable<string>((subscriber) => {
+      const aborter = new AbortController();
+      // Failing the request ends the subscription, which aborts the fetch.
+      const timer = setTimeout(
+        () => subscriber.error(new PortalHttpError(url, 0, { cause: new DOMException('Timed out', 'TimeoutError') })),
+        timeLimitMs,
+      );
+      void this.answer(url, { ...init, signal: aborter.signal }, subscriber);
+      return () => {
+        clearTimeout(timer);
+        aborter.abort();
+      };
+    });
+  }
+
+  /** Hands the answer on in the turn its body is read (the tests' stand-in for fetch counts on it). */
+  private async answer(url: string, init: RequestInit, subscriber: Subscriber<string>): Promise<void> {
+    let response: Response;
+    let text: string;
+    try {
+      response = await this.fetch(url, init);
+      text = await response.text();
+    } catch (cause) {
+      // Also where an aborted request ends, when its subscriber is already gone.
+      subscriber.error(new PortalHttpError(url, 0, { cause }));
+      return;
+    }
+    if (response.ok) {
+      subscriber.next(text);
+      subscriber.complete();
+    } else {
+      subscriber.error(new PortalHttpError(url, response.status));
+    }
   }
 }

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakePortal, provideFakePortal } from '../../app/testing/fake-portal';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 import { PolicyPrivacyService } from './policy-privacy.service';
@@ -9,14 +8,14 @@ const DOMINIO = TEST_DOMINIO;
 
 describe('PolicyPrivacyService', () => {
   let service: PolicyPrivacyService;
-  let http: HttpTestingController;
+  let http: FakePortal;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideTestSettings()],
+      providers: [provideFakePortal(), provideTestSettings()],
     });
     service = TestBed.inject(PolicyPrivacyService);
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakePortal);
   });
 
   afterEach(() => http.verify());
@@ -32,8 +31,7 @@ describe('PolicyPrivacyService', () => {
     expect(request.request.method).toBe('GET');
     expect(request.request.body).toBeNull();
     expect(request.request.headers.keys()).toEqual([]);
-    expect(request.request.responseType).toBe('text');
-    request.flush('<p>Testo</p>');
+    await request.flush('<p>Testo</p>');
     expect(await text).toBe('<p>Testo</p>');
   });
 

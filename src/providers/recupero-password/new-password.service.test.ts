@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakePortal, provideFakePortal } from '../../app/testing/fake-portal';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { forgotMessage, isForgotAccepted } from './forgot-answer';
@@ -10,14 +9,14 @@ const DOMINIO = TEST_DOMINIO;
 
 describe('NewPasswordService', () => {
   let service: NewPasswordService;
-  let http: HttpTestingController;
+  let http: FakePortal;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideTestSettings()],
+      providers: [provideFakePortal(), provideTestSettings()],
     });
     service = TestBed.inject(NewPasswordService);
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakePortal);
   });
 
   afterEach(() => http.verify());
@@ -28,13 +27,13 @@ describe('NewPasswordService', () => {
     expect(request.request.method).toBe('POST');
     expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
     expect(request.request.body).toBe('numero_cliente=100101&codice_fiscale=RSSMRA80A01G999F&cliente=1&app=1');
-    request.flush('{"response":"Inviata","success":true}');
+    await request.flush('{"response":"Inviata","success":true}');
     expect(await answer).toEqual({ response: 'Inviata', success: true });
   });
 
   it('fails on an answer that is not JSON', async () => {
     const answer = firstValueFrom(service.requestNewPsw('100101', 'X'));
-    http.expectOne(DOMINIO + '/accedi/forgot').flush('<html>Errore</html>');
+    await http.expectOne(DOMINIO + '/accedi/forgot').flush('<html>Errore</html>');
     await expect(answer).rejects.toBeInstanceOf(SyntaxError);
   });
 });

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakePortal, provideFakePortal } from '../../app/testing/fake-portal';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { RegistrazioneService } from './registrazione.service';
@@ -14,14 +13,14 @@ function fields(body: unknown): [string, string][] {
 
 describe('RegistrazioneService', () => {
   let service: RegistrazioneService;
-  let http: HttpTestingController;
+  let http: FakePortal;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideTestSettings()],
+      providers: [provideFakePortal(), provideTestSettings()],
     });
     service = TestBed.inject(RegistrazioneService);
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakePortal);
   });
 
   afterEach(() => http.verify());
@@ -61,7 +60,7 @@ describe('RegistrazioneService', () => {
         ['accettazione_email', '1'],
         ['app', '1'],
       ]);
-      request.flush('{"response":"ok","success":1}');
+      await request.flush('{"response":"ok","success":1}');
       expect(await answer).toBe('{"response":"ok","success":1}');
     });
 
@@ -84,7 +83,7 @@ describe('RegistrazioneService', () => {
     const request = http.expectOne(DOMINIO + '/profilo/username');
     expect(request.request.method).toBe('POST');
     expect(request.request.body).toBe('username=d.conti%26co');
-    request.flush('0');
+    await request.flush('0');
     expect(await answer).toBe('0');
   });
 });

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakePortal, provideFakePortal } from '../../app/testing/fake-portal';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { ChangeUserInfoService } from './change-user-info.service';
@@ -9,14 +8,14 @@ const DOMINIO = TEST_DOMINIO;
 
 describe('ChangeUserInfoService', () => {
   let service: ChangeUserInfoService;
-  let http: HttpTestingController;
+  let http: FakePortal;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideTestSettings()],
+      providers: [provideFakePortal(), provideTestSettings()],
     });
     service = TestBed.inject(ChangeUserInfoService);
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakePortal);
   });
 
   afterEach(() => http.verify());
@@ -29,7 +28,7 @@ describe('ChangeUserInfoService', () => {
     expect(request.request.body).toBe(
       'username=mrossi&password=p%26ss+w&campo=email&valore=nuova%2Bposta%40example.it',
     );
-    request.flush('1\n');
+    await request.flush('1\n');
     expect(await answer).toBe('1\n');
   });
 
@@ -38,7 +37,7 @@ describe('ChangeUserInfoService', () => {
     const request = http.expectOne(DOMINIO + '/profilo/nuova_password');
     expect(request.request.method).toBe('POST');
     expect(request.request.body).toBe('username=mrossi&vecchia_password=vecchia&nuova_password=');
-    request.flush('');
+    await request.flush('');
     expect(await answer).toBe('');
   });
 });

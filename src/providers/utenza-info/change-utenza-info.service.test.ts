@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakePortal, provideFakePortal } from '../../app/testing/fake-portal';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
@@ -10,14 +9,14 @@ const NOME_URL = TEST_DOMINIO + '/app/set-nome-utenza';
 
 describe('ChangeUtenzaInfoService', () => {
   let service: ChangeUtenzaInfoService;
-  let http: HttpTestingController;
+  let http: FakePortal;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideTestSettings()],
+      providers: [provideFakePortal(), provideTestSettings()],
     });
     service = TestBed.inject(ChangeUtenzaInfoService);
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakePortal);
   });
 
   afterEach(() => http.verify());
@@ -122,7 +121,7 @@ describe('ChangeUtenzaInfoService', () => {
     expect(request.request.method).toBe('POST');
     expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
     expect([...new URLSearchParams(request.request.body as string).entries()]).toEqual(fields);
-    request.flush('{"response":true}');
+    await request.flush('{"response":true}');
     expect(await answer).toBe('{"response":true}');
   });
 });
