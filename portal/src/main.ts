@@ -18,15 +18,15 @@ function printBanner(host: string, port: number, publicUrl: string | undefined, 
   else if (host === '0.0.0.0' || host === '::') {
     console.log('I link di e-mail e bollette puntano a 127.0.0.1: per altri dispositivi usa --public-url');
   }
-  // The documented demo password is shown; one set through the environment is not.
-  const password = process.env['BRENVALLE_DEMO_PASSWORD']
-    ? '(password di BRENVALLE_DEMO_PASSWORD)'
-    : DEFAULT_DEMO_PASSWORD;
-  console.log('Accessi demo (tutti in portal/README.md):');
+  // Usernames only: a password is never written to a log, not even the documented demo one.
+  const whichPassword = process.env['BRENVALLE_DEMO_PASSWORD']
+    ? 'la password di BRENVALLE_DEMO_PASSWORD'
+    : 'la password demo di portal/README.md';
+  console.log(`Accessi demo, tutti con ${whichPassword}:`);
   for (const customer of SEED_CUSTOMERS) {
-    if (customer.username) console.log(`  ${customer.username} / ${password}  - ${customer.nome}`);
+    if (customer.username) console.log(`  ${customer.username}  - ${customer.nome}`);
   }
-  if (large) console.log(`  ${LARGE_ACCOUNT_USERNAME} / ${password}  - 200 utenze, 10 anni di bollette`);
+  if (large) console.log(`  ${LARGE_ACCOUNT_USERNAME}  - 200 utenze, 10 anni di bollette`);
 }
 
 function signInLimits(options: CliOptions): Partial<SignInLimits> {
