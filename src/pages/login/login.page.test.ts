@@ -24,6 +24,8 @@ class Screen {
   readonly shown: ShownBar[] = [];
   readonly overlays: { message?: string; up: boolean }[] = [];
   readonly alerts: AlertOptions[] = [];
+  /** Until resolved, an overlay asked for is on its way and not yet up. */
+  overlayArrives: Promise<void> = Promise.resolve();
 }
 
 describe('LoginPage', () => {
@@ -51,7 +53,7 @@ describe('LoginPage', () => {
               const overlay = { message: options.message, up: false };
               screen.overlays.push(overlay);
               return Promise.resolve({
-                present: () => Promise.resolve(void (overlay.up = true)),
+                present: () => screen.overlayArrives.then(() => void (overlay.up = true)),
                 dismiss: () => Promise.resolve(void (overlay.up = false)),
               });
             },
@@ -160,6 +162,29 @@ describe('LoginPage', () => {
       await submit('mrossi', 'Brenvalle.2026');
       await http.expectOne(LOGIN_URL).flush(SNAPSHOT);
       expect(push).toHaveBeenCalledWith('HomePage');
+    });
+
+    it('lets no key or tap reach the screen between "ENTRA" and its overlay coming up', async () => {
+      let arrive!: () => void;
+      screen.overlayArrives = new Promise((resolve) => (arrive = resolve));
+      const other = document.body.appendChild(document.createElement('button'));
+      const pressed: string[] = [];
+      other.addEventListener('click', () => pressed.push('click'));
+      other.addEventListener('keydown', (event) => pressed.push(event.key));
+      try {
+        const signingIn = page.logForm({ username: 'mrossi', password: 'Brenvalle.2026' });
+        other.click();
+        const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+        other.dispatchEvent(tab);
+        expect([pressed, tab.defaultPrevented]).toEqual([[], true]);
+        arrive();
+        await signingIn;
+        other.click();
+        expect(pressed).toEqual(['click']);
+        await http.expectOne(LOGIN_URL).flush(SNAPSHOT);
+      } finally {
+        other.remove();
+      }
     });
 
     it('starts no second sign-in while the overlay is up', async () => {

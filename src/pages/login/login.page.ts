@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -58,6 +59,7 @@ export class LoginPage implements ViewWillEnter {
   private readonly settings = inject(SETTINGS);
   private readonly toast = inject(MessageBar).forScreen();
   private readonly biometricSignIn = inject(BiometricSignIn);
+  private readonly document = inject(DOCUMENT);
   private signingIn = false;
   private readonly toggle = viewChild<ElementRef<HTMLInputElement>>('toggle');
 
@@ -133,10 +135,15 @@ export class LoginPage implements ViewWillEnter {
       return;
     }
     this.signingIn = true;
+    const releaseInput = this.holdInput();
     // The request goes out at once, not after the overlay is fetched or has come in; the overlay
     // is taken down once it is fully up.
     const overlay = this.showOverlay();
-    const hideOverlay = () => void overlay.then((shown) => shown?.dismiss());
+    void overlay.then(releaseInput);
+    const hideOverlay = () => {
+      releaseInput();
+      void overlay.then((shown) => shown?.dismiss());
+    };
     this.login.checkUser(form.username, form.password).subscribe({
       next: (answer) => {
         if (this.salvaDati()) this.saveCredentials();
@@ -210,6 +217,23 @@ export class LoginPage implements ViewWillEnter {
       store.set(ENTRY.password, this.password()).catch(ignore);
       store.set(ENTRY.salva, 'true').catch(ignore);
     }, ignore);
+  }
+
+  /**
+   * Until the overlay is up, which takes Ionic a moment, no key or tap reaches the screen: a Tab
+   * and an Enter right after "ENTRA" would otherwise press the control next to it. The overlay
+   * takes all input once it is there. Returns the release, which may be called more than once.
+   */
+  private holdInput(): () => void {
+    const swallow = (event: Event): void => {
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const types = ['keydown', 'click'] as const;
+    for (const type of types) this.document.addEventListener(type, swallow, true);
+    return () => {
+      for (const type of types) this.document.removeEventListener(type, swallow, true);
+    };
   }
 
   /** The blocking overlay, up until the answer; none if Ionic's could not be fetched. */
