@@ -12,6 +12,7 @@ import { Notifications } from '../platform/notifications/notifications';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { MyApp } from './app.component';
 import { AppEvents } from './app-events';
+import { LoginService } from '../providers/login/login.service';
 import { Navigation } from './navigation';
 import { provideTestSettings } from './testing/test-settings';
 
@@ -34,7 +35,7 @@ describe('MyApp', () => {
       providers: [
         provideFakePlatform(),
         { provide: Platform, useValue: { ready: () => new Promise(() => undefined), height: () => 800, backButton } },
-        { provide: Navigation, useValue: { setRoot, attach: vi.fn(), canGoBack, pop } },
+        { provide: Navigation, useValue: { setRoot, attach: vi.fn(), canGoBack, pop, isChanging: () => false } },
         provideTestSettings(),
       ],
     });
@@ -56,14 +57,30 @@ describe('MyApp', () => {
     expect(setRoot).toHaveBeenCalledWith('PrivacyPage', {});
   });
 
-  it('keeps the snapshot and logged of user:logged, also after "Esci"', () => {
+  it('passes the held snapshot and logged; "Esci" ends the session, and logged stays', () => {
     const json = { response: true } as AccountSnapshot;
-    TestBed.inject(AppEvents).publish('user:logged', json, true);
+    const events = TestBed.inject(AppEvents);
+    const login = TestBed.inject(LoginService);
+    events.publish('user:logged', json, true);
+    events.publish('user:field', 'mrossi', 'Brenvalle.2026');
+    login.setJSON(json);
+    app.openPage(app.pages[2]);
+    expect(setRoot.mock.calls[0]).toEqual(['ProfiloPage', { json, logged: true }]);
+    expect(setRoot.mock.calls[0][1].json).toBe(json);
     app.openPage(app.pages[3]);
+    expect(setRoot).toHaveBeenLastCalledWith('LoginPage', { logged: true });
+    expect([login.getUsername(), login.getPassword(), login.getJSON()]).toEqual([undefined, undefined, undefined]);
     app.openPage(app.pages[1]);
-    expect(setRoot).toHaveBeenNthCalledWith(1, 'LoginPage', { json, logged: true });
-    expect(setRoot).toHaveBeenNthCalledWith(2, 'PrivacyPage', { json, logged: true });
-    expect(setRoot.mock.calls[1][1].json).toBe(json);
+    expect(setRoot).toHaveBeenLastCalledWith('PrivacyPage', { logged: true });
+  });
+
+  it('a menu entry tapped while another change of screen is under way does nothing, "Esci" included', () => {
+    Object.assign(TestBed.inject(Navigation), { isChanging: () => true });
+    const login = TestBed.inject(LoginService);
+    TestBed.inject(AppEvents).publish('user:field', 'mrossi', 'Brenvalle.2026');
+    app.openPage(app.pages[3]);
+    expect(setRoot).not.toHaveBeenCalled();
+    expect(login.getUsername()).toBe('mrossi');
   });
 
   it('"Esci" cancels every reminder; the other entries leave them', async () => {

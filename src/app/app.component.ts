@@ -27,6 +27,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { AccountSnapshot } from '../providers/login/account-snapshot';
+import { LoginService } from '../providers/login/login.service';
 import type { PromemoriaService } from './scadenze/promemoria.service';
 import { BackKey } from '../platform/back-key/back-key';
 import { Dialler } from '../platform/dialler/dialler';
@@ -39,7 +40,8 @@ import { OverlayControllers } from './overlay-controllers';
 import { browserIdle } from './browser-idle';
 import type { MENU_ICONS } from './menu-icons';
 import { prepareMenuAnimation } from './menu-animation';
-import { SCREENS, ScreenName, preloadScreens } from './screens';
+import { ScreenName } from './screen-names';
+import { SCREENS, preloadScreens } from './screens';
 import { SETTINGS } from './settings';
 
 export interface MenuEntry {
@@ -85,6 +87,7 @@ export class MyApp implements AfterViewInit {
   private readonly settings = inject(SETTINGS);
   private readonly injector = inject(Injector);
   private readonly overlays = inject(OverlayControllers);
+  private readonly login = inject(LoginService);
   private readonly nav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
   private readonly appRoot = viewChild(IonApp, { read: ElementRef<HTMLElement> });
 
@@ -106,7 +109,6 @@ export class MyApp implements AfterViewInit {
   ];
   /** Set by the first accepted login and never cleared, not even by "Esci". */
   readonly logged = signal<boolean | undefined>(undefined);
-  readonly json = signal<AccountSnapshot | undefined>(undefined);
 
   /** The control that opened the side menu, to get the focus back when the menu closes. */
   private menuOpener?: HTMLElement;
@@ -115,10 +117,7 @@ export class MyApp implements AfterViewInit {
     // Overlays and the menu take the back key first (their own, higher priorities).
     this.platform.backButton.subscribeWithPriority(0, () => this.backKeyPressed());
     this.initializeApp();
-    inject(AppEvents).subscribe('user:logged', (json, logged) => {
-      this.json.set(json);
-      this.logged.set(logged);
-    });
+    inject(AppEvents).subscribe('user:logged', (_json, logged) => this.logged.set(logged));
   }
 
   ngAfterViewInit(): void {
@@ -167,18 +166,28 @@ export class MyApp implements AfterViewInit {
     else await this.backKey.exitApp();
   }
 
+  /**
+   * A menu entry replaces the whole stack. "Esci" also ends the session: credentials, snapshot,
+   * requests under way and reminders. A tap while another change of screen is under way does
+   * nothing, "Esci" included.
+   */
   openPage(entry: MenuEntry): void {
-    if (entry.title === 'Esci')
-      void this.promemoria().then(
-        (promemoria) => promemoria.signOut(),
-        () => undefined,
-      );
+    if (this.navigation.isChanging()) return;
+    if (entry.title === 'Esci') this.signOut();
     const params: { json?: AccountSnapshot; logged?: boolean } = {};
-    const json = this.json();
+    const json = this.login.getJSON();
     const logged = this.logged();
     if (json !== undefined) params.json = json;
     if (logged !== undefined) params.logged = logged;
     void this.navigation.setRoot(entry.component, params);
+  }
+
+  private signOut(): void {
+    this.login.signOut();
+    void this.promemoria().then(
+      (promemoria) => promemoria.signOut(),
+      () => undefined,
+    );
   }
 
   /** The menu takes the focus away as it opens, so its opener is the shown screen's menu button. */

@@ -3,6 +3,7 @@ import { BrowserModule } from '@angular/platform-browser';
 import { providePlatform } from '../platform/provide-platform';
 import { MyApp } from './app.component';
 import { provideIonic } from './ionic-providers';
+import { provideScreens } from './screens';
 
 /** The app: framework settings and device facilities. */
 @NgModule({
@@ -20,6 +21,7 @@ import { provideIonic } from './ionic-providers';
       inputBlurring: false,
     }),
     providePlatform(),
+    provideScreens(),
   ],
   bootstrap: [MyApp],
 })

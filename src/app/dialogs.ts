@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import type { AlertButton, AlertInput, AlertOptions } from '@ionic/core/components';
 import { BusyLayers } from '../components/caricamento/busy-layers';
 import { focusedElement } from './focus';
@@ -22,8 +22,9 @@ const NEVER = new Promise<never>(() => undefined);
 /**
  * The app's one way to open a dialog: an alert, a modal screen or the camera. While one is still
  * opening, another asked for opens nothing, so two quick taps open it once; once it is up, its
- * backdrop takes the taps. When it closes, the focus goes back to the control that opened it, or,
- * while a busy layer covers that control, to the layer, which hands it back when it goes.
+ * backdrop takes the taps, and its buttons act once however fast they are pressed. When it
+ * closes, the focus goes back to the control that opened it, or, while a busy layer covers that
+ * control, to the layer, which hands it back when it goes.
  */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
@@ -31,14 +32,19 @@ export class Dialogs {
   private readonly busy = inject(BusyLayers);
   private opening = false;
   private deviceOpen = false;
+  private readonly shown = signal(0);
+
+  /** A dialog is up or on its way: what it was opened over is not made anew meanwhile. */
+  readonly anyOpen = computed(() => this.shown() > 0);
 
   /** Resolves once the alert is up. In a dialog with fields, Enter in a field does what its last button does. */
   async alert(options: AlertOptions): Promise<void> {
-    await this.open(async () => {
-      const alert = await (await this.overlays.alerts()).create(options);
-      if (options.inputs?.some(isTextField)) enterPressesLastButton(alert, options.buttons ?? []);
-      return alert;
-    });
+    await this.open(() => this.createAlert(options));
+  }
+
+  /** An alert, resolving with what it hands back when it closes. */
+  alertClosed(options: AlertOptions): Promise<DialogClosed<unknown>> {
+    return this.closed(() => this.createAlert(options));
   }
 
   /** Resolves with what the dialog hands back when it closes. */
@@ -55,20 +61,39 @@ export class Dialogs {
   device<T>(open: () => Promise<T>): Promise<T> {
     if (this.deviceOpen) return NEVER;
     this.deviceOpen = true;
-    return open().finally(() => (this.deviceOpen = false));
+    this.shown.update((count) => count + 1);
+    return open().finally(() => {
+      this.deviceOpen = false;
+      this.shown.update((count) => count - 1);
+    });
+  }
+
+  private async createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    const buttons = (options.buttons ?? []).map(actingOnce());
+    const alert = await (await this.overlays.alerts()).create({ ...options, buttons });
+    if (options.inputs?.some(isTextField)) enterPressesLastButton(alert, buttons);
+    return alert;
   }
 
   private async open<T>(create: () => Promise<Dialog<T>>): Promise<Dialog<T>> {
     if (this.opening) return NEVER;
     this.opening = true;
+    this.shown.update((count) => count + 1);
     const opener = focusedElement();
+    let dialog: Dialog<T> | undefined;
     try {
-      const dialog = await create();
+      dialog = await create();
       // Up as soon as it starts to come in: from then on its backdrop takes the taps.
       dialog.addEventListener('willPresent', () => (this.opening = false), { once: true });
-      void dialog.onDidDismiss().then(() => this.focusBack(opener));
+      void dialog.onDidDismiss().then(() => {
+        this.shown.update((count) => count - 1);
+        this.focusBack(opener);
+      });
       await dialog.present();
       return dialog;
+    } catch (failure) {
+      if (!dialog) this.shown.update((count) => count - 1);
+      throw failure;
     } finally {
       this.opening = false;
     }
@@ -79,6 +104,29 @@ export class Dialogs {
     if (!opener || focusedElement() !== undefined) return;
     this.busy.covering(opener)?.holdFocusFor(opener);
   }
+}
+
+/**
+ * The buttons of one dialog act once: a second press, or a second Enter in the same frame, while
+ * the dialog is on its way out does nothing. A handler's promise is not waited for, so the dialog
+ * closes at once and the work it started shows its own busy state.
+ */
+function actingOnce(): (button: AlertButton | string) => AlertButton | string {
+  let acted = false;
+  return (button) => {
+    if (typeof button === 'string') return button;
+    const { handler } = button;
+    return {
+      ...button,
+      handler: (value: unknown) => {
+        if (acted) return false;
+        acted = true;
+        const result: unknown = handler?.(value);
+        if (result === false) acted = false;
+        return result instanceof Promise ? undefined : (result as boolean | void);
+      },
+    };
+  };
 }
 
 function isCancel(button: AlertButton | string): boolean {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Navigation } from './navigation';
+import { provideScreens } from './screens';
 
 /** An `ion-nav` whose changes of screen end when the test says so. */
 function fakeNav() {
@@ -21,6 +22,7 @@ describe('Navigation', () => {
   const busy = () => nav.element.getAttribute('aria-busy');
 
   beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideScreens()] });
     navigation = TestBed.inject(Navigation);
     nav = fakeNav();
     navigation.attach(nav.element);
@@ -46,14 +48,10 @@ describe('Navigation', () => {
       expect(busy()).toBeNull();
     });
 
-    it('until the last of two changes asked for together has ended', async () => {
-      const first = navigation.push('ProfiloPage');
-      const second = navigation.push('HomePage');
+    it('until a push asked for while the stack goes back has ended', async () => {
+      const back = navigation.pop();
       await nav.endNext();
-      await first;
-      expect(busy()).toBe('true');
-      await nav.endNext();
-      await second;
+      await back;
       expect(busy()).toBeNull();
     });
 
@@ -61,6 +59,39 @@ describe('Navigation', () => {
       Object.assign(nav.element, { pop: () => Promise.reject(new Error('no view')) });
       await expect(navigation.pop()).rejects.toThrow('no view');
       expect(busy()).toBeNull();
+    });
+  });
+
+  describe('one tap, one screen', () => {
+    it.each([
+      ['push', 'push', () => navigation.push('ProfiloPage'), () => navigation.push('ProfiloPage')],
+      ['setRoot', 'push', () => navigation.setRoot('HomePage'), () => navigation.push('UtenzaPage')],
+      ['push', 'setRoot', () => navigation.push('UtenzaPage'), () => navigation.setRoot('LoginPage')],
+    ])('a %s under way: a %s asked for meanwhile changes nothing', async (_a, _b, first, second) => {
+      const asked = vi.fn(nav.element.push);
+      const rooted = vi.fn(nav.element.setRoot);
+      Object.assign(nav.element, { push: asked, setRoot: rooted });
+      const going = first();
+      expect(navigation.isChanging()).toBe(true);
+      await second();
+      await nav.endNext();
+      await going;
+      expect(asked.mock.calls.length + rooted.mock.calls.length).toBe(1);
+      expect(navigation.isChanging()).toBe(false);
+    });
+
+    it('a transition of the stack itself counts too, and settled() waits for its end', async () => {
+      nav.element.dispatchEvent(new CustomEvent('ionNavWillChange'));
+      const pushed = vi.fn(nav.element.push);
+      Object.assign(nav.element, { push: pushed });
+      await navigation.push('ProfiloPage');
+      expect(pushed).not.toHaveBeenCalled();
+      let settled = false;
+      void navigation.settled().then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      nav.element.dispatchEvent(new CustomEvent('ionNavDidChange'));
+      await vi.waitFor(() => expect(settled).toBe(true));
     });
   });
 });

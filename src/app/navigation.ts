@@ -4,7 +4,7 @@ import { Dialogs } from './dialogs';
 import { MessageBar } from './message-bar';
 import { OverlayControllers } from './overlay-controllers';
 import { ScreenParams } from './screen-params';
-import { SCREENS, ScreenName } from './screens';
+import { SCREEN_REGISTRY, ScreenName } from './screen-names';
 
 export const MENU_ID = 'main';
 
@@ -14,10 +14,12 @@ export class Navigation {
   private readonly overlays = inject(OverlayControllers);
   private readonly dialogs = inject(Dialogs);
   private readonly bars = inject(MessageBar);
+  private readonly screens = inject(SCREEN_REGISTRY);
   private nav?: HTMLIonNavElement;
   /** Changes of screen asked for and not yet ended, and whether a transition is running. */
   private requested = 0;
   private transitioning = false;
+  private readonly waiting: (() => void)[] = [];
   private readonly names = new Map<Type<unknown>, ScreenName>();
   private readonly menuOpens = signal(false);
 
@@ -45,8 +47,12 @@ export class Navigation {
     });
   }
 
-  /** Open on top: a new instance above the current screen. */
+  /**
+   * Open on top: a new instance above the current screen. Asked for while another change of
+   * screen is under way (a second tap of the same entry), it opens nothing.
+   */
   async push(name: ScreenName, params: ScreenParams = {}): Promise<void> {
+    if (this.isChanging()) return;
     await this.changing(async () => this.stack().push(await this.component(name), { ...params }));
   }
 
@@ -60,9 +66,23 @@ export class Navigation {
     return this.stack().canGoBack();
   }
 
-  /** Replace the whole stack with a fresh instance, also of the screen already shown. */
+  /**
+   * Replace the whole stack with a fresh instance, also of the screen already shown. Asked for
+   * while another change of screen is under way, it does nothing.
+   */
   async setRoot(name: ScreenName, params: ScreenParams = {}): Promise<void> {
+    if (this.isChanging()) return;
     await this.changing(async () => this.stack().setRoot(await this.component(name), { ...params }));
+  }
+
+  /** A change of screen has been asked for and has not ended: another one would be one too many. */
+  isChanging(): boolean {
+    return this.requested > 0 || this.transitioning;
+  }
+
+  /** Resolves once no change of screen is under way. */
+  async settled(): Promise<void> {
+    while (this.isChanging()) await new Promise<void>((resolve) => this.waiting.push(resolve));
   }
 
   /**
@@ -82,8 +102,12 @@ export class Navigation {
   }
 
   private markChanging(): void {
-    if (this.requested > 0 || this.transitioning) this.nav?.setAttribute('aria-busy', 'true');
-    else this.nav?.removeAttribute('aria-busy');
+    if (this.isChanging()) {
+      this.nav?.setAttribute('aria-busy', 'true');
+      return;
+    }
+    this.nav?.removeAttribute('aria-busy');
+    for (const resolve of this.waiting.splice(0)) resolve();
   }
 
   /**
@@ -107,7 +131,7 @@ export class Navigation {
   private async updateMenu(): Promise<void> {
     const view = await this.nav?.getActive();
     const name = view ? this.names.get(view.component as Type<unknown>) : undefined;
-    this.menuOpens.set(name !== undefined && SCREENS[name].menu((view?.params ?? {}) as ScreenParams));
+    this.menuOpens.set(name !== undefined && this.screens[name].menu((view?.params ?? {}) as ScreenParams));
   }
 
   /**
@@ -124,7 +148,7 @@ export class Navigation {
   }
 
   private async component(name: ScreenName): Promise<Type<unknown>> {
-    const component = await SCREENS[name].load();
+    const component = await this.screens[name].load();
     this.names.set(component, name);
     return component;
   }

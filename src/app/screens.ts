@@ -1,36 +1,7 @@
-import { Type } from '@angular/core';
+import { Provider } from '@angular/core';
 import { LoginPage } from '../pages/login/login.page';
 import { browserIdle } from './browser-idle';
-import { ScreenParams } from './screen-params';
-
-export type ScreenName =
-  | 'AutoletturaPage'
-  | 'BollettePage'
-  | 'CorrispondenzaPage'
-  | 'ElencoContatoriPage'
-  | 'HomePage'
-  | 'LoginPage'
-  | 'ModalIndirizzoRicezionePage'
-  | 'PrivacyPage'
-  | 'ProfiloPage'
-  | 'RecuperaPasswordPage'
-  | 'RegistrazionePage'
-  | 'UtenzaPage';
-
-/** high: part of the start-up bundle; low: fetched in the background once the app has started. */
-export type ScreenPriority = 'high' | 'low';
-
-export interface ScreenEntry {
-  readonly segment: string;
-  readonly priority: ScreenPriority;
-  readonly defaultHistory: readonly ScreenName[];
-  readonly load: () => Promise<Type<unknown>>;
-  /**
-   * Whether the side menu may open over the screen. Screens used before sign-in keep it shut, so
-   * that after "Esci" nothing of an earlier sign-in can be reached from them.
-   */
-  readonly menu: (params: ScreenParams) => boolean;
-}
+import { SCREEN_REGISTRY, ScreenEntry, ScreenName } from './screen-names';
 
 const always = (): boolean => true;
 const never = (): boolean => false;
@@ -126,6 +97,11 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
 };
 
 export const SCREEN_NAMES = Object.keys(SCREENS) as ScreenName[];
+
+/** The registry, for the navigation, which knows the screens only by name. */
+export function provideScreens(): Provider {
+  return { provide: SCREEN_REGISTRY, useValue: SCREENS };
+}
 
 /** Low-priority screens in the order a customer is likely to need them after the login screen. */
 export const PRELOAD_ORDER: readonly ScreenName[] = [

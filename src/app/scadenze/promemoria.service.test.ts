@@ -48,7 +48,11 @@ describe('PromemoriaService', () => {
   beforeEach(() => {
     push = vi.fn().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
-      providers: [provideFakePlatform(), provideTestSettings(), { provide: Navigation, useValue: { push } }],
+      providers: [
+        provideFakePlatform(),
+        provideTestSettings(),
+        { provide: Navigation, useValue: { push, settled: async () => undefined } },
+      ],
     });
     device = TestBed.inject(Notifications) as FakeNotifications;
     preferences = TestBed.inject(Preferences) as FakePreferences;
@@ -220,6 +224,7 @@ describe('PromemoriaService', () => {
       TestBed.inject(PromemoriaService);
       await settle();
       device.tap(target);
+      await settle();
       expect(push).toHaveBeenCalledWith('UtenzaPage', target);
     });
 
@@ -232,6 +237,7 @@ describe('PromemoriaService', () => {
       signIn(account());
       promemoria.homeShown();
       promemoria.homeShown();
+      await settle();
       expect(push.mock.calls).toEqual([['UtenzaPage', target]]);
 
       await promemoria.signOut();
@@ -239,6 +245,7 @@ describe('PromemoriaService', () => {
       expect(push).toHaveBeenCalledTimes(1);
       signIn(account());
       promemoria.homeShown();
+      await settle();
       expect(push.mock.calls.at(-1)).toEqual(['UtenzaPage', { page: 'bollette', utenza: '4000101' }]);
     });
 

@@ -160,7 +160,10 @@ export class PromemoriaService {
   /** Only a supply of the account signed in: a reminder left by another customer opens nothing. */
   private open(target: Target): void {
     if (!findUtenza(this.login.getJSON()?.utenze, target.utenza)) return;
-    void this.navigation.push('UtenzaPage', { page: target.page, utenza: target.utenza });
+    // After the change of screen on its way (the home screen coming in), which a push would not wait for.
+    void this.navigation
+      .settled()
+      .then(() => this.navigation.push('UtenzaPage', { page: target.page, utenza: target.utenza }));
   }
 
   /** One change of the device's reminders at a time, in the order asked. */

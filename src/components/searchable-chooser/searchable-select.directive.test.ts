@@ -38,7 +38,10 @@ describe('SearchableSelectDirective', () => {
   beforeEach(() => {
     create = vi.fn().mockImplementation(async () => {
       const closed = new Promise<{ data?: unknown; role?: string }>((resolve) => (closeWith = resolve));
-      return { present: vi.fn().mockResolvedValue(undefined), onDidDismiss: () => closed };
+      return Object.assign(document.createElement('ion-modal'), {
+        present: vi.fn().mockResolvedValue(undefined),
+        onDidDismiss: () => closed,
+      });
     });
     TestBed.configureTestingModule({
       providers: [
@@ -61,6 +64,8 @@ describe('SearchableSelectDirective', () => {
     select(fixture).click();
     await vi.waitFor(() => expect(create).toHaveBeenCalled());
     closeWith(result);
+    // The chooser's answer travels through the app's dialog opener: a macrotask is past all of it.
+    await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
   }
 

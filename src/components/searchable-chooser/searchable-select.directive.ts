@@ -1,4 +1,5 @@
 import { DestroyRef, Directive, ElementRef, inject, signal } from '@angular/core';
+import { Dialogs } from '../../app/dialogs';
 import { OverlayControllers } from '../../app/overlay-controllers';
 import { CHOOSER_OK, ChooserOption, SearchableChooserComponent } from './searchable-chooser.component';
 
@@ -11,8 +12,7 @@ import { CHOOSER_OK, ChooserOption, SearchableChooserComponent } from './searcha
 export class SearchableSelectDirective {
   private readonly select = inject<ElementRef<HTMLIonSelectElement>>(ElementRef).nativeElement;
   private readonly overlays = inject(OverlayControllers);
-  /** A chooser is up or on its way: a second tap opens no second one. */
-  private opening = false;
+  private readonly dialogs = inject(Dialogs);
 
   constructor() {
     // Taken on the way down, before the select's own click handler opens its alert.
@@ -24,37 +24,32 @@ export class SearchableSelectDirective {
     inject(DestroyRef).onDestroy(() => this.select.removeEventListener('click', onClick, { capture: true }));
   }
 
+  /** A second tap while the chooser is on its way opens no second one (the app's dialog opener). */
   async open(): Promise<void> {
     const select = this.select;
-    if (select.disabled || this.opening) return;
-    this.opening = true;
+    if (select.disabled) return;
     // A lookup that answers while the chooser is up changes the select's options: the chooser follows.
     const options = signal(optionsOf(select));
     const changes = new MutationObserver(() => options.set(optionsOf(select)));
-    changes.observe(select, { childList: true, subtree: true, characterData: true });
-    try {
-      const title = labelOf(select);
-      const modal = await (
-        await this.overlays.modals()
-      ).create({
-        component: SearchableChooserComponent,
-        componentProps: {
-          title,
-          options: options.asReadonly(),
-          value: select.value,
-          okText: select.okText ?? 'OK',
-          cancelText: select.cancelText ?? 'Chiudi',
-        },
-      });
-      await modal.present();
-      const { data, role } = await modal.onDidDismiss();
-      if (role === CHOOSER_OK) this.choose(data);
-      else if (role === 'cancel') emit(select, 'ionCancel');
-      emit(select, 'ionDismiss');
-    } finally {
-      changes.disconnect();
-      this.opening = false;
-    }
+    const title = labelOf(select);
+    const { data, role } = await this.dialogs
+      .closed(async () => {
+        changes.observe(select, { childList: true, subtree: true, characterData: true });
+        return (await this.overlays.modals()).create({
+          component: SearchableChooserComponent,
+          componentProps: {
+            title,
+            options: options.asReadonly(),
+            value: select.value,
+            okText: select.okText ?? 'OK',
+            cancelText: select.cancelText ?? 'Chiudi',
+          },
+        });
+      })
+      .finally(() => changes.disconnect());
+    if (role === CHOOSER_OK) this.choose(data);
+    else if (role === 'cancel') emit(select, 'ionCancel');
+    emit(select, 'ionDismiss');
   }
 
   /** Ionic's select raises its change only when the value is another one. */

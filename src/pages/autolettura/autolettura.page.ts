@@ -8,6 +8,7 @@ import {
   computed,
   inject,
   input,
+  linkedSignal,
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -22,9 +23,8 @@ import { CaricamentoComponent } from '../../components/caricamento/caricamento.c
 import { Camera } from '../../platform/camera/camera';
 import { Keyboard } from '../../platform/keyboard/keyboard';
 import { SendAutoletturaService } from '../../providers/autolettura/send-autolettura.service';
-import { Numeric, Utenza } from '../../providers/login/account-snapshot';
+import { AccountSnapshot, Numeric, Utenza } from '../../providers/login/account-snapshot';
 import { findHostedUtenza } from '../../providers/login/find-hosted-utenza';
-import { isSnapshot } from '../../providers/login/is-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { equalsTrue } from '../../providers/portal/loose-tests';
 import { MESSAGES } from './autolettura-messages';
@@ -54,15 +54,19 @@ export class AutoletturaPage implements OnInit {
   /** The supply screen's navigation parameter `utenza`. */
   readonly codiceUtenza = input<Numeric>();
 
-  /** The shown supply: looked up when the tab is built, and again after each stored refresh. */
-  readonly utenza = signal<Utenza | undefined>(undefined);
+  /** The shown supply, in the newest snapshot stored; the record shown so far when it has none. */
+  readonly utenza = linkedSignal<{ json?: AccountSnapshot; code?: Numeric }, Utenza | undefined>({
+    source: () => ({ json: this.login.snapshot(), code: this.codiceUtenza() }),
+    computation: ({ json, code }, previous) => findHostedUtenza(json, code, previous?.value),
+  });
   /** The five digit boxes, in order. */
   readonly numeriAutolettura = signal<Cifra[]>(Array<Cifra>(BOXES).fill(null));
   /** No volume corrector: taken once, when the tab is built. */
   ifAutolettura = false;
   /** Edit mode: the boxes take digits. */
   readonly flagButton = signal(false);
-  readonly loading = signal(false);
+  /** Busy while a change of the account is under way, with its refresh. */
+  readonly loading = this.login.changing;
 
   /** The window's dates, taken once, when the tab is built. */
   protected inizio = '';
@@ -78,13 +82,12 @@ export class AutoletturaPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const utenza = findHostedUtenza(this.login.getJSON(), this.codiceUtenza());
+    const utenza = this.utenza();
     this.ifAutolettura = utenza !== undefined && hasNoCorrector(utenza);
     this.numeriAutolettura.set(cifreFromDisplay(utenza?.lettura_display));
     const periodo = shownPeriod(utenza);
     this.inizio = periodDate(periodo?.data_attivazione);
     this.fine = periodDate(periodo?.data_disattivazione);
-    this.utenza.set(utenza);
   }
 
   /** At each key release in the box at `position` (0 to 4). */
@@ -152,7 +155,7 @@ export class AutoletturaPage implements OnInit {
       return;
     }
     if (!hasFoto(utenza)) {
-      this.sendAutolettura(lettura);
+      void this.sendAutolettura(lettura);
       return;
     }
     await this.dialogs.alert({
@@ -160,35 +163,28 @@ export class AutoletturaPage implements OnInit {
       message: MESSAGES.overwriteMessage,
       buttons: [
         { text: 'Annulla', role: 'cancel' },
-        { text: 'Invia', handler: () => this.sendAutolettura(lettura) },
+        { text: 'Invia', handler: () => void this.sendAutolettura(lettura) },
       ],
     });
   }
 
-  sendAutolettura(lettura: string): void {
+  async sendAutolettura(lettura: string): Promise<void> {
     const utenza = this.utenza();
     if (!utenza) return;
     if (isLowerThanBilled(lettura, utenza)) {
       void this.toast.show(MESSAGES.lowerReading, 'error', { justify: true });
       return;
     }
-    this.loading.set(true);
-    this.autolettura.sendAutolettura(lettura, this.username(), this.password(), utenza.Nr_).subscribe({
-      next: (text) => {
-        const answer = parseJson(text);
-        if (answer === NOT_JSON) {
-          this.failed();
-        } else if (equalsTrue(responseOf(answer))) {
-          // The success shows at once, and stays whatever the refresh brings: the reading was sent.
-          this.refresh();
-          void this.toast.show(MESSAGES.sent, 'success');
-        } else {
-          this.loading.set(false);
-          void this.toast.show(MESSAGES.refused, 'error');
-        }
-      },
-      error: () => this.failed(),
+    const nr = utenza.Nr_;
+    const { outcome } = await this.login.change({
+      send: (c) => this.autolettura.sendAutolettura(lettura, c.username, c.password, nr),
+      // A text that is not JSON throws: no answer the tab can read.
+      accepted: (text) => equalsTrue(responseOf(JSON.parse(text))),
+      // The reading was taken: told at once, whatever the refresh brings.
+      onAccepted: () => void this.toast.show(MESSAGES.sent, 'success'),
     });
+    if (outcome === 'refused') void this.toast.show(MESSAGES.refused, 'error');
+    else if (outcome === 'failed') void this.toast.show(COMMUNICATION_ERROR, 'error');
   }
 
   /** The photo button. */
@@ -205,47 +201,24 @@ export class AutoletturaPage implements OnInit {
     this.dialogs
       .device(() => this.camera.takePicture())
       .then(
-        (foto) => {
-          this.loading.set(true);
-          this.autolettura.sendIMGAutolettura(this.username(), this.password(), utenza.Nr_, id, foto).subscribe({
-            // Whatever it answers, the refreshed supply tells whether the photo was saved; without
-            // a refresh, an accepted photo is told as sent.
-            next: (answer) =>
-              this.refresh(() => {
-                if (equalsTrue(answer?.response)) void this.toast.show(MESSAGES.photoSent, 'success');
-              }),
-            error: () => this.failed(),
-          });
-        },
+        (foto) => this.sendPhoto(utenza.Nr_, id, foto),
         // The customer cancelled, or the camera could not take the picture: nothing to say.
         () => undefined,
       );
   }
 
   /**
-   * The login again with the held credentials, after the portal took a reading or a photo; only a
-   * real snapshot is stored. A refresh that fails leaves the tab as it was and shows no transport
-   * message (the change itself was made): only what `unrefreshed` shows.
+   * Whatever the portal answers, the refreshed supply tells whether the photo was saved; without
+   * a refresh, an accepted photo is told as sent.
    */
-  private refresh(unrefreshed: () => void = () => undefined): void {
-    this.login.checkUser(this.username(), this.password()).subscribe({
-      next: (answer) => {
-        this.loading.set(false);
-        if (!isSnapshot(answer)) return;
-        this.login.setJSON(answer);
-        // A snapshot whose request left after this refresh may be held already: show the newest.
-        this.utenza.update((current) => findHostedUtenza(this.login.getJSON(), this.codiceUtenza(), current));
-      },
-      error: () => {
-        this.loading.set(false);
-        unrefreshed();
-      },
+  private async sendPhoto(nr: Numeric, id: Numeric, foto: string): Promise<void> {
+    const { outcome, snapshot } = await this.login.change({
+      send: (c) => this.autolettura.sendIMGAutolettura(c.username, c.password, nr, id, foto),
+      accepted: (answer) => equalsTrue(answer?.response),
+      refresh: 'any-answer',
     });
-  }
-
-  private failed(): void {
-    this.loading.set(false);
-    void this.toast.show(COMMUNICATION_ERROR, 'error');
+    if (outcome === 'failed') void this.toast.show(COMMUNICATION_ERROR, 'error');
+    else if (outcome === 'accepted' && !snapshot) void this.toast.show(MESSAGES.photoSent, 'success');
   }
 
   private setCifra(position: number, value: Cifra): void {
@@ -258,24 +231,6 @@ export class AutoletturaPage implements OnInit {
     // A box enabled in this same step reaches Ionic's inner field only on its next frame.
     field.disabled = false;
     field.focus();
-  }
-
-  private username(): string {
-    return this.login.getUsername() ?? '';
-  }
-
-  private password(): string {
-    return this.login.getPassword() ?? '';
-  }
-}
-
-const NOT_JSON = Symbol('not JSON');
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return NOT_JSON;
   }
 }
 

@@ -7,6 +7,7 @@ import {
   computed,
   inject,
   input,
+  linkedSignal,
   signal,
 } from '@angular/core';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
@@ -17,9 +18,8 @@ import { DeviceInfo } from '../../platform/device-info/device-info';
 import { FileDownload } from '../../platform/file-download/file-download';
 import { FileOpener } from '../../platform/file-opener/file-opener';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
-import { Fattura, Numeric, Utenza } from '../../providers/login/account-snapshot';
+import { AccountSnapshot, Fattura, Numeric, Utenza } from '../../providers/login/account-snapshot';
 import { findHostedUtenza } from '../../providers/login/find-hosted-utenza';
-import { isSnapshot } from '../../providers/login/is-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { PagamentoService } from '../../providers/pagamento/pagamento.service';
 import { equalsTrue, isNotFalse } from '../../providers/portal/loose-tests';
@@ -64,8 +64,11 @@ export class BollettePage implements OnInit {
   /** The supply screen's navigation parameter `utenza`. */
   readonly codiceUtenza = input<Numeric>();
 
-  /** The shown supply, looked up once the code has arrived, in the snapshot held at that moment. */
-  readonly utenza = signal<Utenza | undefined>(undefined);
+  /** The shown supply, in the newest snapshot stored; the record shown so far when it has none. */
+  readonly utenza = linkedSignal<{ json?: AccountSnapshot; code?: Numeric }, Utenza | undefined>({
+    source: () => ({ json: this.login.snapshot(), code: this.codiceUtenza() }),
+    computation: ({ json, code }, previous) => findHostedUtenza(json, code, previous?.value),
+  });
   /** Its bills by year, in rising order of the years. */
   readonly bollette = computed(() => billsByYear(this.utenza()?.fatture));
   readonly minYear = computed(() => first(this.bollette().keys()));
@@ -77,7 +80,8 @@ export class BollettePage implements OnInit {
     const anno = this.anno();
     return anno === undefined ? undefined : this.bollette().get(anno);
   });
-  readonly loading = signal(false);
+  /** Busy while a change of the account is under way: opening a payment, the refresh after it. */
+  readonly loading = this.login.changing;
 
   protected readonly nonPagate = computed(() => {
     const count = this.utenza()?.fatture_non_pagate;
@@ -91,7 +95,7 @@ export class BollettePage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.show(findHostedUtenza(this.login.getJSON(), this.codiceUtenza()));
+    this.anno.set(this.maxYear());
   }
 
   yearBefore(): void {
@@ -129,51 +133,35 @@ export class BollettePage implements OnInit {
     }
   }
 
-  pay(link: string | null | undefined): void {
+  async pay(link: string | null | undefined): Promise<void> {
     // One transaction at a time, also for a caller the busy layer does not stand in front of.
     if (this.loading()) return;
-    this.loading.set(true);
-    this.pagamento.preAutorizzazionePagamento(link).subscribe({
-      next: (answer) => {
-        this.loading.set(false);
-        if (!equalsTrue(answer?.response)) {
-          void this.toast.show('Errore transazione', 'error');
-          return;
-        }
-        const url = this.login.getDominio() + '/app/pagamento?' + (link ?? '');
-        this.browser.open(url, PAYMENT_PAGE_THEME).closePressed.subscribe(() => this.updateJSON());
-      },
-      error: () => this.failed(),
+    const { outcome } = await this.login.change({
+      send: () => this.pagamento.preAutorizzazionePagamento(link),
+      accepted: (answer) => equalsTrue(answer?.response),
+      refresh: 'never',
     });
+    this.redraw();
+    if (outcome === 'failed') {
+      void this.toast.show(COMMUNICATION_ERROR, 'error');
+      return;
+    }
+    if (outcome === 'refused') {
+      void this.toast.show('Errore transazione', 'error');
+      return;
+    }
+    const url = this.login.getDominio() + '/app/pagamento?' + (link ?? '');
+    this.browser.open(url, PAYMENT_PAGE_THEME).closePressed.subscribe(() => void this.updateJSON());
   }
 
   /** Reloads the snapshot after the payment page was closed, showing the latest year again. */
-  updateJSON(): void {
-    this.loading.set(true);
+  async updateJSON(): Promise<void> {
+    const reload = this.login.reload();
     this.redraw();
-    this.login.checkUser(this.login.getUsername() ?? '', this.login.getPassword() ?? '').subscribe({
-      next: (answer) => {
-        this.loading.set(false);
-        this.redraw();
-        if (!isSnapshot(answer)) return;
-        this.login.setJSON(answer);
-        // A snapshot whose request left after this reload may be held already: show the newest.
-        this.show(findHostedUtenza(this.login.getJSON(), this.codiceUtenza(), this.utenza()));
-        this.redraw();
-      },
-      error: () => this.failed(),
-    });
-  }
-
-  private show(utenza: Utenza | undefined): void {
-    this.utenza.set(utenza);
-    this.anno.set(this.maxYear());
-  }
-
-  private failed(): void {
-    this.loading.set(false);
+    const { outcome } = await reload;
+    if (outcome === 'accepted') this.anno.set(this.maxYear());
     this.redraw();
-    void this.toast.show(COMMUNICATION_ERROR, 'error');
+    if (outcome === 'failed') void this.toast.show(COMMUNICATION_ERROR, 'error');
   }
 
   /** Draws the tab now; an answer that comes after the tab was left has nothing to draw. */

@@ -14,7 +14,6 @@ import { LoginService } from '../../providers/login/login.service';
 import { IndirizzoForm } from '../../providers/utenza-info/indirizzo-form';
 import { MESSAGES } from './corrispondenza-messages';
 import { CorrispondenzaPage } from './corrispondenza.page';
-import { SupplyHeader } from '../utenza/supply-header';
 
 const LOGIN_URL = TEST_DOMINIO + '/app/login';
 const MODIFICA_URL = TEST_DOMINIO + '/profilo/modifica';
@@ -60,8 +59,6 @@ describe('CorrispondenzaPage', () => {
   let shown: { message: string; style: string; current: boolean }[];
   let events: string[];
   let currentDismissed: number;
-  /** What reached the hosting supply screen's header by way of `SupplyHeader`. */
-  let headerUpdates: AccountSnapshot[];
   /** Work waiting for the next frame; run at once unless a test holds the frame. */
   let frameWork: (() => void)[] | undefined;
 
@@ -70,7 +67,6 @@ describe('CorrispondenzaPage', () => {
     shown = [];
     events = [];
     currentDismissed = 0;
-    headerUpdates = [];
     frameWork = undefined;
     openModal = vi.fn();
     const bars = {
@@ -98,7 +94,6 @@ describe('CorrispondenzaPage', () => {
         provideTestSettings(),
         { provide: MessageBar, useValue: bars },
         { provide: Navigation, useValue: { openModal } },
-        { provide: SupplyHeader, useValue: { updateJson: (json: AccountSnapshot) => headerUpdates.push(json) } },
         { provide: Dialogs, useFactory: () => new RecordingDialogs(alerts) },
         { provide: AFTER_NEXT_FRAME, useValue: (work: () => void) => (frameWork ? frameWork.push(work) : work()) },
       ],
@@ -114,7 +109,6 @@ describe('CorrispondenzaPage', () => {
     login.setJSON(json);
     const fixture = TestBed.createComponent(CorrispondenzaPage);
     fixture.componentRef.setInput('codiceUtenza', code);
-    fixture.componentInstance.jsonUpdate.subscribe(() => events.push('jsonUpdate'));
     fixture.detectChanges();
     return fixture;
   }
@@ -245,7 +239,6 @@ describe('CorrispondenzaPage', () => {
       await http.expectOne(LOGIN_URL).flush('no', { status: 502, statusText: 'Bad Gateway' });
       expect(fixture.componentInstance.loading()).toBe(false);
       expect(shown).toEqual([{ message: MESSAGES.nicknameChanged, style: 'success', current: true }]);
-      expect(events).not.toContain('jsonUpdate');
       expect(login.getJSON()).toBe(before);
       expect(fixture.componentInstance.utenza()).toBe(before!.utenze[0]);
     });
@@ -272,7 +265,6 @@ describe('CorrispondenzaPage', () => {
       http.expectNone(LOGIN_URL);
       expect(fixture.componentInstance.loading()).toBe(false);
       expect(shown).toEqual([{ message, style: 'error', current: true }]);
-      expect(events).not.toContain('jsonUpdate');
     });
   });
 
@@ -287,7 +279,7 @@ describe('CorrispondenzaPage', () => {
       expect(alerts[0].inputs?.[0].value).toBeUndefined();
     });
 
-    it('accepted: the bar dismissed first, jsonUpdate before the message, then stored', async () => {
+    it('accepted: the bar dismissed first, then stored, then the message', async () => {
       const fixture = render(snapshot(supply()));
       await fixture.componentInstance.changeUtenzaName();
       salva()({ utenzaName: 'Casa' });
@@ -302,15 +294,14 @@ describe('CorrispondenzaPage', () => {
       const refreshed = snapshot(supply({ nome_utenza: { nome: 'Casa' } }));
       await request.flush('{"response":"1"}');
       await http.expectOne(LOGIN_URL).flush(refreshed);
-      expect(events).toEqual(['jsonUpdate', 'bar']);
-      expect(headerUpdates).toEqual([]);
+      expect(events).toEqual(['bar']);
       expect(shown).toEqual([{ message: MESSAGES.nicknameChanged, style: 'success', current: true }]);
       expect(login.getJSON()).toEqual(refreshed);
       fixture.detectChanges();
       expect(nicknameLine(fixture)).toBe('Casa');
     });
 
-    it('a change still under way when the tab goes completes, is stored, and reaches the header all the same', async () => {
+    it('a change still under way when the tab goes completes, is stored and told all the same', async () => {
       const fixture = render(snapshot(supply()));
       fixture.componentInstance.saveUtenzaName('Casa');
       fixture.destroy();
@@ -318,23 +309,19 @@ describe('CorrispondenzaPage', () => {
       const refreshed = snapshot(supply({ nome_utenza: { nome: 'Casa' } }));
       await http.expectOne(LOGIN_URL).flush(refreshed);
       expect(login.getJSON()).toEqual(refreshed);
-      expect(headerUpdates).toEqual([login.getJSON()]);
-      expect(events).toEqual(['bar']);
+      expect(shown).toEqual([{ message: MESSAGES.nicknameChanged, style: 'success', current: true }]);
     });
 
-    it('a snapshot whose request left after its refresh is held already: the tab and the header show that one', async () => {
+    it('a snapshot whose request left after its refresh is held already: the tab shows that one', async () => {
       const fixture = render(snapshot(supply()));
       fixture.componentInstance.saveUtenzaName('Casa');
       await http.expectOne(NOME_URL).flush('{"response":true}');
       const refresh = http.expectOne(LOGIN_URL);
-      let emitted: AccountSnapshot | undefined;
-      fixture.componentInstance.jsonUpdate.subscribe((json) => (emitted = json));
       login.checkUser('cferrari', 'Brenvalle.2026').subscribe((answer) => login.setJSON(answer as AccountSnapshot));
       const newer = snapshot(supply({ nome_utenza: { nome: 'Casa' }, Telefono: '0574111222' }));
       await http.expectOne(LOGIN_URL).flush(newer);
       await refresh.flush(snapshot(supply({ nome_utenza: { nome: 'Casa' } })));
       expect(login.getJSON()).toEqual(newer);
-      expect(emitted).toBe(login.getJSON());
       expect(fixture.componentInstance.utenza()).toBe(login.getJSON()!.utenze[0]);
     });
   });
@@ -377,7 +364,7 @@ describe('CorrispondenzaPage', () => {
       expect(fixture.componentInstance.loading()).toBe(false);
     });
 
-    it('what the dialog typed into the record shows in the rows after it closes', async () => {
+    it('the rows show the stored record, not what the dialog typed before it was closed', async () => {
       const record = supply({ Corrispondenza: '1', 'Indirizzo Corrispondenza': 'Via Po' });
       const fixture = render(snapshot(record));
       openModal.mockImplementation(() => {
@@ -386,7 +373,8 @@ describe('CorrispondenzaPage', () => {
       });
       await fixture.componentInstance.changeAddress();
       fixture.detectChanges();
-      expect(text(fixture)).toContain('Via Roma');
+      expect(text(fixture)).toContain('Via Po');
+      expect(text(fixture)).not.toContain('Via Roma');
     });
 
     it('sends the result, and its accepted message becomes the current bar', async () => {

@@ -1,13 +1,12 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   DestroyRef,
   OnInit,
   computed,
   inject,
   input,
-  output,
+  linkedSignal,
   signal,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
@@ -18,9 +17,9 @@ import { Dialogs } from '../../app/dialogs';
 import { BarStyle, MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
 import { CaricamentoComponent } from '../../components/caricamento/caricamento.component';
+import { Credentials } from '../../providers/login/account-change';
 import { AccountSnapshot, Numeric, Utenza } from '../../providers/login/account-snapshot';
 import { findHostedUtenza } from '../../providers/login/find-hosted-utenza';
-import { isSnapshot } from '../../providers/login/is-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { equalsOne, equalsTrue } from '../../providers/portal/loose-tests';
 import { ChangeUtenzaInfoService } from '../../providers/utenza-info/change-utenza-info.service';
@@ -28,17 +27,14 @@ import { IndirizzoForm } from '../../providers/utenza-info/indirizzo-form';
 import { MESSAGES } from './corrispondenza-messages';
 import { contrattoRows, corrispondenzaRows, ricezioneBolletta } from './corrispondenza-rows';
 import { nicknameOf, tipoInvioIsWeb } from './utenza-comparisons';
-import { SupplyHeader } from '../utenza/supply-header';
 
-/** One change request and what its accepted end shows. */
+/** One change of the tab and the words its end shows. */
 interface Change {
-  readonly request: Observable<string>;
+  readonly send: (credentials: Credentials) => Observable<string>;
   readonly accepted: (answer: string) => boolean;
   readonly message: string;
   /** Whether its bars become the tab's current bar (other phone, address, nickname). */
   readonly current: boolean;
-  /** Whether the refreshed snapshot goes to the supply screen's header (nickname only). */
-  readonly emitsJson?: boolean;
 }
 
 /** The nickname answer is JSON text; one that is not JSON throws, and counts as a failure. */
@@ -62,30 +58,28 @@ export class CorrispondenzaPage implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly bars = inject(MessageBar);
   private readonly toast = this.bars.forScreen();
-  private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly header = inject(SupplyHeader, { optional: true });
   private readonly afterNextFrame = inject(AFTER_NEXT_FRAME);
   private destroyed = false;
 
   /** The supply screen's navigation parameter `utenza`. */
   readonly codiceUtenza = input<Numeric>();
-  /** The refreshed snapshot after a nickname change, for the supply screen's header. */
-  readonly jsonUpdate = output<AccountSnapshot>();
 
-  readonly loading = signal(false);
+  /** Busy while a change of the account is under way, with its refresh. */
+  readonly loading = this.login.changing;
   /**
    * The sections below the contract: made once the contract has been drawn, so that a switch to
    * the tab shows it a frame sooner; they start below the first view on a phone.
    */
   protected readonly restShown = signal(false);
-  readonly json = signal(this.login.getJSON());
-  /** The shown supply, looked up once the code has arrived, in the snapshot held at that moment. */
-  readonly utenza = signal<Utenza | undefined>(undefined);
-  private readonly username = this.login.getUsername() ?? '';
-  private readonly password = this.login.getPassword() ?? '';
+  /** The shown supply, in the newest snapshot stored; the record shown so far when it has none. */
+  readonly utenza = linkedSignal<{ json?: AccountSnapshot; code?: Numeric }, Utenza | undefined>({
+    source: () => ({ json: this.login.snapshot(), code: this.codiceUtenza() }),
+    computation: ({ json, code }, previous) => findHostedUtenza(json, code, previous?.value),
+  });
 
   protected readonly contratto = computed(() => contrattoRows(this.utenza() ?? {}));
   protected readonly ricezione = computed(() => ricezioneBolletta(this.utenza() ?? {}));
+  protected readonly corrispondenza = computed(() => corrispondenzaRows(this.utenza() ?? {}));
   protected readonly nickname = computed(() => nicknameOf(this.utenza()) ?? '(...)');
 
   constructor() {
@@ -93,15 +87,9 @@ export class CorrispondenzaPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.utenza.set(findHostedUtenza(this.json(), this.codiceUtenza()));
     this.afterNextFrame(() => {
       if (!this.destroyed) this.restShown.set(true);
     });
-  }
-
-  /** Read at every check: the address dialog types into the record itself. */
-  protected corrispondenza(u: Utenza) {
-    return corrispondenzaRows(u);
   }
 
   protected shown(value: unknown): string {
@@ -120,7 +108,7 @@ export class CorrispondenzaPage implements OnInit {
       ],
       buttons: [
         { text: 'Chiudi', role: 'cancel' },
-        { text: 'Salva', handler: (value?: string) => this.saveBillReception(value ?? (web ? '2' : '0')) },
+        { text: 'Salva', handler: (value?: string) => void this.saveBillReception(value ?? (web ? '2' : '0')) },
       ],
     });
   }
@@ -142,12 +130,10 @@ export class CorrispondenzaPage implements OnInit {
     if (!u) return;
     const form = await this.navigation.openModal<IndirizzoForm>('ModalIndirizzoRicezionePage', {
       utenza: u,
-      province: this.json()?.province ?? [],
+      province: this.login.getJSON()?.province ?? [],
     });
     void this.toast.dismiss();
-    // The dialog typed into the record itself: show what it wrote.
-    this.changeDetector.markForCheck();
-    if (form) this.saveAddress(form);
+    if (form) void this.saveAddress(form);
   }
 
   async changeUtenzaName(): Promise<void> {
@@ -163,57 +149,61 @@ export class CorrispondenzaPage implements OnInit {
       ],
       buttons: [
         { text: 'Chiudi', role: 'cancel' },
-        { text: 'Salva', handler: (data: { utenzaName?: string }) => this.saveUtenzaName(data.utenzaName ?? '') },
+        { text: 'Salva', handler: (data: { utenzaName?: string }) => void this.saveUtenzaName(data.utenzaName ?? '') },
       ],
     });
   }
 
   /** "Salva" of the bill-reception dialog: sent also when the choice is unchanged. */
-  saveBillReception(valore: string): void {
-    this.send({
-      request: this.utenzaInfo.changeRicezioneBolletta(this.username, this.password, valore, this.code()),
+  saveBillReception(valore: string): Promise<void> {
+    const code = this.code();
+    return this.send({
+      send: (c) => this.utenzaInfo.changeRicezioneBolletta(c.username, c.password, valore, code),
       accepted: equalsOne,
       message: MESSAGES.ricezioneChanged,
       current: false,
     });
   }
 
-  savePhoneNumber(numero: string): void {
-    this.send({
-      request: this.utenzaInfo.changePhoneNumber(this.username, this.password, numero, this.code()),
+  savePhoneNumber(numero: string): Promise<void> {
+    const code = this.code();
+    return this.send({
+      send: (c) => this.utenzaInfo.changePhoneNumber(c.username, c.password, numero, code),
       accepted: equalsOne,
       message: MESSAGES.phoneChanged,
       current: false,
     });
   }
 
-  savePhoneNumber2(numero: string): void {
+  savePhoneNumber2(numero: string): Promise<void> {
     void this.toast.dismiss();
-    this.send({
-      request: this.utenzaInfo.changeOtherPhoneNumber(this.username, this.password, numero, this.code()),
+    const code = this.code();
+    return this.send({
+      send: (c) => this.utenzaInfo.changeOtherPhoneNumber(c.username, c.password, numero, code),
       accepted: equalsOne,
       message: MESSAGES.phoneChanged,
       current: true,
     });
   }
 
-  saveAddress(form: IndirizzoForm): void {
-    this.send({
-      request: this.utenzaInfo.sendIndirizzo(form, this.code(), this.username, this.password),
+  saveAddress(form: IndirizzoForm): Promise<void> {
+    const code = this.code();
+    return this.send({
+      send: (c) => this.utenzaInfo.sendIndirizzo(form, code, c.username, c.password),
       accepted: equalsOne,
       message: MESSAGES.addressChanged,
       current: true,
     });
   }
 
-  saveUtenzaName(nome: string): void {
+  saveUtenzaName(nome: string): Promise<void> {
     void this.toast.dismiss();
-    this.send({
-      request: this.utenzaInfo.changeUtenzaName(this.username, this.password, this.code(), nome),
+    const code = this.code();
+    return this.send({
+      send: (c) => this.utenzaInfo.changeUtenzaName(c.username, c.password, code, nome),
       accepted: nicknameAccepted,
       message: MESSAGES.nicknameChanged,
       current: true,
-      emitsJson: true,
     });
   }
 
@@ -221,72 +211,28 @@ export class CorrispondenzaPage implements OnInit {
     name: string,
     label: string,
     current: string | undefined,
-    save: (numero: string) => void,
+    save: (numero: string) => Promise<void>,
   ): Promise<void> {
     await this.dialogs.alert({
       header: 'Inserisci il nuovo numero di telefono',
       inputs: [{ name, type: 'number', placeholder: this.shown(current), attributes: { 'aria-label': label } }],
       buttons: [
         { text: 'Chiudi', role: 'cancel' },
-        { text: 'Salva', handler: (data: Record<string, string | undefined>) => save(data[name] ?? '') },
+        { text: 'Salva', handler: (data: Record<string, string | undefined>) => void save(data[name] ?? '') },
       ],
     });
   }
 
-  /** The request, then on acceptance the snapshot refresh; never cancelled when the tab goes. */
-  private send(change: Change): void {
-    this.loading.set(true);
-    change.request.subscribe({
-      next: (answer) => {
-        let accepted: boolean;
-        try {
-          accepted = change.accepted(answer);
-        } catch {
-          this.failed(change);
-          return;
-        }
-        if (!accepted) {
-          this.loading.set(false);
-          void this.show(change, MESSAGES.refused, 'error');
-          return;
-        }
-        this.refresh(change);
-      },
-      error: () => this.failed(change),
-    });
-  }
-
-  /** The change was made: it is told as made whatever the refresh brings, which only updates the rows. */
-  private refresh(change: Change): void {
-    this.login.checkUser(this.username, this.password).subscribe({
-      next: (answer) => {
-        this.loading.set(false);
-        // A refused login holds no supplies: there is nothing to store.
-        if (isSnapshot(answer)) this.store(answer, change);
-        void this.show(change, change.message, 'success');
-      },
-      error: () => {
-        this.loading.set(false);
-        void this.show(change, change.message, 'success');
-      },
-    });
-  }
-
-  private store(answer: AccountSnapshot, change: Change): void {
-    this.login.setJSON(answer);
-    // A snapshot whose request left after this refresh may be held already: show the newest.
-    const held = this.login.getJSON() ?? answer;
-    if (change.emitsJson) {
-      if (this.destroyed) this.header?.updateJson(held);
-      else this.jsonUpdate.emit(held);
-    }
-    this.json.set(held);
-    this.utenza.set(findHostedUtenza(held, this.code(), this.utenza()));
-  }
-
-  private failed(change: Change): void {
-    this.loading.set(false);
-    void this.show(change, COMMUNICATION_ERROR, 'error');
+  /**
+   * The change and its refresh, by the session; never cancelled when the tab goes, and the tab
+   * shows the refreshed supply by itself. An accepted change is told as made whatever the
+   * refresh brought.
+   */
+  private async send(change: Change): Promise<void> {
+    const { outcome } = await this.login.change({ send: change.send, accepted: change.accepted });
+    if (outcome === 'accepted') void this.show(change, change.message, 'success');
+    else if (outcome === 'refused') void this.show(change, MESSAGES.refused, 'error');
+    else void this.show(change, COMMUNICATION_ERROR, 'error');
   }
 
   private show(change: Change, message: string, style: BarStyle): Promise<HTMLIonToastElement> {

@@ -64,10 +64,12 @@ describe('LoginPage', () => {
           useValue: {
             create: (options: AlertOptions) => {
               screen.alerts.push(options);
-              return Promise.resolve({
-                present: () => Promise.resolve(),
-                onDidDismiss: () => new Promise(() => undefined),
-              });
+              return Promise.resolve(
+                Object.assign(document.createElement('ion-alert'), {
+                  present: () => Promise.resolve(),
+                  onDidDismiss: () => new Promise(() => undefined),
+                }),
+              );
             },
           },
         },

@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
 import { AppEvents } from '../../app/app-events';
+import { Dialogs } from '../../app/dialogs';
 import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
 import { OverlayControllers } from '../../app/overlay-controllers';
@@ -56,6 +57,7 @@ export class LoginPage implements ViewWillEnter {
   private readonly storage = inject(SecureStorage);
   private readonly dialler = inject(Dialler);
   private readonly overlays = inject(OverlayControllers);
+  private readonly dialogs = inject(Dialogs);
   private readonly settings = inject(SETTINGS);
   private readonly toast = inject(MessageBar).forScreen();
   private readonly biometricSignIn = inject(BiometricSignIn);
@@ -248,17 +250,14 @@ export class LoginPage implements ViewWillEnter {
   }
 
   private async warnNoLockScreen(): Promise<void> {
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
+    await this.dialogs.alertClosed({
       header: 'Attenzione',
       message: 'Per poter salvare i dati è necessario abilitare il lock-screen del dispositivo',
       backdropDismiss: false,
       buttons: [{ text: 'Chiudi', handler: () => this.salvaDati.set(false) }],
     });
     // A tap does not focus the switch everywhere (Safari), so the dialog may hand the focus back to nothing.
-    void alert.onDidDismiss().then(() => this.toggle()?.nativeElement.focus());
-    await alert.present();
+    this.toggle()?.nativeElement.focus();
   }
 
   private showMessage(message: string): Promise<HTMLIonToastElement> {

@@ -227,7 +227,7 @@ describe('ProfiloPage', () => {
       expect(page.loading()).toBe(false);
     });
 
-    it('accepted: holds the new password, refreshes with it and shows the answer without storing it', async () => {
+    it('accepted: holds the new password, refreshes with it and stores the answer', async () => {
       page.savePassword({ password: 'Brenvalle.2026', newpassword: 'Nuova.2027', passwordconfirm: 'Nuova.2027' });
       expect(page.loading()).toBe(true);
       await http.expectOne(PASSWORD_URL).flush('');
@@ -240,7 +240,7 @@ describe('ProfiloPage', () => {
       const after = snapshot('mario.rossi@example.it');
       await refresh.flush(after);
       expect(page.json()).toEqual(after);
-      expect(login.getJSON()).toBe(before);
+      expect(login.getJSON()).toEqual(after);
       expect(page.loading()).toBe(false);
       expect(shown).toEqual([{ message: MESSAGES.passwordChanged, style: 'success' }]);
     });

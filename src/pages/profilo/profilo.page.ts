@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,8 +19,6 @@ import { Dialogs } from '../../app/dialogs';
 import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
 import { CaricamentoComponent } from '../../components/caricamento/caricamento.component';
-import { AccountSnapshot } from '../../providers/login/account-snapshot';
-import { isSnapshot } from '../../providers/login/is-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { equalsOne } from '../../providers/portal/loose-tests';
 import { ChangeUserInfoService } from '../../providers/user-info/change-user-info.service';
@@ -63,10 +61,10 @@ export class ProfiloPage {
   private readonly dialogs = inject(Dialogs);
   private readonly toast = inject(MessageBar).forScreen();
 
-  readonly json = signal(this.login.getJSON());
-  readonly loading = signal(false);
-  private readonly username = this.login.getUsername() ?? '';
-  private password = this.login.getPassword() ?? '';
+  /** The newest snapshot stored: a change's refresh shows here by itself. */
+  readonly json = this.login.snapshot;
+  /** Busy while a change of the account is under way, with its refresh. */
+  readonly loading = this.login.changing;
 
   protected readonly cliente = computed(() => this.json()?.cliente);
   protected readonly indirizzo = computed(() => {
@@ -89,7 +87,7 @@ export class ProfiloPage {
       inputs: [{ name: 'email', type: 'email', placeholder: email, attributes: { 'aria-label': 'Nuova email' } }],
       buttons: [
         { text: 'Chiudi', role: 'cancel' },
-        { text: 'Salva', handler: (data: { email?: string }) => this.saveEmail(data.email ?? '') },
+        { text: 'Salva', handler: (data: { email?: string }) => void this.saveEmail(data.email ?? '') },
       ],
     });
   }
@@ -104,45 +102,33 @@ export class ProfiloPage {
       ],
       buttons: [
         { text: 'Chiudi', role: 'cancel' },
-        { text: 'Salva', handler: (data: PasswordFields) => this.savePassword(data) },
+        { text: 'Salva', handler: (data: PasswordFields) => void this.savePassword(data) },
       ],
     });
   }
 
   /** "Salva" of the e-mail dialog. */
-  saveEmail(email: string): void {
+  async saveEmail(email: string): Promise<void> {
     void this.toast.dismiss();
-    this.loading.set(true);
     if (!isEmailAddress(email)) {
-      this.refused(MESSAGES.emailInvalid);
+      void this.toast.show(MESSAGES.emailInvalid, 'error');
       return;
     }
-    this.userInfo.changeEmail(email, this.username, this.password).subscribe({
-      next: (answer) => {
-        if (!equalsOne(answer)) {
-          this.refused(MESSAGES.emailInvalid);
-          return;
-        }
-        this.refresh(this.password, (snapshot) => {
-          this.loading.set(false);
-          void this.toast.show(MESSAGES.emailChanged, 'success');
-          if (snapshot) {
-            this.login.setJSON(snapshot);
-            // A snapshot whose request left after this refresh may be held already: show the newest.
-            this.json.set(this.login.getJSON());
-          }
-        });
-      },
-      error: () => this.failed(),
+    const { outcome } = await this.login.change({
+      send: (c) => this.userInfo.changeEmail(email, c.username, c.password),
+      accepted: equalsOne,
     });
+    if (outcome === 'accepted') void this.toast.show(MESSAGES.emailChanged, 'success');
+    else if (outcome === 'refused') void this.toast.show(MESSAGES.emailInvalid, 'error');
+    else void this.toast.show(COMMUNICATION_ERROR, 'error');
   }
 
   /** "Salva" of the password dialog: two local checks, then the request. */
-  savePassword(fields: PasswordFields): void {
+  async savePassword(fields: PasswordFields): Promise<void> {
     void this.toast.dismiss();
     const current = fields.password ?? '';
     const nuova = fields.newpassword ?? '';
-    if (current !== this.password) {
+    if (current !== this.login.getPassword()) {
       void this.toast.show(MESSAGES.wrongPassword, 'error');
       return;
     }
@@ -150,45 +136,15 @@ export class ProfiloPage {
       void this.toast.show(MESSAGES.passwordsDiffer, 'error');
       return;
     }
-    this.loading.set(true);
-    this.userInfo.changePassword(this.username, current, nuova).subscribe({
-      next: (answer) => {
-        // The portal answers nothing on success, and its message for the customer otherwise.
-        if (answer.trim() !== '') {
-          this.loading.set(false);
-          void this.toast.show(answer, 'error', { justify: true });
-          return;
-        }
-        this.login.setPassword(nuova);
-        this.password = nuova;
-        this.refresh(nuova, (snapshot) => {
-          if (snapshot) this.json.set(snapshot);
-          this.loading.set(false);
-          void this.toast.show(MESSAGES.passwordChanged, 'success');
-        });
-      },
-      error: () => this.failed(),
+    const { outcome, answer } = await this.login.change({
+      send: (c) => this.userInfo.changePassword(c.username, current, nuova),
+      // The portal answers nothing on success, and its message for the customer otherwise.
+      accepted: (text) => text.trim() === '',
+      newPassword: nuova,
     });
-  }
-
-  /**
-   * The login again with this screen's credentials, after an accepted change; `undefined` for an
-   * answer that is no snapshot, or none at all: the change was made, and is told as made.
-   */
-  private refresh(password: string, done: (snapshot: AccountSnapshot | undefined) => void): void {
-    this.login.checkUser(this.username, password).subscribe({
-      next: (answer) => done(isSnapshot(answer) ? answer : undefined),
-      error: () => done(undefined),
-    });
-  }
-
-  private refused(message: string): void {
-    this.loading.set(false);
-    void this.toast.show(message, 'error');
-  }
-
-  private failed(): void {
-    this.refused(COMMUNICATION_ERROR);
+    if (outcome === 'accepted') void this.toast.show(MESSAGES.passwordChanged, 'success');
+    else if (outcome === 'refused') void this.toast.show(answer ?? '', 'error', { justify: true });
+    else void this.toast.show(COMMUNICATION_ERROR, 'error');
   }
 }
 

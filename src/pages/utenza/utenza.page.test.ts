@@ -1,4 +1,7 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Dialogs } from '../../app/dialogs';
+import { provideScreens } from '../../app/screens';
 import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
 import { AccountSnapshot, Utenza } from '../../providers/login/account-snapshot';
@@ -34,6 +37,7 @@ describe('UtenzaPage', () => {
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
         provideFakePlatform(),
+        provideScreens(),
         { provide: SnapshotRefresh, useValue: { pull } },
       ],
     });
@@ -114,21 +118,18 @@ describe('UtenzaPage', () => {
     expect(second?.utenza()?.Telefono).toBe('040111');
   });
 
-  it("takes the header record from the contract tab's refreshed snapshot, without storing it", () => {
+  it('the header follows the stored snapshot: a nickname change shows at once', () => {
     const fixture = render(lbianchi, { utenza: '4000202', page: 'corrispondenza' });
-    const renamed = snapshot(
-      lbianchi.utenze[0],
-      supply('4000202', 'Bianchi Laura - Laboratorio', { nome: 'Officina' }),
-    );
-    tab(fixture, CorrispondenzaPage)!.jsonUpdate.emit(renamed);
+    const tabBefore = tab(fixture, CorrispondenzaPage);
+    login.setJSON(snapshot(lbianchi.utenze[0], supply('4000202', 'Bianchi Laura - Laboratorio', { nome: 'Officina' })));
     fixture.detectChanges();
     expect(headerLines(fixture)[1]).toBe('Codice: 4000202 (Officina)');
-    expect(login.getJSON()).toBe(lbianchi);
+    expect(tab(fixture, CorrispondenzaPage)).toBe(tabBefore);
   });
 
-  it('keeps the header record when the refreshed snapshot has no supply of that code', () => {
+  it('keeps the header record when the stored snapshot has no supply of that code', () => {
     const fixture = render(lbianchi, { utenza: '4000202', page: 'corrispondenza' });
-    fixture.componentInstance.updateJson(snapshot(lbianchi.utenze[0], supply('4000203', 'Altro')));
+    login.setJSON(snapshot(lbianchi.utenze[0], supply('4000203', 'Altro')));
     fixture.detectChanges();
     expect(headerLines(fixture)[0]).toBe('Bianchi Laura - Laboratorio');
   });
@@ -170,6 +171,24 @@ describe('UtenzaPage', () => {
       await pullDown(fixture, undefined);
       expect(headerLines(fixture)[1]).toBe('Codice: 4000201 (Casa)');
       expect(tab(fixture, CorrispondenzaPage)).toBe(before);
+    });
+
+    it('a pull stored while a dialog of the tab is open makes the tab anew only once it has closed', async () => {
+      const dialogOpen = signal(true);
+      Object.assign(TestBed.inject(Dialogs), { anyOpen: dialogOpen });
+      const fixture = render(lbianchi, { utenza: '4000202', page: 'corrispondenza' });
+      const before = tab(fixture, CorrispondenzaPage);
+      const renamed = snapshot(
+        lbianchi.utenze[0],
+        supply('4000202', 'Bianchi Laura - Laboratorio', { nome: 'Officina' }),
+      );
+      await pullDown(fixture, renamed);
+      expect(headerLines(fixture)[1]).toBe('Codice: 4000202 (Officina)');
+      expect(tab(fixture, CorrispondenzaPage)).toBe(before);
+      expect(before?.utenza()).toBe(renamed.utenze[1]);
+      dialogOpen.set(false);
+      fixture.detectChanges();
+      expect(tab(fixture, CorrispondenzaPage)).not.toBe(before);
     });
 
     it('without a tab shown, shows none after the pull either', async () => {

@@ -1,12 +1,11 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   OnInit,
   computed,
-  forwardRef,
   inject,
   input,
+  linkedSignal,
   signal,
 } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,7 +21,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { MessageBar } from '../../app/message-bar';
-import { BusyLayers } from '../../components/caricamento/busy-layers';
+import { Dialogs } from '../../app/dialogs';
 import { TabValue } from '../../app/screen-params';
 import { AccountSnapshot, Numeric, Utenza } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
@@ -31,7 +30,6 @@ import { AutoletturaPage } from '../autolettura/autolettura.page';
 import { BollettePage } from '../bollette/bollette.page';
 import { CorrispondenzaPage } from '../corrispondenza/corrispondenza.page';
 import { headerUtenza, nicknameInBrackets } from './header-utenza';
-import { SupplyHeader } from './supply-header';
 
 export const SEGMENTS: readonly { readonly value: TabValue; readonly label: string }[] = [
   { value: 'corrispondenza', label: 'Contatore' },
@@ -45,7 +43,6 @@ export const SEGMENTS: readonly { readonly value: TabValue; readonly label: stri
   templateUrl: './utenza.page.html',
   styleUrl: './utenza.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [{ provide: SupplyHeader, useExisting: forwardRef(() => UtenzaPage) }],
   imports: [
     AutoletturaPage,
     BollettePage,
@@ -64,12 +61,11 @@ export const SEGMENTS: readonly { readonly value: TabValue; readonly label: stri
     IonToolbar,
   ],
 })
-export class UtenzaPage implements OnInit, SupplyHeader {
+export class UtenzaPage implements OnInit {
   private readonly login = inject(LoginService);
+  private readonly dialogs = inject(Dialogs);
   private readonly snapshotRefresh = inject(SnapshotRefresh);
   private readonly toast = inject(MessageBar).forScreen();
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly busyLayers = inject(BusyLayers);
 
   /** The supply code to show; the tabs look their supply up by it. */
   readonly utenza = input<Numeric>();
@@ -78,10 +74,23 @@ export class UtenzaPage implements OnInit, SupplyHeader {
 
   /** The segment control's value: which tab exists. */
   readonly contatore = signal<string | undefined>(undefined);
-  protected readonly record = signal<Utenza | undefined>(undefined);
-  /** Counts the stored pulls; the tab is tracked by it, so each one makes the tab anew. */
-  private readonly refreshes = signal(0);
-  protected readonly tabRound = computed(() => [{ refresh: this.refreshes() }]);
+  /** The header's supply, in the newest snapshot stored (a nickname change shows at once). */
+  protected readonly record = linkedSignal<{ json?: AccountSnapshot; code?: Numeric }, Utenza | undefined>({
+    source: () => ({ json: this.login.snapshot(), code: this.utenza() }),
+    computation: ({ json, code }, previous) => headerUtenza(json, code, previous?.value),
+  });
+  /** Counts the stored pulls. */
+  private readonly pulls = signal(0);
+  /** No tab is made anew under its own dialog or a change under way. */
+  private readonly settled = computed(() => !this.login.changing() && !this.dialogs.anyOpen());
+  /**
+   * The tab is tracked by this: each stored pull makes it anew from the snapshot held, once no
+   * dialog of it is open and no change is under way.
+   */
+  protected readonly tabRound = linkedSignal<{ pulls: number; settled: boolean }, number>({
+    source: () => ({ pulls: this.pulls(), settled: this.settled() }),
+    computation: ({ pulls, settled }, previous) => (settled || previous === undefined ? pulls : previous.value),
+  });
   protected readonly segments = SEGMENTS;
   protected readonly nickname = computed(() => {
     const record = this.record();
@@ -90,29 +99,17 @@ export class UtenzaPage implements OnInit, SupplyHeader {
   /** The supply's town; a record without its address shows none rather than breaking the header. */
   protected readonly citta = computed(() => this.record()?.indirizzo_utenza?.['Città'] ?? '');
   protected readonly tabLabel = computed(() => SEGMENTS.find((s) => s.value === this.contatore())?.label);
-  /** The tab shows its busy layer: no pull may make it anew under the change in flight. */
-  protected readonly tabBusy = computed(() => this.busyLayers.within(this.host));
+  /** A change is under way: no pull meanwhile. */
+  protected readonly tabBusy = this.login.changing;
 
   ngOnInit(): void {
     this.contatore.set(this.page());
-    this.record.set(headerUtenza(this.login.getJSON(), this.utenza()));
   }
 
-  /** The contract tab's refreshed snapshot after a nickname change; it is not stored here. */
-  updateJson(json: AccountSnapshot): void {
-    this.record.set(headerUtenza(json, this.utenza(), this.record()));
-  }
-
-  /**
-   * Pull-to-refresh: the header shows the new record, and the tab starts again from the new
-   * snapshot, unless a change of the tab went out meanwhile: its own refresh, which left later,
-   * brings it up to date.
-   */
+  /** Pull-to-refresh: the header follows the stored snapshot, and the tab is made anew from it. */
   async refresh(refresher: Refresher): Promise<void> {
     const json = await this.snapshotRefresh.pull(refresher, this.toast);
-    if (!json) return;
-    this.record.set(headerUtenza(json, this.utenza(), this.record()));
-    if (!this.tabBusy()) this.refreshes.update((count) => count + 1);
+    if (json) this.pulls.update((count) => count + 1);
   }
 
   protected select(value: unknown): void {

@@ -1,13 +1,17 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, defer, tap } from 'rxjs';
 import { AppEvents } from '../../app/app-events';
 import { SETTINGS } from '../../app/settings';
 import { PortalHttp } from '../portal/portal-http';
+import { AccountChange, ChangeResult } from './account-change';
 import { AccountSnapshot, LoginAnswer } from './account-snapshot';
+import { isSnapshot } from './is-snapshot';
+import { Session } from './session';
 
 /**
- * The signed-in state: base address, credentials and the latest account snapshot, for the
- * whole run. Nothing clears them; the next accepted login replaces them.
+ * The customer's session: the base address, the credentials and the latest account snapshot,
+ * and every request that acts on the account. A sign-in starts a session; "Esci" ends it, and
+ * nothing of it is kept, sent or shown after that.
  */
 @Injectable({ providedIn: 'root' })
 export class LoginService {
@@ -15,8 +19,7 @@ export class LoginService {
   private readonly dominio = inject(SETTINGS).dominio;
   private readonly url = this.dominio + '/app/login';
 
-  private username?: string;
-  private password?: string;
+  private readonly session = signal<Session | undefined>(undefined);
   private readonly json = signal<AccountSnapshot | undefined>(undefined);
 
   /** Login requests numbered as they leave; answers come back in whatever order the portal sends them. */
@@ -27,12 +30,11 @@ export class LoginService {
 
   /** The stored snapshot, for what must follow every one that is stored (sign-in, refreshes). */
   readonly snapshot = this.json.asReadonly();
+  /** A change of the account is under way, with its refresh: the shown tab is busy meanwhile. */
+  readonly changing = computed(() => (this.session()?.changes() ?? 0) > 0);
 
   constructor() {
-    inject(AppEvents).subscribe('user:field', (username, password) => {
-      this.username = username;
-      this.password = password;
-    });
+    inject(AppEvents).subscribe('user:field', (username, password) => this.begin(username, password));
   }
 
   /**
@@ -57,15 +59,15 @@ export class LoginService {
   }
 
   getUsername(): string | undefined {
-    return this.username;
+    return this.session()?.username;
   }
 
   getPassword(): string | undefined {
-    return this.password;
+    return this.session()?.credentials.password;
   }
 
   setPassword(password: string): void {
-    this.password = password;
+    this.session()?.setPassword(password);
   }
 
   getDominio(): string {
@@ -74,10 +76,8 @@ export class LoginService {
 
   /**
    * Stores a snapshot, unless the one held came from a login request that left later: whoever
-   * asked (sign-in, a pull, a screen's refresh), an older answer never replaces newer data. A
-   * snapshot that came from no login request counts as leaving now. Callers then show `getJSON()`,
-   * the newest. Held by reference: screens that read the old snapshot keep showing it until they
-   * read again.
+   * asked (sign-in, a pull, a change's refresh), an older answer never replaces newer data. A
+   * snapshot that came from no login request counts as leaving now.
    */
   setJSON(json: AccountSnapshot): void {
     const departure = this.departureOf.get(json) ?? ++this.departures;
@@ -88,5 +88,112 @@ export class LoginService {
 
   getJSON(): AccountSnapshot | undefined {
     return this.json();
+  }
+
+  /**
+   * A change of the account, then the refresh: the change's request with the session's
+   * credentials, its answer judged by its own test, then the login again (by default only once
+   * the change was accepted) and its snapshot stored in order. An accepted change is told as
+   * accepted whatever the refresh brings. Never settles when the session ends meanwhile.
+   */
+  async change<T>(change: AccountChange<T>): Promise<ChangeResult<T>> {
+    const session = this.current();
+    session.changes.update((count) => count + 1);
+    try {
+      let answer: T;
+      try {
+        answer = await session.send(defer(() => change.send(session.credentials)));
+      } catch {
+        return await session.unlessEnded({ outcome: 'failed' });
+      }
+      let accepted: boolean;
+      try {
+        accepted = change.accepted(answer);
+      } catch {
+        return { outcome: 'failed' };
+      }
+      if (accepted && change.newPassword !== undefined) session.setPassword(change.newPassword);
+      if (accepted) change.onAccepted?.(answer);
+      const refresh = change.refresh ?? 'accepted';
+      const outcome = accepted ? 'accepted' : 'refused';
+      if (refresh === 'never' || (refresh === 'accepted' && !accepted)) return { outcome, answer };
+      return { outcome, answer, snapshot: await this.refreshIn(session) };
+    } finally {
+      session.changes.update((count) => Math.max(0, count - 1));
+    }
+  }
+
+  /**
+   * The pull's refresh: the login again with the session's credentials. One at a time: a pull
+   * while one is under way waits for that one's answer. Resolves with the newest snapshot held,
+   * or `undefined` when the portal refused or could not be reached.
+   */
+  refresh(): Promise<AccountSnapshot | undefined> {
+    const session = this.current();
+    session.pull ??= this.refreshIn(session).finally(() => (session.pull = undefined));
+    return session.pull as Promise<AccountSnapshot | undefined>;
+  }
+
+  /**
+   * A fresh refresh after something done outside the app (the payment page): the shown tab is busy
+   * until it has answered. Accepted when a snapshot was stored; refused for a login the portal
+   * refused; failed when no answer could be had.
+   */
+  async reload(): Promise<ChangeResult<LoginAnswer>> {
+    const session = this.current();
+    session.changes.update((count) => count + 1);
+    try {
+      const { username, password } = session.credentials;
+      let answer: LoginAnswer;
+      try {
+        answer = await session.send(this.checkUser(username, password));
+      } catch {
+        return await session.unlessEnded({ outcome: 'failed' });
+      }
+      if (!isSnapshot(answer)) return { outcome: 'refused', answer };
+      this.setJSON(answer);
+      return { outcome: 'accepted', answer, snapshot: this.getJSON() };
+    } finally {
+      session.changes.update((count) => Math.max(0, count - 1));
+    }
+  }
+
+  /**
+   * "Esci": the credentials and the snapshot are dropped, and every request under way for the
+   * session is abandoned, so that nothing it answers is stored or shown.
+   */
+  signOut(): void {
+    this.session()?.end();
+    this.session.set(undefined);
+    this.json.set(undefined);
+    this.heldDeparture = 0;
+  }
+
+  /** A sign-in was accepted: its credentials start a new session, ending the one before. */
+  private begin(username: string, password: string): void {
+    this.signOut();
+    this.session.set(new Session(username, password));
+  }
+
+  /** The session under way; after "Esci" an ended one, which sends nothing and never answers. */
+  private current(): Session {
+    const session = this.session();
+    if (session) return session;
+    const ended = new Session('', '');
+    ended.end();
+    return ended;
+  }
+
+  private async refreshIn(session: Session): Promise<AccountSnapshot | undefined> {
+    const { username, password } = session.credentials;
+    let answer: LoginAnswer;
+    try {
+      answer = await session.send(this.checkUser(username, password));
+    } catch {
+      return session.unlessEnded(undefined);
+    }
+    if (!isSnapshot(answer)) return undefined;
+    this.setJSON(answer);
+    return this.getJSON();
   }
 }

@@ -33,7 +33,7 @@ describe('SnapshotRefresh', () => {
   afterEach(() => http.verify());
 
   it('sends the login request with the held credentials', async () => {
-    const done = refresh.refresh();
+    const done = login.refresh();
     const request = http.expectOne(LOGIN_URL);
     const fields = new URLSearchParams(request.request.body as string);
     expect([fields.get('username'), fields.get('password')]).toEqual(['mrossi', 'pass word&1']);
@@ -51,7 +51,7 @@ describe('SnapshotRefresh', () => {
       ['missing', undefined, false],
     ])('response %s', async (_, response, stored) => {
       const answer = { ...snapshot('Mario Rossi Nuovo'), response } as unknown as AccountSnapshot;
-      const done = refresh.refresh();
+      const done = login.refresh();
       await http.expectOne(LOGIN_URL).flush(answer);
       expect(await done).toEqual(stored ? answer : undefined);
       expect(login.getJSON()).toEqual(stored ? answer : before);
@@ -62,7 +62,7 @@ describe('SnapshotRefresh', () => {
       ['no connection', (r: FakeRequest) => r.error()],
       ['an answer that is no JSON', (r: FakeRequest) => r.flush('<html>')],
     ])('not on %s, which yields nothing and does not throw', async (_, fail) => {
-      const done = refresh.refresh();
+      const done = login.refresh();
       await fail(http.expectOne(LOGIN_URL));
       expect(await done).toBeUndefined();
       expect(login.getJSON()).toBe(before);
@@ -71,8 +71,8 @@ describe('SnapshotRefresh', () => {
 
   describe('one at a time', () => {
     it('a refresh asked for while one is under way waits for its answer instead of sending another', async () => {
-      const first = refresh.refresh();
-      const second = refresh.refresh();
+      const first = login.refresh();
+      const second = login.refresh();
       const answer = snapshot('Mario Rossi Nuovo');
       await http.expectOne(LOGIN_URL).flush(answer);
       expect(await first).toEqual(answer);
@@ -80,10 +80,10 @@ describe('SnapshotRefresh', () => {
     });
 
     it('once the answer has come, the next refresh sends a new request, also after a failure', async () => {
-      const failed = refresh.refresh();
+      const failed = login.refresh();
       await http.expectOne(LOGIN_URL).flush('x', { status: 500, statusText: 'Error' });
       await failed;
-      const next = refresh.refresh();
+      const next = login.refresh();
       const answer = snapshot('Mario Rossi Nuovo');
       await http.expectOne(LOGIN_URL).flush(answer);
       expect(await next).toEqual(answer);
@@ -91,7 +91,7 @@ describe('SnapshotRefresh', () => {
   });
 
   it("an answer whose request left before a screen's stored refresh yields the newer snapshot held", async () => {
-    const pulled = refresh.refresh();
+    const pulled = login.refresh();
     const pull = http.expectOne(LOGIN_URL);
     const newer = snapshot('Mario Rossi, dopo la modifica');
     login.checkUser('mrossi', 'pass word&1').subscribe((answer) => login.setJSON(answer as AccountSnapshot));
