@@ -8,7 +8,6 @@ import {
   computed,
   inject,
   input,
-  linkedSignal,
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,8 +22,8 @@ import { CaricamentoComponent } from '../../components/caricamento/caricamento.c
 import { Camera } from '../../platform/camera/camera';
 import { Keyboard } from '../../platform/keyboard/keyboard';
 import { SendAutoletturaService } from '../../providers/autolettura/send-autolettura.service';
-import { AccountSnapshot, Numeric, Utenza } from '../../providers/login/account-snapshot';
-import { findHostedUtenza } from '../../providers/login/find-hosted-utenza';
+import { Numeric } from '../../providers/login/account-snapshot';
+import { hostedUtenza } from '../../providers/login/find-hosted-utenza';
 import { LoginService } from '../../providers/login/login.service';
 import { equalsTrue } from '../../providers/portal/loose-tests';
 import { MESSAGES } from './autolettura-messages';
@@ -55,10 +54,7 @@ export class AutoletturaPage implements OnInit {
   readonly codiceUtenza = input<Numeric>();
 
   /** The shown supply, in the newest snapshot stored; the record shown so far when it has none. */
-  readonly utenza = linkedSignal<{ json?: AccountSnapshot; code?: Numeric }, Utenza | undefined>({
-    source: () => ({ json: this.login.snapshot(), code: this.codiceUtenza() }),
-    computation: ({ json, code }, previous) => findHostedUtenza(json, code, previous?.value),
-  });
+  readonly utenza = hostedUtenza(this.codiceUtenza);
   /** The five digit boxes, in order. */
   readonly numeriAutolettura = signal<Cifra[]>(Array<Cifra>(BOXES).fill(null));
   /** No volume corrector: taken once, when the tab is built. */

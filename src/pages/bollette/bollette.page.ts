@@ -7,7 +7,6 @@ import {
   computed,
   inject,
   input,
-  linkedSignal,
   signal,
 } from '@angular/core';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
@@ -18,8 +17,8 @@ import { DeviceInfo } from '../../platform/device-info/device-info';
 import { FileDownload } from '../../platform/file-download/file-download';
 import { FileOpener } from '../../platform/file-opener/file-opener';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
-import { AccountSnapshot, Fattura, Numeric, Utenza } from '../../providers/login/account-snapshot';
-import { findHostedUtenza } from '../../providers/login/find-hosted-utenza';
+import { Fattura, Numeric } from '../../providers/login/account-snapshot';
+import { hostedUtenza } from '../../providers/login/find-hosted-utenza';
 import { LoginService } from '../../providers/login/login.service';
 import { PagamentoService } from '../../providers/pagamento/pagamento.service';
 import { equalsTrue, isNotFalse } from '../../providers/portal/loose-tests';
@@ -65,10 +64,7 @@ export class BollettePage implements OnInit {
   readonly codiceUtenza = input<Numeric>();
 
   /** The shown supply, in the newest snapshot stored; the record shown so far when it has none. */
-  readonly utenza = linkedSignal<{ json?: AccountSnapshot; code?: Numeric }, Utenza | undefined>({
-    source: () => ({ json: this.login.snapshot(), code: this.codiceUtenza() }),
-    computation: ({ json, code }, previous) => findHostedUtenza(json, code, previous?.value),
-  });
+  readonly utenza = hostedUtenza(this.codiceUtenza);
   /** Its bills by year, in rising order of the years. */
   readonly bollette = computed(() => billsByYear(this.utenza()?.fatture));
   readonly minYear = computed(() => first(this.bollette().keys()));

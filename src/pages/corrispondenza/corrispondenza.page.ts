@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  computed,
-  inject,
-  input,
-  linkedSignal,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { Observable } from 'rxjs';
 import { AFTER_NEXT_FRAME } from '../../app/after-next-frame';
@@ -18,8 +8,8 @@ import { BarStyle, MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
 import { CaricamentoComponent } from '../../components/caricamento/caricamento.component';
 import { Credentials } from '../../providers/login/account-change';
-import { AccountSnapshot, Numeric, Utenza } from '../../providers/login/account-snapshot';
-import { findHostedUtenza } from '../../providers/login/find-hosted-utenza';
+import { Numeric } from '../../providers/login/account-snapshot';
+import { hostedUtenza } from '../../providers/login/find-hosted-utenza';
 import { LoginService } from '../../providers/login/login.service';
 import { equalsOne, equalsTrue } from '../../providers/portal/loose-tests';
 import { ChangeUtenzaInfoService } from '../../providers/utenza-info/change-utenza-info.service';
@@ -72,10 +62,7 @@ export class CorrispondenzaPage implements OnInit {
    */
   protected readonly restShown = signal(false);
   /** The shown supply, in the newest snapshot stored; the record shown so far when it has none. */
-  readonly utenza = linkedSignal<{ json?: AccountSnapshot; code?: Numeric }, Utenza | undefined>({
-    source: () => ({ json: this.login.snapshot(), code: this.codiceUtenza() }),
-    computation: ({ json, code }, previous) => findHostedUtenza(json, code, previous?.value),
-  });
+  readonly utenza = hostedUtenza(this.codiceUtenza);
 
   protected readonly contratto = computed(() => contrattoRows(this.utenza() ?? {}));
   protected readonly ricezione = computed(() => ricezioneBolletta(this.utenza() ?? {}));

@@ -1,4 +1,6 @@
+import { WritableSignal, inject, linkedSignal } from '@angular/core';
 import { AccountSnapshot, Numeric, Utenza } from './account-snapshot';
+import { LoginService } from './login.service';
 import { findUtenza } from './supply-code';
 
 /**
@@ -11,4 +13,16 @@ export function findHostedUtenza(
   previous?: Utenza,
 ): Utenza | undefined {
   return findUtenza(json?.utenze, code, previous);
+}
+
+/**
+ * A tab's supply, in the newest snapshot stored: follows every stored refresh, and keeps the
+ * record shown so far when a snapshot has no supply of that code. Made in an injection context.
+ */
+export function hostedUtenza(code: () => Numeric | undefined): WritableSignal<Utenza | undefined> {
+  const login = inject(LoginService);
+  return linkedSignal<{ json?: AccountSnapshot; code?: Numeric }, Utenza | undefined>({
+    source: () => ({ json: login.snapshot(), code: code() }),
+    computation: ({ json, code }, previous) => findHostedUtenza(json, code, previous?.value),
+  });
 }
