@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { BodyPaceWatch } from '../http/body-pace';
+import type { SpoolLimits } from '../http/body-spool';
 import type { PortalContext } from '../portal-context';
 import { registerAperturaTransazioneRoute } from './apertura-transazione-route';
 import { registerAutoletturaRoute } from './autolettura-route';
@@ -22,7 +22,8 @@ export interface RouteSettings {
   /** Meter photos whose bodies are read at once, and how long the next ones wait for a turn. */
   largeBodiesAtOnce: number;
   largeBodyWaitMs: number;
-  bodyPace: BodyPaceWatch;
+  /** Room for photo bodies on their way; the defaults of the photo path where not given. */
+  photoSpool?: Partial<SpoolLimits>;
 }
 
 /** Every path of the portal. */
