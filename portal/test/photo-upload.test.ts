@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { request, type IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { MAX_PHOTO_BYTES } from '../src/domain/self-reading-rules';

@@ -135,7 +135,10 @@ describe('request bodies keep a floor rate and never fall silent for long', () =
       });
       assert.equal(cut.status, 408);
       assert.equal(cut.body, '0', 'the refusal of /profilo/modifica');
-      assert.ok(cut.answeredAfterMs >= PACE.idleMs && cut.answeredAfterMs < PACE.idleMs + 1000, `${cut.answeredAfterMs}`);
+      assert.ok(
+        cut.answeredAfterMs >= PACE.idleMs && cut.answeredAfterMs < PACE.idleMs + 1000,
+        `${cut.answeredAfterMs}`,
+      );
     }));
 
   test('a GET that announces a body is answered and its connection closed, whatever the body does', () =>
@@ -148,7 +151,10 @@ describe('request bodies keep a floor rate and never fall silent for long', () =
         let text = '';
         socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
         socket.on('close', () =>
-          resolvePromise({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1]), closedAfterMs: performance.now() - started }),
+          resolvePromise({
+            status: Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1]),
+            closedAfterMs: performance.now() - started,
+          }),
         );
         socket.on('error', reject);
       });

@@ -50,7 +50,12 @@ export class BodySpool {
    * when there is no room, `BodyTooLargeError` past `maxBodyBytes`, or the payload's own error
    * (a body too slow, a client gone).
    */
-  async receive(holder: string, payload: Readable, announced: number | undefined, maxBodyBytes: number): Promise<SpooledBody> {
+  async receive(
+    holder: string,
+    payload: Readable,
+    announced: number | undefined,
+    maxBodyBytes: number,
+  ): Promise<SpooledBody> {
     if (announced !== undefined && announced > maxBodyBytes) throw new BodyTooLargeError();
     const room = announced ?? maxBodyBytes;
     const release = this.reserve(holder, room);

@@ -56,20 +56,23 @@ export function guardConnections(
   isTrustedProxy: (address: string) => boolean = () => false,
 ): void {
   const open = new Map<string, number>();
-  const refused = { perAddress: 0, total: 0, since: 0 };
-  const report = () => {
-    const now = performance.now();
-    if (now - refused.since < LOG_EVERY_MS) return;
-    if (refused.perAddress + refused.total > 0) {
-      log.warn(
-        { perAddress: refused.perAddress, nearHandleLimit: refused.total, limits },
-        'connections refused',
-      );
-    }
+  const refused = { perAddress: 0, total: 0, loggedAt: Number.NEGATIVE_INFINITY };
+  let flush: NodeJS.Timeout | undefined;
+  const write = () => {
+    flush = undefined;
+    if (refused.perAddress + refused.total === 0) return;
+    log.warn({ perAddress: refused.perAddress, nearHandleLimit: refused.total, limits }, 'connections refused');
     refused.perAddress = 0;
     refused.total = 0;
-    refused.since = now;
+    refused.loggedAt = performance.now();
   };
+  // The first refusal is logged at once, those after it together once the interval is over.
+  const report = () => {
+    const wait = refused.loggedAt + LOG_EVERY_MS - performance.now();
+    if (wait <= 0) write();
+    else flush ??= setTimeout(write, wait).unref();
+  };
+  server.once('close', () => clearTimeout(flush));
   // The server closes a connection past `maxConnections` itself, before it costs a handle more.
   server.maxConnections = limits.total;
   server.on('drop', () => {
