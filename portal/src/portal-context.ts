@@ -7,6 +7,7 @@ import { BillStore } from './store/bill-store';
 import { CustomerStore } from './store/customer-store';
 import { Outbox } from './store/outbox';
 import { PasswordResetStore } from './store/password-reset-store';
+import { PendingRegistrationStore } from './store/pending-registration-store';
 import { PlacesStore } from './store/places-store';
 import { ReadingStore } from './store/reading-store';
 import { SupplyStore } from './store/supply-store';
@@ -28,6 +29,7 @@ export interface PortalContext {
   credentials: CredentialCache;
   signIns: SignInThrottle;
   resets: PasswordResetStore;
+  registrations: PendingRegistrationStore;
   /** Scheme, host and port of every absolute link the portal writes; never a request's Host. */
   publicUrl: string;
   now: () => Date;
@@ -57,6 +59,7 @@ export function createPortalContext(db: Database, settings: PortalContextSetting
     credentials: new CredentialCache(),
     signIns: new SignInThrottle(limits),
     resets: new PasswordResetStore(db),
+    registrations: new PendingRegistrationStore(db),
     publicUrl: settings.publicUrl,
     now: settings.now ?? (() => new Date()),
   };

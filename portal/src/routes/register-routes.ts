@@ -16,6 +16,7 @@ import { registerPasswordResetPage } from './password-reset-page';
 import { registerProfiloModificaRoute } from './profilo-modifica-route';
 import { registerPromozioniPage } from './promozioni-page';
 import { registerRegistrazioneRoute } from './registrazione-route';
+import { registerRegistrationConfirmationPage } from './registration-confirmation-page';
 import { registerUsernameRoute } from './username-route';
 
 export interface RouteSettings {
@@ -39,6 +40,7 @@ export async function registerPortalRoutes(
   registerNuovaPasswordRoute(app, context);
   registerUsernameRoute(app, context);
   registerRegistrazioneRoute(app, context);
+  registerRegistrationConfirmationPage(app, context);
   registerForgotRoute(app, context);
   registerPasswordResetPage(app, context);
   registerLegalTextRoutes(app);
