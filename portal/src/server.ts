@@ -42,6 +42,11 @@ export interface PortalServerOptions {
   signInLimits?: Partial<SignInLimits>;
   /** Any limit of attempts, by name; tests shorten them. `signInLimits` applies after these. */
   limits?: LimitOverrides;
+  /**
+   * The key that signs the device tokens; a random one by default. Processes that serve
+   * together share one, so that a token from one is good at the others.
+   */
+  deviceKey?: Buffer;
   /** The proxies whose X-Forwarded-For names the client (`--trust-proxy`); none by default. */
   trustProxy?: string;
   /** How fast a request body must arrive; tests shorten it. */
@@ -87,6 +92,7 @@ export async function buildServer(options: PortalServerOptions): Promise<Fastify
       signInPair: { ...options.limits?.signInPair, ...signInOverrides.signInPair },
     }),
     now: options.now,
+    ...(options.deviceKey ? { deviceKey: options.deviceKey } : {}),
   });
   const app = Fastify({
     logger: options.logStream

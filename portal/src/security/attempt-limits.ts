@@ -18,8 +18,10 @@ const HOUR = 60 * MINUTE;
 export const DEFAULT_LIMIT_RULES = {
   /** Failed password checks in a row of one username from one client address. */
   signInPair: { max: 10, windowMs: HOUR, firstLockMs: MINUTE, maxLockMs: HOUR },
-  /** Failed password checks of one username from every address together. */
+  /** Failed password checks of one username from every address together, by clients without its device token. */
   signInUsername: { max: 100, windowMs: HOUR, firstLockMs: HOUR, maxLockMs: HOUR },
+  /** Failed password checks in a row on one device that holds a token for the username. */
+  signInDevice: { max: 10, windowMs: HOUR, firstLockMs: MINUTE, maxLockMs: HOUR },
   /** Failed password checks of one client address, whatever the usernames. */
   signInAddress: { max: 30, windowMs: 10 * MINUTE, firstLockMs: 10 * MINUTE, maxLockMs: HOUR },
   /** Username availability lookups of one client address. */
