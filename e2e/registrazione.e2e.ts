@@ -60,7 +60,9 @@ test.describe('registration', () => {
     await app.locator('page-registrazione').getByRole('button', { name: 'Registrati' }).click();
     await expect(app.locator('page-registrazione')).toHaveCount(0);
     await expect(app.getByRole('button', { name: 'ENTRA' })).toBeVisible();
-    await expect(messageBar(app, "Ti abbiamo inviato un'e-mail all'indirizzo che risulta per il cliente")).toBeVisible();
+    await expect(
+      messageBar(app, "Ti abbiamo inviato un'e-mail all'indirizzo che risulta per il cliente"),
+    ).toBeVisible();
     // Not active yet: the portal answers as for a wrong password.
     await app.getByLabel('Username', { exact: true }).fill('dconti');
     await app.getByLabel('Password', { exact: true }).fill('Segreta.2026');
