@@ -52,6 +52,7 @@ async function serve(options: CliOptions, reset: boolean, deviceKey?: Buffer): P
     publicUrl: options.publicUrl,
     signInLimits: signInLimits(options),
     trustProxy: options.trustProxy,
+    ...(options.connectionsPerAddress ? { connectionLimits: { perAddress: options.connectionsPerAddress } } : {}),
   });
   await app.listen({ port: options.port, host: options.host });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

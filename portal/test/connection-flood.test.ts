@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { parseCliOptions } from '../src/cli-options';
 import type { PortalServerOptions } from '../src/server';
 import { address, listenOnLoopback, signsInFrom } from './loopback-client';
 import { DEMO_PASSWORD, startPortal } from './portal-fixture';
@@ -87,6 +88,25 @@ describe('a flood of idle connections from many addresses', () => {
         'the refusal is logged',
       );
     }));
+
+  test('a trusted proxy carries many clients and has no share of its own', () =>
+    withPortal(
+      { connectionLimits: { perAddress: 2, total: 500 }, trustProxy: '127.0.0.50' },
+      async (port, _log, opened) => {
+        for (let index = 0; index < 4; index++) opened.push(await idleConnection(port, address(50), OPENINGS[0]!));
+        await sleep(100);
+        const open = await Promise.all(opened.map((idle) => isClosed(idle, 0)));
+        assert.deepEqual(open, [false, false, false, false]);
+      },
+    ));
+
+  test('--connections-per-address takes a positive whole number', () => {
+    assert.equal(parseCliOptions(['--connections-per-address', '16']).connectionsPerAddress, 16);
+    assert.equal(parseCliOptions([]).connectionsPerAddress, undefined);
+    for (const bad of ['0', '-1', '1.5', 'molti']) {
+      assert.throws(() => parseCliOptions(['--connections-per-address', bad]), /--connections-per-address/, bad);
+    }
+  });
 
   test('near the handle limit new connections are closed at once, and once the flood goes a sign-in is served at once', () =>
     withPortal({ connectionLimits: { perAddress: 64, total: 60 } }, async (port, log, opened) => {
