@@ -157,17 +157,12 @@ const ATTACKS: Record<string, Attack> = {
     const lines: string[] = [];
     const owner = await photoBody(origin, 1_000_000);
     for (const count of [8, 16]) {
+      // 25 s worth of body at 36 kB/s: longer than the owner's seven tries.
       const slow = Array.from({ length: count }, (_, index) =>
-        send(
-          origin,
-          `127.0.${21 + count}.${index + 1}`,
-          '/app/save-photo-autolettura',
-          'foto='.padEnd(20_000_000, 'A'),
-          {
-            bytesPerSecond: 36_000,
-            timeoutMs: 60_000,
-          },
-        ),
+        send(origin, `127.0.${21 + count}.${index + 1}`, '/app/save-photo-autolettura', 'foto='.padEnd(900_000, 'A'), {
+          bytesPerSecond: 36_000,
+          timeoutMs: 60_000,
+        }),
       );
       await sleep(2000);
       const tries: Answer[] = [];
@@ -176,11 +171,11 @@ const ATTACKS: Record<string, Attack> = {
         await sleep(1000);
       }
       const through = tries.filter((answer) => answer.body === '{"response":true}').length;
+      const cut = await Promise.all(slow);
       lines.push(
         `${count} addresses at 36 kB/s each (${(count * 36).toFixed(0)} kB/s in all): the owner's 1 MB photo ` +
-          `got through ${through} times in 7 (${summary(tries)})`,
+          `got through ${through} times in 7 (${summary(tries)}); the slow bodies got ${summary(cut)}`,
       );
-      await Promise.all(slow);
     }
     return lines;
   },
