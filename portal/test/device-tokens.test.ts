@@ -80,7 +80,8 @@ describe('device tokens: the owner signs in whatever strangers guess from many a
     assert.equal(await tablet.signIn('fesposito', DEMO_PASSWORD), true);
     // Three failures on each: six would reach the username's ceiling of five, if they counted there.
     for (const device of [laptop, tablet]) {
-      for (let guess = 0; guess < 3; guess++) assert.equal(await device.signIn('fesposito', `Tentativo.${guess}`), false);
+      for (let guess = 0; guess < 3; guess++)
+        assert.equal(await device.signIn('fesposito', `Tentativo.${guess}`), false);
     }
     assert.equal(await laptop.signIn('fesposito', DEMO_PASSWORD), false, 'the device is locked');
     assert.equal(await client(51).signIn('fesposito', DEMO_PASSWORD), true, 'a client without token still signs in');
