@@ -5,7 +5,7 @@
  *
  *   npm run bench:many-addresses -- [--only cellarPhoto,slowSpread,idleFlood,ceiling,recovery,registration]
  *
- * cellarPhoto takes about two minutes (a photo at a cellar's pace), idleFlood about a minute.
+ * cellarPhoto takes about three minutes (a photo at a cellar's pace), idleFlood about a minute.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
@@ -128,13 +128,14 @@ function summary(answers: Answer[]): string {
 type Attack = (portal: BenchPortal, dbFile: string) => Promise<string[]>;
 
 const ATTACKS: Record<string, Attack> = {
-  /** Honest photos from a phone in a cellar: 0.4 MB at 72 kbit/s and 1 MB at 136 kbit/s. */
+  /** Honest photos from a phone in a cellar: 0.4 and 1 MB at 72 kbit/s, 1 MB at 136 kbit/s. */
   async cellarPhoto({ origin }) {
     const lines: string[] = [];
     const runs = await Promise.all(
       (
         [
           [400_000, 9_000],
+          [1_000_000, 9_000],
           [1_000_000, 17_000],
         ] as const
       ).map(async ([bytes, rate], index) => {
