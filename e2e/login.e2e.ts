@@ -29,6 +29,23 @@ test.describe('signing in', () => {
     await expect(app.getByRole('button', { name: 'ENTRA' })).toBeHidden();
   });
 
+  test('an accepted login leaves a device cookie that scripts cannot read, and the next requests carry it', async ({
+    app,
+  }) => {
+    await signIn(app, 'mrossi', 'Brenvalle.2026');
+    const deviceCookie = async () => (await app.context().cookies()).find((cookie) => cookie.name === 'dispositivo');
+    // The browser stores the cookie a moment after the answer reaches the page.
+    await expect.poll(deviceCookie).toBeTruthy();
+    const device = await deviceCookie();
+    expect(device).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/' });
+    expect(await app.evaluate(() => document.cookie)).not.toContain('dispositivo');
+    // The next sign-in, after a reload, as when the app starts again.
+    await app.reload();
+    const next = app.waitForRequest((request) => request.url().endsWith('/app/login'));
+    await signIn(app, 'mrossi', 'Brenvalle.2026');
+    expect((await (await next).allHeaders())['cookie']).toContain(`dispositivo=${device!.value}`);
+  });
+
   test('the enter key in the password field signs in too', async ({ app }) => {
     await app.getByLabel('Username', { exact: true }).fill('lbianchi');
     await app.getByLabel('Password', { exact: true }).fill('Brenvalle.2026');

@@ -50,14 +50,32 @@ const DAVIDE: Registration = {
 };
 
 test.describe('registration', () => {
-  test('a customer without an account registers, sees the answer on the login screen and signs in', async ({ app }) => {
+  test('a customer without an account registers, is told to confirm by e-mail, confirms through the link and signs in', async ({
+    app,
+    portal,
+  }) => {
     await openRegistration(app);
     await fillIn(app, DAVIDE);
     await expect(app.getByText('Username disponibile', { exact: true })).toBeVisible();
     await app.locator('page-registrazione').getByRole('button', { name: 'Registrati' }).click();
     await expect(app.locator('page-registrazione')).toHaveCount(0);
     await expect(app.getByRole('button', { name: 'ENTRA' })).toBeVisible();
-    await expect(messageBar(app, 'Registrazione completata')).toBeVisible();
+    await expect(
+      messageBar(app, "Ti abbiamo inviato un'e-mail all'indirizzo che risulta per il cliente"),
+    ).toBeVisible();
+    // Not active yet: the portal answers as for a wrong password.
+    await app.getByLabel('Username', { exact: true }).fill('dconti');
+    await app.getByLabel('Password', { exact: true }).fill('Segreta.2026');
+    await app.getByRole('button', { name: 'ENTRA' }).click();
+    await expect(messageBar(app, 'Inserisci username e password validi.')).toBeVisible();
+    const mail = portal.outbox().findLast((message) => message.destinatario === 'davide.conti@example.it');
+    const link = /https?:\/\/\S+conferma-registrazione\?token=[0-9a-f]+/.exec(mail?.corpo ?? '')?.[0];
+    expect(link, 'the confirmation went to the address on file').toBeTruthy();
+    const mailbox = await app.context().newPage();
+    await mailbox.goto(link!);
+    await mailbox.getByRole('button', { name: "Attiva l'account" }).click();
+    await expect(mailbox.getByRole('heading', { name: 'Registrazione completata' })).toBeVisible();
+    await mailbox.close();
     await signIn(app, 'dconti', 'Segreta.2026');
   });
 

@@ -299,7 +299,7 @@ async function registrationSweep(origin: string, addressOf: (attempt: number) =>
   const rate = (200 / ((performance.now() - started) / 1000)).toFixed(0);
   return [
     `200 tries (customers 100100-100299, VAT 02458710932) at ${rate}/s: ${checked} checked, ` +
-      `${refused} refused unchecked; customer 100202 registered: ${registered}`,
+      `${refused} refused unchecked; a registration of customer 100202 waits for the link mailed to its address: ${registered}`,
   ];
 }
 

@@ -10,10 +10,18 @@ export interface BenchPortal {
 }
 
 /** A portal on a free loopback port over `dbFile`, started as `npm run portal` starts it. */
-export function startPortal(dbFile: string, workers: number, extraArgs: string[] = []): Promise<BenchPortal> {
+export function startPortal(
+  dbFile: string,
+  workers: number,
+  extraArgs: string[] = [],
+  openFiles?: number,
+): Promise<BenchPortal> {
   const main = resolve(__dirname, '..', 'src', 'main.ts');
   const args = [require.resolve('tsx/cli'), main, '--port', '0', '--host', '127.0.0.1', '--db', dbFile];
-  const child = spawn(process.execPath, [...args, '--workers', String(workers), ...extraArgs], {
+  const command = [process.execPath, ...args, '--workers', String(workers), ...extraArgs];
+  // With `openFiles`, the portal runs under that limit of file handles (prlimit execs it, same process).
+  const [program, ...rest] = openFiles ? ['prlimit', `--nofile=${openFiles}`, ...command] : command;
+  const child = spawn(program!, rest, {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolvePromise, reject) => {

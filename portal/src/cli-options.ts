@@ -20,6 +20,8 @@ export interface CliOptions {
   signInMaxLockSeconds?: number;
   /** The proxies whose X-Forwarded-For names the client; none when absent. */
   trustProxy?: string;
+  /** Open connections of one client address; the server's default when absent. */
+  connectionsPerAddress?: number;
   /** `large` adds the account with 200 supplies and ten years of bills each. */
   seed: 'demo' | 'large';
 }
@@ -29,7 +31,8 @@ export const DEFAULT_DB_FILE = resolve(__dirname, '..', 'data', 'demo.sqlite');
 /**
  * `--port <n>` (0 picks a free one), `--host <address>`, `--db <file>`, `--reset`,
  * `--www <dir>`, `--workers <n>`, `--public-url <url>`, `--sign-in-failures <n>`,
- * `--sign-in-lock <s>`, `--sign-in-max-lock <s>`, `--trust-proxy <address or CIDR>`, `--seed demo|large`.
+ * `--sign-in-lock <s>`, `--sign-in-max-lock <s>`, `--trust-proxy <address or CIDR>`,
+ * `--connections-per-address <n>`, `--seed demo|large`.
  */
 export function parseCliOptions(args: readonly string[]): CliOptions {
   const { values } = parseArgs({
@@ -46,6 +49,7 @@ export function parseCliOptions(args: readonly string[]): CliOptions {
       'sign-in-lock': { type: 'string' },
       'sign-in-max-lock': { type: 'string' },
       'trust-proxy': { type: 'string' },
+      'connections-per-address': { type: 'string' },
       seed: { type: 'string', default: 'demo' },
     },
     strict: true,
@@ -74,6 +78,7 @@ export function parseCliOptions(args: readonly string[]): CliOptions {
     signInLockSeconds: positiveInteger('--sign-in-lock', values['sign-in-lock']),
     signInMaxLockSeconds: positiveInteger('--sign-in-max-lock', values['sign-in-max-lock']),
     trustProxy: values['trust-proxy'] === undefined ? undefined : parseTrustProxy(values['trust-proxy']),
+    connectionsPerAddress: positiveInteger('--connections-per-address', values['connections-per-address']),
   };
 }
 

@@ -1,4 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
+import { randomBytes } from 'node:crypto';
 import { createServer, type AddressInfo } from 'node:net';
 import { parseCliOptions, type CliOptions } from './cli-options';
 import { openDatabase } from './db/open-database';
@@ -9,6 +10,8 @@ import { buildServer, DEFAULT_DEMO_PASSWORD } from './server';
 import { RestartDelays } from './worker-restarts';
 
 const OPTIONS_VARIABLE = 'BRENVALLE_PORTAL_OPTIONS';
+/** How the first process hands the workers the key of the device tokens: in memory only, never on disk. */
+const DEVICE_KEY_VARIABLE = 'BRENVALLE_PORTAL_DEVICE_KEY';
 
 function printBanner(host: string, port: number, publicUrl: string | undefined, large: boolean): void {
   const shownHost = host.includes(':') ? `[${host}]` : host;
@@ -38,8 +41,9 @@ function signInLimits(options: CliOptions): Partial<SignInLimits> {
 }
 
 /** One serving process; with several workers each runs this and shares the port. */
-async function serve(options: CliOptions, reset: boolean): Promise<number> {
+async function serve(options: CliOptions, reset: boolean, deviceKey?: Buffer): Promise<number> {
   const app = await buildServer({
+    ...(deviceKey ? { deviceKey } : {}),
     dbFile: options.dbFile,
     reset,
     webRoot: options.webRoot,
@@ -48,6 +52,7 @@ async function serve(options: CliOptions, reset: boolean): Promise<number> {
     publicUrl: options.publicUrl,
     signInLimits: signInLimits(options),
     trustProxy: options.trustProxy,
+    ...(options.connectionsPerAddress ? { connectionLimits: { perAddress: options.connectionsPerAddress } } : {}),
   });
   await app.listen({ port: options.port, host: options.host });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -70,8 +75,18 @@ function freePort(host: string): Promise<number> {
   });
 }
 
-function forkWorker(options: CliOptions): Worker {
-  return cluster.fork({ [OPTIONS_VARIABLE]: JSON.stringify(options) });
+function forkWorker(options: CliOptions, deviceKey: Buffer): Worker {
+  return cluster.fork({
+    [OPTIONS_VARIABLE]: JSON.stringify(options),
+    [DEVICE_KEY_VARIABLE]: deviceKey.toString('base64'),
+  });
+}
+
+/** The key the first process handed this worker, taken out of its environment. */
+function takeDeviceKey(): Buffer | undefined {
+  const text = process.env[DEVICE_KEY_VARIABLE];
+  delete process.env[DEVICE_KEY_VARIABLE];
+  return text ? Buffer.from(text, 'base64') : undefined;
 }
 
 /** Resolves with the port once the worker listens; rejects when it dies before that. */
@@ -101,10 +116,12 @@ async function startWorkers(options: CliOptions): Promise<void> {
   const workerOptions: CliOptions = { ...options, port: options.port || (await freePort(options.host)) };
   // Each worker has a place of its own, whose replacements back off on their own: one that
   // keeps crashing slows down, the others come back at once.
+  // One key for every worker and its replacements, so a device token holds at all of them.
+  const deviceKey = randomBytes(32);
   const places = Array.from({ length: options.workers }, () => ({ delays: new RestartDelays(), startedAt: 0 }));
   const placeOf = new Map<number, (typeof places)[number]>();
   const fork = (place: (typeof places)[number], settings: CliOptions): Worker => {
-    const worker = forkWorker(settings);
+    const worker = forkWorker(settings, deviceKey);
     place.startedAt = Date.now();
     placeOf.set(worker.id, place);
     return worker;
@@ -135,7 +152,7 @@ async function startWorkers(options: CliOptions): Promise<void> {
 async function main(): Promise<void> {
   const workerOptions = process.env[OPTIONS_VARIABLE];
   if (cluster.isWorker && workerOptions) {
-    const port = await serve(JSON.parse(workerOptions) as CliOptions, false);
+    const port = await serve(JSON.parse(workerOptions) as CliOptions, false, takeDeviceKey());
     process.send?.(port);
     return;
   }

@@ -1,4 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { DeviceTokens } from './security/device-tokens';
 import { CredentialCache } from './security/credential-cache';
 import { AttemptLimits, limitRules, type LimitRules } from './security/attempt-limits';
 import { SignInThrottle } from './security/sign-in-throttle';
@@ -7,6 +9,7 @@ import { BillStore } from './store/bill-store';
 import { CustomerStore } from './store/customer-store';
 import { Outbox } from './store/outbox';
 import { PasswordResetStore } from './store/password-reset-store';
+import { PendingRegistrationStore } from './store/pending-registration-store';
 import { PlacesStore } from './store/places-store';
 import { ReadingStore } from './store/reading-store';
 import { SupplyStore } from './store/supply-store';
@@ -27,7 +30,10 @@ export interface PortalContext {
   outbox: Outbox;
   credentials: CredentialCache;
   signIns: SignInThrottle;
+  /** The signed tokens that tell a client signed in as a username before. */
+  devices: DeviceTokens;
   resets: PasswordResetStore;
+  registrations: PendingRegistrationStore;
   /** Scheme, host and port of every absolute link the portal writes; never a request's Host. */
   publicUrl: string;
   now: () => Date;
@@ -39,10 +45,13 @@ export interface PortalContextSettings {
   limitsDb?: Database;
   limitRules?: LimitRules;
   now?: () => Date;
+  /** The key of the device tokens; a random one for this process when absent. */
+  deviceKey?: Buffer;
 }
 
 export function createPortalContext(db: Database, settings: PortalContextSettings): PortalContext {
   const limits = new AttemptLimits(settings.limitsDb ?? db, settings.limitRules ?? limitRules());
+  const now = settings.now ?? (() => new Date());
   return {
     db,
     limits,
@@ -56,8 +65,10 @@ export function createPortalContext(db: Database, settings: PortalContextSetting
     outbox: new Outbox(db),
     credentials: new CredentialCache(),
     signIns: new SignInThrottle(limits),
+    devices: new DeviceTokens(settings.deviceKey ?? randomBytes(32), () => now().getTime()),
     resets: new PasswordResetStore(db),
+    registrations: new PendingRegistrationStore(db),
     publicUrl: settings.publicUrl,
-    now: settings.now ?? (() => new Date()),
+    now,
   };
 }

@@ -6,10 +6,13 @@ import { openDatabase } from './db/open-database';
 import { registerCompression } from './http/compression';
 import { openLimitsDatabase } from './db/open-limits-database';
 import { BodyPaceWatch, DEFAULT_BODY_PACE, type BodyPace } from './http/body-pace';
+import type { SpoolLimits } from './http/body-spool';
+import { defaultConnectionLimits, guardConnections, type ConnectionLimits } from './http/connection-guard';
 import { answerBadUrl, answerClientError, installErrorHandler, installNotFoundHandler } from './http/error-handler';
 import { FORM_BODY_LIMIT } from './http/portal-route';
 import { listeningUrl, parsePublicUrl, UNBOUND_PUBLIC_URL } from './http/public-url';
 import { installSecurityHeaders } from './http/security-headers';
+import { trustedProxyMatcher } from './http/trusted-proxy';
 import { createPortalContext, type PortalContext } from './portal-context';
 import { registerPortalRoutes } from './routes/register-routes';
 import { registerWebRoot } from './routes/web-root';
@@ -39,14 +42,26 @@ export interface PortalServerOptions {
   signInLimits?: Partial<SignInLimits>;
   /** Any limit of attempts, by name; tests shorten them. `signInLimits` applies after these. */
   limits?: LimitOverrides;
+  /**
+   * The key that signs the device tokens; a random one by default. Processes that serve
+   * together share one, so that a token from one is good at the others.
+   */
+  deviceKey?: Buffer;
   /** The proxies whose X-Forwarded-For names the client (`--trust-proxy`); none by default. */
   trustProxy?: string;
   /** How fast a request body must arrive; tests shorten it. */
   bodyPace?: Partial<BodyPace>;
+  /** How long a request's line and headers may take, and an idle kept-alive connection may stay. */
+  headersTimeoutMs?: number;
+  keepAliveTimeoutMs?: number;
+  /** Open connections per client address and in all (`--connections-per-address`). */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Large request bodies (meter photos) read at once; the next ones wait. */
   largeBodiesAtOnce?: number;
   /** How long a large body waits for its turn before it is refused as busy. */
   largeBodyWaitMs?: number;
+  /** Room for photo bodies on their way, per process and per client address. */
+  photoSpool?: Partial<SpoolLimits>;
 }
 
 export const DEFAULT_WEB_ROOT = resolve(__dirname, '..', '..', 'www');
@@ -77,6 +92,7 @@ export async function buildServer(options: PortalServerOptions): Promise<Fastify
       signInPair: { ...options.limits?.signInPair, ...signInOverrides.signInPair },
     }),
     now: options.now,
+    ...(options.deviceKey ? { deviceKey: options.deviceKey } : {}),
   });
   const app = Fastify({
     logger: options.logStream
@@ -85,14 +101,24 @@ export async function buildServer(options: PortalServerOptions): Promise<Fastify
         ? { level: 'warn' }
         : false,
     bodyLimit: FORM_BODY_LIMIT,
-    // The last resort behind the pace of bodies: no request holds a connection for longer.
-    requestTimeout: 120_000,
+    // No limit on a whole request: a body that keeps its pace may take as long as it needs
+    // (a photo from a cellar), and the pace of bodies cuts every other one.
+    requestTimeout: 0,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? 5000,
+    // Time limits are looked at every second, so that a connection goes soon after its limit.
+    http: { headersTimeout: options.headersTimeoutMs ?? 20_000, connectionsCheckingInterval: 1000 },
     clientErrorHandler: answerClientError,
     frameworkErrors: answerBadUrl,
     ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
   });
   const bodyPace = new BodyPaceWatch({ ...DEFAULT_BODY_PACE, ...options.bodyPace });
   app.decorate('portal', context);
+  guardConnections(
+    app.server,
+    { ...defaultConnectionLimits(), ...options.connectionLimits },
+    app.log,
+    trustedProxyMatcher(options.trustProxy),
+  );
   if (options.publicUrl === undefined) {
     app.addHook('onListen', async () => {
       context.publicUrl = listeningUrl(app.server.address() as AddressInfo);
@@ -107,8 +133,14 @@ export async function buildServer(options: PortalServerOptions): Promise<Fastify
   installErrorHandler(app);
   installNotFoundHandler(app);
   app.addHook('preParsing', (request, reply, payload, done) => {
-    // The photo path starts the clock once its body has a slot and is being read.
-    if (hasBody(request) && !request.routeOptions.config.pacesOwnBody) bodyPace.watch(request, reply);
+    // Every body, whatever the method and whether or not the path reads it.
+    if (hasBody(request)) bodyPace.watch(request, reply);
+    done(null, payload);
+  });
+  app.addHook('onSend', (request, reply, payload, done) => {
+    // Answered before its body is whole (a refusal, a GET that brought one): the rest of the
+    // body is not waited for, and the connection goes with the answer.
+    if (hasBody(request) && !request.raw.complete) reply.header('connection', 'close');
     done(null, payload);
   });
   // Requests are forms only: no JSON or plain-text bodies reach a route.
@@ -118,7 +150,7 @@ export async function buildServer(options: PortalServerOptions): Promise<Fastify
   await registerPortalRoutes(app, context, {
     largeBodiesAtOnce: options.largeBodiesAtOnce ?? 4,
     largeBodyWaitMs: options.largeBodyWaitMs ?? 10_000,
-    bodyPace,
+    ...(options.photoSpool ? { photoSpool: options.photoSpool } : {}),
   });
   await registerWebRoot(app, options.webRoot ?? DEFAULT_WEB_ROOT);
   return app;
@@ -126,7 +158,5 @@ export async function buildServer(options: PortalServerOptions): Promise<Fastify
 
 function hasBody(request: FastifyRequest): boolean {
   const length = request.headers['content-length'];
-  return (
-    request.method === 'POST' && ((length !== undefined && length !== '0') || 'transfer-encoding' in request.headers)
-  );
+  return (length !== undefined && length !== '0') || 'transfer-encoding' in request.headers;
 }

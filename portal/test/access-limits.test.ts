@@ -62,29 +62,40 @@ describe('registration: the customer check is bounded', () => {
     }
   });
 
-  test("a sweep of customer numbers with a company's public VAT number stops after ten, from any addresses", async () => {
+  const confirmations = (to: string) =>
+    state
+      .app!.portal.outbox.messages()
+      .filter((message) => message.destinatario === to && /conferma-registrazione/.test(message.corpo));
+  const GALLI_ON_FILE = 'amministrazione@galli-impianti.example.it';
+
+  test("strangers' misses from many addresses never lock the customer out: a sweep with the company's VAT number, wrong tax codes for its number", async () => {
     await start();
     try {
-      for (let miss = 0; miss < 10; miss++) {
-        await register(10 + miss, { numerocliente: String(100190 + miss), cfpiva: GALLI.cfpiva });
+      for (let miss = 0; miss < 15; miss++) {
+        const sweep = await register(10 + miss, { numerocliente: String(100300 + miss), cfpiva: GALLI.cfpiva });
+        assert.equal(sweep.response, REGISTRATION_TEXTS.customer);
+        const wrongCode = await register(40 + miss, { numerocliente: GALLI.numerocliente, cfpiva: vatNumber(miss) });
+        assert.equal(wrongCode.response, REGISTRATION_TEXTS.customer);
       }
-      assert.equal((await register(30, GALLI)).response, REGISTRATION_TEXTS.tooMany);
-      assert.equal(registered('100202'), false);
-      state.clock += HOUR;
-      assert.equal((await register(30, GALLI)).success, 1, 'an hour later the customer registers');
+      const owner = await register(60, GALLI);
+      assert.deepEqual(owner, { response: REGISTRATION_TEXTS.sent, success: 1 });
+      assert.equal(confirmations(GALLI_ON_FILE).length, 1, 'the confirmation goes to the address on file');
+      assert.equal(registered('100202'), false, 'nothing is active before the link is opened');
     } finally {
       await stop();
     }
   });
 
-  test('ten tax codes tried for one customer number, from any addresses, lock that number', async () => {
+  test('at most three confirmation messages per customer an hour, from any addresses; past them the same answer, nothing sent', async () => {
     await start();
     try {
-      for (let miss = 0; miss < 10; miss++) {
-        await register(40 + miss, { numerocliente: GALLI.numerocliente, cfpiva: vatNumber(miss) });
+      for (let attempt = 0; attempt < 5; attempt++) {
+        assert.deepEqual(await register(80 + attempt, GALLI), { response: REGISTRATION_TEXTS.sent, success: 1 });
       }
-      assert.equal((await register(60, GALLI)).response, REGISTRATION_TEXTS.tooMany);
-      assert.equal((await register(60, { numerocliente: '100201', cfpiva: 'CNTDVD85T10L424P' })).success, 1);
+      assert.equal(confirmations(GALLI_ON_FILE).length, 3);
+      state.clock += HOUR;
+      await register(90, GALLI);
+      assert.equal(confirmations(GALLI_ON_FILE).length, 4, 'an hour later a message goes out again');
     } finally {
       await stop();
     }
@@ -136,18 +147,28 @@ describe('recovery: requests are bounded', () => {
     }
   });
 
-  test('matching requests count as well, so when the refusals begin tells nothing; per customer across addresses', async () => {
+  test('matching requests count at their address as well, so when the refusals begin tells nothing', async () => {
     await start();
     try {
-      for (let request = 0; request < 10; request++) assert.equal((await forgot(10 + request, CFERRARI)).success, true);
-      assert.equal((await forgot(30, CFERRARI)).response, FORGOT_TEXTS.tooMany);
-      assert.equal(
-        (await forgot(30, { ...CFERRARI, codice_fiscale: vatNumber(1) })).response,
-        FORGOT_TEXTS.tooMany,
-        'the customer number is locked whatever the tax code',
-      );
+      for (let request = 0; request < 10; request++) assert.equal((await forgot(10, CFERRARI)).success, true);
+      assert.equal((await forgot(10, CFERRARI)).response, FORGOT_TEXTS.tooMany);
       state.clock += HOUR;
-      assert.equal((await forgot(30, CFERRARI)).response, FORGOT_TEXTS.sent);
+      assert.equal((await forgot(10, CFERRARI)).response, FORGOT_TEXTS.sent);
+    } finally {
+      await stop();
+    }
+  });
+
+  test("strangers' requests for a customer from many addresses, wrong codes or right, never block the owner's", async () => {
+    await start();
+    try {
+      for (let stranger = 0; stranger < 15; stranger++) {
+        const wrong = await forgot(20 + stranger, { ...CFERRARI, codice_fiscale: vatNumber(stranger) });
+        assert.equal(wrong.response, FORGOT_TEXTS.sent);
+      }
+      assert.equal(links().length, 0);
+      assert.deepEqual(await forgot(40, CFERRARI), { response: FORGOT_TEXTS.sent, success: true });
+      assert.equal(links().length, 1, "the owner's request sends its link");
     } finally {
       await stop();
     }
@@ -193,5 +214,26 @@ describe('username lookups: 120 a minute per address', () => {
     assert.equal((await lookUp(3, 'mrossi')).body, '0', 'another address is answered');
     clock += 60 * 1000;
     assert.equal((await lookUp(2, 'mrossi')).body, '0');
+  });
+
+  test("a registration's username check counts as a lookup of its address", async () => {
+    clock += 60 * 1000;
+    const register = (from: number, username: string) =>
+      sendFrom(port, address(from), '/accedi/registrazione', {
+        numerocliente: '100201',
+        cfpiva: 'CNTDVD85T10L424P',
+        username,
+        email: 'davide@example.it',
+        password: 'Segreta.1',
+        confirmp: 'Segreta.1',
+        privacy: '1',
+        privacy2: '1',
+      }).then((answer) => (JSON.parse(answer.body) as { response: string }).response);
+    for (let lookup = 0; lookup < 60; lookup++) await lookUp(4, `libero.${lookup}`);
+    const answers = [];
+    for (let probe = 0; probe < 61; probe++) answers.push(await register(4, probe % 2 ? 'mrossi' : 'lbianchi'));
+    assert.deepEqual(new Set(answers.slice(0, 60)), new Set([REGISTRATION_TEXTS.usernameTaken]));
+    assert.equal(answers[60], REGISTRATION_TEXTS.tooMany, 'the 121st lookup of the minute is refused');
+    assert.equal((await lookUp(4)).status, 429);
   });
 });

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { request, type IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { MAX_PHOTO_BYTES } from '../src/domain/self-reading-rules';
@@ -134,85 +133,61 @@ function slowUpload(
   return { finish: () => finish(), answer };
 }
 
-describe('large bodies are read a bounded number at once', () => {
-  test('with one slot, a second upload waits until the first is read, then both are answered', async () => {
+describe('photo bodies on their way are spooled, and take a slot only once whole', () => {
+  const body = () => Buffer.from(`foto=${withBody(PNG).toString('base64')}&username=nessuno&password=x`);
+
+  test('with one slot, photos still arriving keep no one waiting: each is answered once it is whole', async () => {
     const app = await startPortal({ largeBodiesAtOnce: 1 });
     try {
-      await app.listen({ port: 0, host: '127.0.0.1' });
-      const { port } = app.server.address() as AddressInfo;
-      const body = Buffer.from(`foto=${withBody(PNG).toString('base64')}&username=nessuno&password=x`);
-      const first = slowUpload(port, body);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const second = slowUpload(port, body);
-      second.finish();
-      let secondAnswered = false;
-      void second.answer.then(() => (secondAnswered = true));
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      assert.equal(secondAnswered, false, 'the second waits for the slot');
-      first.finish();
-      const answers = await Promise.all([first.answer, second.answer]);
-      assert.deepEqual(
-        answers.map((answer) => answer.statusCode),
-        [200, 200],
-      );
-      for (const answer of answers) answer.resume();
-    } finally {
-      await app.close();
-    }
-  });
-
-  test('one client address holds one slot at a time: its second photo waits while another address is served', async () => {
-    const app = await startPortal({ largeBodiesAtOnce: 2 });
-    try {
       const port = await listenOnLoopback(app);
-      const body = Buffer.from(`foto=${withBody(PNG).toString('base64')}&username=nessuno&password=x`);
-      const first = slowUpload(port, body, address(2));
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const second = slowUpload(port, body, address(2));
-      second.finish();
-      let secondAnswered = false;
-      void second.answer.then(() => (secondAnswered = true));
-      const other = slowUpload(port, body, address(3));
-      other.finish();
-      assert.equal((await other.answer).statusCode, 200, 'the free slot went to the other address');
+      // Two of one address and one of another, all still arriving.
+      const arriving = [address(2), address(2), address(3)].map((from) => slowUpload(port, body(), from));
       await new Promise((resolve) => setTimeout(resolve, 100));
-      assert.equal(secondAnswered, false, 'the second photo of the first address waits for its slot');
-      first.finish();
+      const quick = slowUpload(port, body(), address(4));
+      quick.finish();
+      assert.equal((await quick.answer).statusCode, 200, 'a whole photo is served while others arrive');
+      for (const upload of arriving) upload.finish();
       assert.deepEqual(
-        (await Promise.all([first.answer, second.answer])).map((answer) => answer.statusCode),
-        [200, 200],
+        (await Promise.all(arriving.map((upload) => upload.answer))).map((answer) => answer.statusCode),
+        [200, 200, 200],
       );
     } finally {
       await app.close();
     }
   });
 
-  test('a photo waits its bounded time for a slot, then gets the busy 503, logged as a refusal', async () => {
+  test('past its share of the spool an address gets the busy 503 at once, logged as a refusal; others are served', async () => {
     const log: { level: number; msg: string; status?: number }[] = [];
     const app = await startPortal({
-      largeBodiesAtOnce: 1,
-      largeBodyWaitMs: 200,
+      photoSpool: { maxBodiesPerAddress: 2, maxBodies: 3 },
       logStream: { write: (line) => void log.push(JSON.parse(line) as (typeof log)[number]) },
     });
     try {
       const port = await listenOnLoopback(app);
-      const body = Buffer.from(`foto=${withBody(PNG).toString('base64')}&username=nessuno&password=x`);
-      const holding = slowUpload(port, body, address(4));
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const started = performance.now();
-      const waiting = slowUpload(port, body, address(5));
-      waiting.finish();
-      const busy = await waiting.answer;
-      assert.equal(busy.statusCode, 503);
-      assert.ok(performance.now() - started >= 200);
-      const text = await new Promise<string>((resolve) => {
-        let read = '';
-        busy.on('data', (chunk: Buffer) => (read += chunk.toString()));
-        busy.on('end', () => resolve(read));
-      });
-      assert.equal(JSON.parse(text).response, false);
-      holding.finish();
-      (await holding.answer).resume();
+      const holding = [slowUpload(port, body(), address(5)), slowUpload(port, body(), address(5))];
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const refused = async (from: string) => {
+        const third = slowUpload(port, body(), from);
+        const answer = await third.answer;
+        const text = await new Promise<string>((resolve) => {
+          let read = '';
+          answer.on('data', (chunk: Buffer) => (read += chunk.toString()));
+          answer.on('end', () => resolve(read));
+        });
+        return { status: answer.statusCode, response: (JSON.parse(text) as { response: boolean }).response };
+      };
+      assert.deepEqual(await refused(address(5)), { status: 503, response: false }, 'the address has its share');
+      const other = slowUpload(port, body(), address(6));
+      other.finish();
+      assert.equal((await other.answer).statusCode, 200, 'another address still has room');
+      holding.push(slowUpload(port, body(), address(7)));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.deepEqual(await refused(address(8)), { status: 503, response: false }, 'the process has its share');
+      for (const upload of holding) upload.finish();
+      for (const answer of await Promise.all(holding.map((upload) => upload.answer))) {
+        assert.equal(answer.statusCode, 200);
+        answer.resume();
+      }
       assert.ok(!log.some((line) => line.level >= 50), 'nothing is logged as an error');
       assert.ok(log.some((line) => line.level === 30 && line.msg === 'request refused' && line.status === 503));
     } finally {
@@ -233,6 +208,15 @@ describe('large bodies are read a bounded number at once', () => {
     release();
     (await next)();
     assert.equal(slots.inUse, 0);
+    // One holder, one slot: its second turn waits while another holder takes the free slot.
+    const two = new BodySlots(2, 4, 1000);
+    const first = await two.acquire('a');
+    let secondTurn = false;
+    const second = two.acquire('a').then((free) => ((secondTurn = true), free));
+    (await two.acquire('b'))();
+    assert.equal(secondTurn, false);
+    first();
+    (await second)();
     const late = new BodySlots(1, 4, 20);
     const held = await late.acquire('a');
     await assert.rejects(late.acquire('b'), BusyError, 'a turn not given in time is refused');

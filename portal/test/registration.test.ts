@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { CONFIRMATION_SUBJECT, REGISTRATION_TEXTS } from '../src/routes/registrazione-route';
 import { login, postForm, startPortal } from './portal-fixture';
 
 /** The fields in the order the app sends them, for the customer without account Davide Conti. */
@@ -65,24 +66,86 @@ describe('/accedi/registrazione', () => {
     assert.equal(existing.response, unknown.response);
   });
 
-  test('a customer without account registers once, with the tax code in any case, and signs in', async () => {
-    const done = await register({ ...FORM, cfpiva: ' cntdvd85t10l424p ' });
-    assert.equal(done.success, 1);
+  const confirmationToken = (to: string): string | undefined => {
+    const message = app.portal.outbox
+      .messages()
+      .filter((sent) => sent.destinatario === to && sent.oggetto === CONFIRMATION_SUBJECT)
+      .at(-1);
+    return message && /conferma-registrazione\?token=([0-9a-f]{32})/.exec(message.corpo)?.[1];
+  };
+  const confirm = (token: string) => postForm(app, '/accedi/conferma-registrazione', { token });
+  const DAVIDE_ON_FILE = 'davide.conti@example.it';
+
+  test('a registration signs nobody in until the link mailed to the address on file is opened, once', async () => {
+    const waiting = await register({ ...FORM, cfpiva: ' cntdvd85t10l424p ' });
+    assert.deepEqual(waiting, { response: REGISTRATION_TEXTS.sent, success: 1 });
+    assert.equal((await login(app, 'dconti', 'Segreta.1')).response, false, 'as for a wrong password');
+    assert.ok(!app.portal.outbox.messages().some((message) => message.destinatario === 'davide@example.it'));
+    const token = confirmationToken(DAVIDE_ON_FILE);
+    assert.ok(token, 'the link went to the address on file, not to the one typed');
+    const shown = await app.inject({ url: `/accedi/conferma-registrazione?token=${token}` });
+    assert.equal(shown.statusCode, 200);
+    assert.match(shown.body, /dconti/);
+    assert.equal((await login(app, 'dconti', 'Segreta.1')).response, false, 'opening the page activates nothing');
+    assert.equal((await confirm(token)).statusCode, 200);
     const snapshot = await login(app, 'dconti', 'Segreta.1');
     assert.equal(snapshot.response, true);
     assert.equal(snapshot.cliente['No_'], '100201');
-    assert.equal(snapshot.cliente['email'], 'davide@example.it');
-    assert.equal((await register({ ...FORM, username: 'dconti2' })).success, 0);
-    assert.ok(app.portal.outbox.messages().some((message) => message.destinatario === 'davide@example.it'));
+    assert.equal(snapshot.cliente['email'], 'davide@example.it', "the address typed is the customer's from now on");
+    assert.equal((await confirm(token)).statusCode, 404, 'the link works once');
+    assert.equal((await register({ ...FORM, username: 'dconti2' })).success, 0, 'the customer has an account now');
   });
 
-  test('a company registers with its VAT number', async () => {
-    const done = await register({
+  test("a company's public data alone take nothing: the attacker's registration waits, and the company's own replaces it", async () => {
+    const GALLI = { numerocliente: '100202', cfpiva: '02458710932' };
+    const ON_FILE = 'amministrazione@galli-impianti.example.it';
+    await register({
       ...FORM,
-      numerocliente: '100202',
-      cfpiva: '02458710932',
-      username: 'galli.impianti',
+      ...GALLI,
+      username: 'intruso',
+      email: 'intruso@example.it',
+      password: 'Intruso.1',
+      confirmp: 'Intruso.1',
     });
-    assert.equal(done.success, 1);
+    const attackers = confirmationToken(ON_FILE);
+    assert.equal((await login(app, 'intruso', 'Intruso.1')).response, false);
+    assert.equal((await register({ ...FORM, ...GALLI, username: 'galli.impianti' })).success, 1);
+    const own = confirmationToken(ON_FILE);
+    assert.ok(attackers && own && attackers !== own);
+    assert.equal((await confirm(attackers)).statusCode, 404, 'a new registration ends the links before it');
+    assert.equal((await confirm(own)).statusCode, 200);
+    assert.equal((await login(app, 'galli.impianti', 'Segreta.1')).response, true);
+    assert.equal((await login(app, 'intruso', 'Intruso.1')).response, false);
+  });
+
+  test('a username that waits for its confirmation is not available to another customer', async () => {
+    const reader = await startPortal();
+    try {
+      const fields = new URLSearchParams({ ...FORM, username: 'in.attesa' }).toString();
+      const waiting = await reader.inject({
+        method: 'POST',
+        url: '/accedi/registrazione',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: fields,
+      });
+      assert.equal(JSON.parse(waiting.body).success, 1);
+      assert.equal((await postForm(reader, '/profilo/username', { username: 'IN.ATTESA' })).body, '0');
+      const other = await postForm(reader, '/accedi/registrazione', {
+        ...FORM,
+        numerocliente: '100202',
+        cfpiva: '02458710932',
+        username: 'in.attesa',
+      });
+      assert.equal(JSON.parse(other.body).response, REGISTRATION_TEXTS.usernameTaken);
+    } finally {
+      await reader.close();
+    }
+  });
+
+  test('an unknown or malformed link shows that it is not valid', async () => {
+    for (const token of ['0'.repeat(32), 'zz', '']) {
+      assert.equal((await app.inject({ url: `/accedi/conferma-registrazione?token=${token}` })).statusCode, 404);
+      assert.equal((await confirm(token)).statusCode, 404);
+    }
   });
 });

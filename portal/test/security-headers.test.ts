@@ -87,11 +87,15 @@ describe('every answer of the portal is protected against framing and sniffing',
         }),
       ],
       ['unknown path', app.inject({ url: '/non-esiste' })],
+      ['bad percent escape', app.inject({ url: '/%zz' })],
+      ['bad percent escape under a path', app.inject({ url: '/app/%zz' })],
+      ['bad percent escape in a POST', app.inject({ method: 'POST', url: '/app/login%zz', payload: '' })],
       ['payment page', app.inject({ url: '/app/pagamento?nr_fattura=1' })],
       ['promotions page', app.inject({ url: '/promozioni/index/app/1' })],
       ['bill PDF', app.inject({ url: pdfUrl })],
     ];
     for (const [what, sent] of answers) expectProtected((await sent).headers, what);
+    assert.equal((await app.inject({ url: '/app/%zz' })).statusCode, 400);
     const pdf = await app.inject({ url: pdfUrl });
     assert.equal(pdf.headers['content-type'], 'application/pdf');
     // The browser's PDF viewer needs its own styles and plug-in: only framing is forbidden there.

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { PortalServerOptions } from '../src/server';
 import { address, listenOnLoopback } from './loopback-client';
-import { startPortal } from './portal-fixture';
+import { DEMO_PASSWORD, startPortal } from './portal-fixture';
 
 interface Trickled {
   status: number;
@@ -87,10 +88,10 @@ async function withPortal(options: Partial<PortalServerOptions>, use: (port: num
   }
 }
 
-/** Shortened: 8 kB/s from 400 ms on, whole within 1.5 s. */
-const PACE = { floorBytesPerSecond: 8000, graceMs: 400, deadlineMs: 1500 };
+/** Shortened: 8 kB/s from 400 ms on, and no more than 600 ms of silence. */
+const PACE = { floorBytesPerSecond: 8000, graceMs: 400, idleMs: 600 };
 
-describe('request bodies keep a floor rate and a deadline', () => {
+describe('request bodies keep a floor rate and never fall silent for long', () => {
   test("a body below the floor rate is cut with 408 in the path's form, and its connection closed", () =>
     withPortal({ bodyPace: PACE }, async (port) => {
       const cut = await trickle(port, address(2), '/app/login', {
@@ -108,40 +109,79 @@ describe('request bodies keep a floor rate and a deadline', () => {
       assert.equal(await cut.closed, true);
     }));
 
-  test('a body above the floor that is not whole by the deadline is cut too', () =>
+  test('a body that keeps above the floor is never cut, however many times the grace time it takes', () =>
     withPortal({ bodyPace: PACE }, async (port) => {
-      // 20 kB/s: well above the floor, but 60 kB take 3 s.
-      const cut = await trickle(port, address(3), '/profilo/modifica', {
-        length: 60_000,
-        chunk: 1000,
+      // About 12 kB/s for some 2.5 s: six times the grace time.
+      const start = `username=mrossi&password=${DEMO_PASSWORD}&riempimento=`;
+      const served = await trickle(port, address(3), '/app/login', {
+        length: start.length + 30_000,
+        chunk: 600,
         everyMs: 50,
-        start: 'campo=telefono&valore=',
+        start,
+      });
+      assert.equal(served.status, 200);
+      assert.ok(served.body.startsWith('{"response":true'), 'signed in');
+      assert.ok(served.answeredAfterMs >= 5 * PACE.graceMs, `${served.answeredAfterMs}`);
+    }));
+
+  test('a body that falls silent is cut once the silence lasts, even above the floor on average', () =>
+    withPortal({ bodyPace: { ...PACE, graceMs: 5000 } }, async (port) => {
+      // 30 kB at once, then nothing: the average stays above the floor for almost 4 s.
+      const cut = await trickle(port, address(4), '/profilo/modifica', {
+        length: 60_000,
+        chunk: 0,
+        everyMs: 50,
+        start: `campo=telefono&valore=${'1'.repeat(30_000)}`,
       });
       assert.equal(cut.status, 408);
       assert.equal(cut.body, '0', 'the refusal of /profilo/modifica');
-      assert.ok(cut.answeredAfterMs >= PACE.deadlineMs, `${cut.answeredAfterMs}`);
+      assert.ok(
+        cut.answeredAfterMs >= PACE.idleMs && cut.answeredAfterMs < PACE.idleMs + 1000,
+        `${cut.answeredAfterMs}`,
+      );
     }));
 
-  test('a slow photo is cut the same way, and the photo waiting for its slot gets it at once', () =>
+  test('a GET that announces a body is answered and its connection closed, whatever the body does', () =>
+    withPortal({ bodyPace: PACE }, async (port) => {
+      const answered = await new Promise<{ status: number; closedAfterMs: number }>((resolvePromise, reject) => {
+        const socket = connect(port, '127.0.0.1', () =>
+          socket.write('GET /index/privacy HTTP/1.1\r\nHost: portale\r\nContent-Length: 1000000\r\n\r\nA'),
+        );
+        const started = performance.now();
+        let text = '';
+        socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        socket.on('close', () =>
+          resolvePromise({
+            status: Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1]),
+            closedAfterMs: performance.now() - started,
+          }),
+        );
+        socket.on('error', reject);
+      });
+      assert.equal(answered.status, 200);
+      assert.ok(answered.closedAfterMs < PACE.graceMs, `${answered.closedAfterMs}`);
+    }));
+
+  test('a slow photo is cut the same way, and never keeps a whole photo of another address waiting', () =>
     withPortal({ bodyPace: PACE, largeBodiesAtOnce: 1, largeBodyWaitMs: 5000 }, async (port) => {
-      const slow = trickle(port, address(4), '/app/save-photo-autolettura', {
+      const slow = trickle(port, address(5), '/app/save-photo-autolettura', {
         length: 100_000,
         chunk: 1,
         everyMs: 50,
         start: 'foto=',
       });
       await new Promise((resolvePromise) => setTimeout(resolvePromise, 100));
-      // A quick one from another address: 4 kB every 10 ms, its 40 kB whole in about 0.1 s once read.
-      const waiting = trickle(port, address(5), '/app/save-photo-autolettura', {
+      // A quick one from another address: 4 kB every 10 ms, its 40 kB whole in about 0.1 s.
+      const quick = await trickle(port, address(6), '/app/save-photo-autolettura', {
         length: 40_000,
         chunk: 4000,
         everyMs: 10,
         start: 'foto=',
       });
-      const [cut, served] = await Promise.all([slow, waiting]);
+      assert.equal(quick.status, 200, 'the whole photo was checked while the slow one still arrived');
+      assert.ok(quick.answeredAfterMs < PACE.graceMs, `${quick.answeredAfterMs}`);
+      const cut = await slow;
       assert.equal(cut.status, 408);
       assert.equal(JSON.parse(cut.body).response, false);
-      assert.equal(served.status, 200, 'the second photo was read once the slow one was cut');
-      assert.ok(served.answeredAfterMs < PACE.graceMs + 1000, `${served.answeredAfterMs}`);
     }));
 });

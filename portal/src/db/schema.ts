@@ -140,6 +140,22 @@ CREATE TABLE IF NOT EXISTS reimpostazioni_password (
   usato INTEGER NOT NULL DEFAULT 0
 );
 
+-- A registration waits here, by the hash of its link's token, until the link mailed to the
+-- customer's address on file is opened; only then is its account made.
+CREATE TABLE IF NOT EXISTS registrazioni_in_attesa (
+  token_hash TEXT PRIMARY KEY,
+  cliente TEXT NOT NULL REFERENCES clienti(numero),
+  username TEXT NOT NULL COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  email TEXT NOT NULL,
+  consenso_email INTEGER NOT NULL,
+  consenso_telefono INTEGER NOT NULL,
+  scade_il INTEGER NOT NULL,
+  usata INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS registrazioni_per_cliente ON registrazioni_in_attesa(cliente, scade_il);
+CREATE INDEX IF NOT EXISTS registrazioni_per_username ON registrazioni_in_attesa(username);
+
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY,
   destinatario TEXT NOT NULL,

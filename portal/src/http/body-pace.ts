@@ -1,16 +1,20 @@
 import type { IncomingMessage } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-/** How fast a request body must arrive once the portal reads it. */
+/** How fast a request body must keep arriving. */
 export interface BodyPace {
-  /** The least average rate, in bytes a second, from the end of the grace time on. */
+  /** The least average rate, in bytes a second, once the grace time is over. */
   floorBytesPerSecond: number;
   graceMs: number;
-  /** The whole body has arrived this long after the portal began to read it. */
-  deadlineMs: number;
+  /** A body from which nothing has arrived for this long is cut, whatever its average. */
+  idleMs: number;
 }
 
-export const DEFAULT_BODY_PACE: BodyPace = { floorBytesPerSecond: 8000, graceMs: 5000, deadlineMs: 30_000 };
+/**
+ * 8 kB/s is a phone in a cellar (a 1 MB photo takes a few minutes): a body that keeps that
+ * average is never cut, whatever its size; one silent for 30 s, or below it after 30 s, is.
+ */
+export const DEFAULT_BODY_PACE: BodyPace = { floorBytesPerSecond: 8000, graceMs: 30_000, idleMs: 30_000 };
 
 /** How often the bodies being read are looked at. */
 const CHECK_EVERY_MS = 250;
@@ -29,16 +33,21 @@ interface Watched {
   /** The socket's count of bytes read when the clock started. */
   bytesBefore: number;
   startedAt: number;
+  /** The socket's count of bytes at the last look, and when it last grew. */
+  lastBytes: number;
+  lastProgressAt: number;
 }
 
 const bytesRead = (body: IncomingMessage): number => body.socket?.bytesRead ?? 0;
 
 /**
  * Watches the bodies being read, so that a client that sends one byte now and then cannot
- * hold a connection, a photo slot or a parser for long: a body below the floor rate after
- * the grace time, or not whole by the deadline, is cut with a 408 in its path's form, and the
- * connection is closed after that answer, as the rest of the body is never read. Watching
- * costs a look at the socket's byte count now and then, nothing on the way of the body.
+ * hold a connection, a spool place or a parser for long: a body silent for the idle time, or
+ * below the floor rate after the grace time, is cut with a 408 in its path's form, and the
+ * connection is closed after that answer, as the rest of the body is never read. A body
+ * still arriving after its answer went (a refusal, a GET that sent one) is watched the same
+ * way and its connection dropped. Watching costs a look at the socket's byte count now and
+ * then, nothing on the way of the body.
  */
 export class BodyPaceWatch {
   private readonly watched = new Set<Watched>();
@@ -50,25 +59,35 @@ export class BodyPaceWatch {
   watch(request: FastifyRequest, reply: FastifyReply): void {
     const body = request.raw;
     if (body.complete) return;
-    const entry: Watched = { body, reply, bytesBefore: bytesRead(body), startedAt: performance.now() };
+    const now = performance.now();
+    const bytes = bytesRead(body);
+    const entry: Watched = { body, reply, bytesBefore: bytes, startedAt: now, lastBytes: bytes, lastProgressAt: now };
     this.watched.add(entry);
-    // Dropped as soon as the body is whole, so that a quick request is not held on to.
-    body.once('end', () => this.watched.delete(entry));
+    // Dropped as soon as the body is whole or its connection gone, so that nothing is held on to.
+    const drop = () => this.watched.delete(entry);
+    body.once('end', drop);
+    body.once('close', drop);
     this.timer ??= setInterval(() => this.check(), CHECK_EVERY_MS).unref();
   }
 
   private check(): void {
     const now = performance.now();
     for (const entry of this.watched) {
-      const { body, reply } = entry;
-      if (body.complete || body.destroyed || reply.sent) {
+      const { body } = entry;
+      if (body.complete || body.destroyed || body.socket?.destroyed !== false) {
         this.watched.delete(entry);
         continue;
       }
+      const bytes = bytesRead(body);
+      if (bytes !== entry.lastBytes) {
+        entry.lastBytes = bytes;
+        entry.lastProgressAt = now;
+      }
       const elapsed = now - entry.startedAt;
       const floor = (this.pace.floorBytesPerSecond * elapsed) / 1000;
-      const tooSlow = elapsed >= this.pace.graceMs && bytesRead(body) - entry.bytesBefore < floor;
-      if (tooSlow || elapsed >= this.pace.deadlineMs) this.cut(entry);
+      const belowFloor = elapsed >= this.pace.graceMs && bytes - entry.bytesBefore < floor;
+      const silent = now - entry.lastProgressAt >= this.pace.idleMs;
+      if (belowFloor || silent) this.cut(entry);
     }
     if (this.watched.size === 0) this.stop();
   }
@@ -76,8 +95,12 @@ export class BodyPaceWatch {
   private cut(entry: Watched): void {
     const { body, reply } = entry;
     this.watched.delete(entry);
+    if (reply.sent) {
+      body.socket?.destroy();
+      return;
+    }
     reply.header('connection', 'close');
-    // The body's reader (Fastify's parser, the photo form) fails with the 408 and the path
+    // The body's reader (Fastify's parser, the photo spool) fails with the 408 and the path
     // answers it; with no reader there is no one to answer, and the connection just goes.
     if (body.listenerCount('error') > 0) body.emit('error', new SlowBodyError());
     else body.socket?.destroy();

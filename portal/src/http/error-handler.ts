@@ -2,7 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendAnswer, textAnswer } from './answers';
-import { RAW_SECURITY_HEADERS } from './security-headers';
+import { RAW_SECURITY_HEADERS, setSecurityHeaders } from './security-headers';
 
 const NOT_READABLE = 'Richiesta non valida';
 
@@ -41,6 +41,7 @@ export function installNotFoundHandler(app: FastifyInstance): void {
 
 /** An address the router cannot decode (a bad percent escape): a plain 400, no framework fields. */
 export function answerBadUrl(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  setSecurityHeaders(reply);
   void sendAnswer(reply, textAnswer(NOT_READABLE), 400);
 }
 

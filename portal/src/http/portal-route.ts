@@ -5,8 +5,6 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** What the path answers when its request cannot be read or handling it fails. */
     refusal?: PortalAnswer;
-    /** The path watches the pace of its body itself, from when it begins to read it. */
-    pacesOwnBody?: boolean;
   }
 }
 
@@ -18,7 +16,6 @@ export interface PortalRouteOptions {
   url: string;
   refusal: PortalAnswer;
   bodyLimit?: number;
-  pacesOwnBody?: boolean;
   handler: (request: FastifyRequest) => Promise<PortalAnswer> | PortalAnswer;
 }
 
@@ -28,7 +25,7 @@ export function portalRoute(app: FastifyInstance, options: PortalRouteOptions): 
     method: options.method,
     url: options.url,
     bodyLimit: options.bodyLimit ?? FORM_BODY_LIMIT,
-    config: { refusal: options.refusal, pacesOwnBody: options.pacesOwnBody ?? false },
+    config: { refusal: options.refusal },
     handler: async (request, reply) => sendAnswer(reply, await options.handler(request)),
   });
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /**
  * The app's web build: what its own policy (the meta tag of src/index.html) allows, and no
@@ -24,11 +24,19 @@ const POLICY = 'content-security-policy';
  */
 export function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', (_request, reply, payload, done) => {
-    if (!reply.hasHeader(POLICY)) reply.header(POLICY, INERT_POLICY);
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
+    setSecurityHeaders(reply);
     done(null, payload);
   });
+}
+
+/**
+ * The headers themselves, for the answers that pass no hook: Fastify answers an address its
+ * router cannot decode before any hook runs.
+ */
+export function setSecurityHeaders(reply: FastifyReply): void {
+  if (!reply.hasHeader(POLICY)) reply.header(POLICY, INERT_POLICY);
+  reply.header('x-content-type-options', 'nosniff');
+  reply.header('referrer-policy', 'no-referrer');
 }
 
 /** The same headers as raw header lines, for the answers written on the socket itself. */

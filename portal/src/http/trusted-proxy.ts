@@ -1,4 +1,4 @@
-import { isIP } from 'node:net';
+import { BlockList, isIP } from 'node:net';
 
 /**
  * `--trust-proxy`: the addresses or networks (CIDR) of the proxies whose X-Forwarded-For the
@@ -19,4 +19,24 @@ export function parseTrustProxy(text: string): string {
     }
   }
   return entries.join(',');
+}
+
+/** Whether a peer's address is one of the trusted proxies of a `--trust-proxy` list. */
+export function trustedProxyMatcher(list: string | undefined): (address: string) => boolean {
+  if (!list) return () => false;
+  const proxies = new BlockList();
+  for (const entry of list.split(',')) {
+    const [address = '', prefix] = entry.split('/');
+    const family = isIP(address) === 6 ? 'ipv6' : 'ipv4';
+    if (prefix === undefined) proxies.addAddress(address, family);
+    else proxies.addSubnet(address, Number(prefix), family);
+  }
+  return (address) => {
+    const family = isIP(address);
+    if (family === 0) return false;
+    // A dual-stack socket names an IPv4 peer as ::ffff:a.b.c.d.
+    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
+    if (mapped) return proxies.check(mapped, 'ipv4');
+    return proxies.check(address, family === 6 ? 'ipv6' : 'ipv4');
+  };
 }

@@ -21,10 +21,11 @@ const SENT = jsonAnswer({ response: FORGOT_TEXTS.sent, success: true });
 /**
  * Credential recovery. Well-formed data always get the same answer, so it does not tell
  * whether they match an account; when they do, the outbox gets a link to set a new password,
- * at most three an hour per account. At most 10 requests with well-formed data an hour from
- * one client address, for one customer number and for one tax code are checked; past that
- * they are refused unchecked. Every one counts, matched or not: counting misses only would
- * tell, by when the refusals begin, which requests matched.
+ * at most three an hour per account: that is all a customer's data are counted for, so that
+ * strangers' requests cannot block the owner's. At most 10 requests with well-formed data an
+ * hour from one client address are checked; past that they are refused unchecked. Every one
+ * counts, matched or not: counting misses only would tell, by when the refusals begin, which
+ * requests matched.
  */
 export function registerForgotRoute(app: FastifyInstance, context: PortalContext): void {
   portalRoute(app, {
@@ -41,11 +42,7 @@ export function registerForgotRoute(app: FastifyInstance, context: PortalContext
         return jsonAnswer({ response: FORGOT_TEXTS.taxCode, success: false });
       }
       const normalised = normaliseTaxCode(codice);
-      const keys = [
-        ['recoveryAddress', clientAddress(request)],
-        ['recoveryCustomer', numero],
-        ['recoveryTaxCode', normalised],
-      ] as const;
+      const keys = [['recoveryAddress', clientAddress(request)]] as const;
       if (context.limits.reserve(keys, context.now().getTime()) !== 0) {
         return jsonAnswer({ response: FORGOT_TEXTS.tooMany, success: false });
       }

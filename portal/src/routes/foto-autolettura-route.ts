@@ -4,9 +4,10 @@ import { italianDay } from '../domain/calendar';
 import { isMeterPicture, MAX_PHOTO_BASE64_LENGTH, MAX_PHOTO_BYTES } from '../domain/self-reading-rules';
 import { jsonAnswer } from '../http/answers';
 import { BodySlots } from '../http/body-slots';
+import { BodySpool, type SpoolLimits } from '../http/body-spool';
 import { clientAddress } from '../http/client-address';
 import { textField } from '../http/form-fields';
-import { BodyTooLargeError, readPhotoForm, type PhotoField } from '../http/photo-form';
+import { readPhotoForm, type PhotoField } from '../http/photo-form';
 import { portalRoute } from '../http/portal-route';
 import type { PortalContext } from '../portal-context';
 import { authenticateRequest } from '../security/authenticate';
@@ -20,7 +21,15 @@ const NOT_ALLOWED = refused('Foto non accettata.');
 export const PHOTO_REFUSED = 'La foto deve essere un\u2019immagine JPEG, PNG o HEIC di al massimo 15 MB.';
 
 /** Form encoding can triple Base64 ("+", "/", "=" travel as %XX), plus the other fields. */
-const PHOTO_BODY_LIMIT = MAX_PHOTO_BASE64_LENGTH * 3 + 64 * 1024;
+export const PHOTO_BODY_LIMIT = MAX_PHOTO_BASE64_LENGTH * 3 + 64 * 1024;
+
+/**
+ * 1 GiB of photos on their way per process, 256 at once; one address at most four, and no more
+ * bytes than the largest photo body, so that a few addresses cannot fill it.
+ */
+export function defaultPhotoSpool(): SpoolLimits {
+  return { maxBytes: 1024 ** 3, maxBodies: 256, maxBytesPerAddress: PHOTO_BODY_LIMIT, maxBodiesPerAddress: 4 };
+}
 const FORM = 'application/x-www-form-urlencoded';
 
 /** What the photo path keeps of a request between its hooks. */
@@ -33,25 +42,36 @@ const uploads = new WeakMap<FastifyRequest, PhotoUpload>();
 
 /**
  * A meter photo, attached to the reading sent in the window that is open now. Its body is the
- * one large body of the portal: decoded as it streams in, a bounded number at once, at most one
- * per client address. Each of those holds a slot from before its body is read until its answer
- * is sent, and decodes into the slot's own buffer, so the photos' memory stays the same however
- * many arrive. The pace of a body is watched from when it gets its slot.
+ * one large body of the portal. It is first received whole into the spool, at whatever pace
+ * the client keeps (the pace of bodies cuts a slow one), holding nothing else; only then does
+ * it take one of a bounded number of slots, at most one per client address, to be decoded
+ * into the slot's own buffer, checked and stored. A slot is held from then until its answer
+ * is sent, so the photos' memory stays the same however many arrive, and a body still on its
+ * way never keeps another customer's photo waiting.
  */
 export async function registerFotoAutoletturaRoute(
   app: FastifyInstance,
   context: PortalContext,
-  settings: Pick<RouteSettings, 'largeBodiesAtOnce' | 'largeBodyWaitMs' | 'bodyPace'>,
+  settings: Pick<RouteSettings, 'largeBodiesAtOnce' | 'largeBodyWaitMs' | 'photoSpool'>,
 ): Promise<void> {
   const slots = new BodySlots(settings.largeBodiesAtOnce, undefined, settings.largeBodyWaitMs);
+  const spool = new BodySpool({ ...defaultPhotoSpool(), ...settings.photoSpool });
+  app.addHook('onClose', async () => spool.close());
   const spareBuffers: Buffer[] = [];
   await app.register(async (scope) => {
     scope.addHook('preParsing', async (request, reply, payload) => {
-      // A body announced too large is refused before it takes a slot or is read.
-      if (Number(request.headers['content-length']) > PHOTO_BODY_LIMIT) throw new BodyTooLargeError();
+      const length = request.headers['content-length'];
+      const announced = length === undefined ? undefined : Number(length);
+      const client = clientAddress(request);
+      const body = await spool.receive(client, payload, announced, PHOTO_BODY_LIMIT);
       const closed = new AbortController();
-      reply.raw.once('close', () => closed.abort());
-      const release = await slots.acquire(clientAddress(request), closed.signal);
+      const gone = () => {
+        closed.abort();
+        body.discard();
+      };
+      if (reply.raw.writableFinished || reply.raw.destroyed) gone();
+      else reply.raw.once('close', gone);
+      const release = await slots.acquire(client, closed.signal);
       // Untouched pages of a new buffer take no memory until a photo fills them.
       const upload: PhotoUpload = { buffer: spareBuffers.pop() ?? Buffer.allocUnsafe(MAX_PHOTO_BYTES) };
       uploads.set(request, upload);
@@ -61,8 +81,7 @@ export async function registerFotoAutoletturaRoute(
       };
       if (reply.raw.writableFinished || reply.raw.destroyed) done();
       else reply.raw.once('close', done);
-      settings.bodyPace.watch(request, reply);
-      return payload;
+      return body.open();
     });
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser(FORM, async (request: FastifyRequest, payload: IncomingMessage) => {
@@ -82,7 +101,6 @@ export async function registerFotoAutoletturaRoute(
       url: '/app/save-photo-autolettura',
       refusal: NOT_ALLOWED,
       bodyLimit: PHOTO_BODY_LIMIT,
-      pacesOwnBody: true,
       handler: async (request) => {
         const account = await authenticateRequest(context, request);
         const code = textField(request, 'nr_utenza');

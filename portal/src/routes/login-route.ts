@@ -4,10 +4,14 @@ import { jsonAnswer, type PortalAnswer } from '../http/answers';
 import { portalRoute } from '../http/portal-route';
 import type { PortalContext } from '../portal-context';
 import { authenticateRequest } from '../security/authenticate';
+import { deviceCookie, deviceTokensOf } from '../security/device-tokens';
 
 const REFUSED = jsonAnswer({ response: false });
 
-/** Sign-in: the whole account for the right username and password. The `server` field is not needed. */
+/**
+ * Sign-in: the whole account for the right username and password, and the client's device
+ * token for that username. The `server` field is not needed.
+ */
 export function registerLoginRoute(app: FastifyInstance, context: PortalContext): void {
   const answers = new LoginAnswers(context);
   portalRoute(app, {
@@ -19,6 +23,12 @@ export function registerLoginRoute(app: FastifyInstance, context: PortalContext)
       const body = account && answers.answer(account.id, context.publicUrl);
       if (!body) return REFUSED;
       const answer: PortalAnswer = { ...REFUSED, body };
+      // A client without a device token for this username gets one: from now on it is no stranger.
+      const tokens = deviceTokensOf(request);
+      if (context.devices.deviceFor(tokens, account.username) === undefined) {
+        const secure = context.publicUrl.startsWith('https:');
+        answer.headers = { 'set-cookie': deviceCookie(context.devices.withNewToken(tokens, account.username), secure) };
+      }
       return answer;
     },
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { BodyPaceWatch } from '../http/body-pace';
+import type { SpoolLimits } from '../http/body-spool';
 import type { PortalContext } from '../portal-context';
 import { registerAperturaTransazioneRoute } from './apertura-transazione-route';
 import { registerAutoletturaRoute } from './autolettura-route';
@@ -16,13 +16,15 @@ import { registerPasswordResetPage } from './password-reset-page';
 import { registerProfiloModificaRoute } from './profilo-modifica-route';
 import { registerPromozioniPage } from './promozioni-page';
 import { registerRegistrazioneRoute } from './registrazione-route';
+import { registerRegistrationConfirmationPage } from './registration-confirmation-page';
 import { registerUsernameRoute } from './username-route';
 
 export interface RouteSettings {
   /** Meter photos whose bodies are read at once, and how long the next ones wait for a turn. */
   largeBodiesAtOnce: number;
   largeBodyWaitMs: number;
-  bodyPace: BodyPaceWatch;
+  /** Room for photo bodies on their way; the defaults of the photo path where not given. */
+  photoSpool?: Partial<SpoolLimits>;
 }
 
 /** Every path of the portal. */
@@ -38,6 +40,7 @@ export async function registerPortalRoutes(
   registerNuovaPasswordRoute(app, context);
   registerUsernameRoute(app, context);
   registerRegistrazioneRoute(app, context);
+  registerRegistrationConfirmationPage(app, context);
   registerForgotRoute(app, context);
   registerPasswordResetPage(app, context);
   registerLegalTextRoutes(app);

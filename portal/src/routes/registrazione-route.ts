@@ -14,31 +14,24 @@ import { portalRoute } from '../http/portal-route';
 import type { PortalContext } from '../portal-context';
 import type { LimitKey } from '../security/attempt-limits';
 import { hashPassword } from '../security/password-hash';
-import { sameText } from '../security/tokens';
+import { newToken, sameText } from '../security/tokens';
+import { CONFIRMATION_PATH } from './registration-confirmation-page';
 
 export const REGISTRATION_TEXTS = {
-  done: 'Registrazione completata: ora puoi accedere con le tue credenziali.',
+  sent: "Ti abbiamo inviato un'e-mail all'indirizzo che risulta per il cliente: apri il link entro un'ora per attivare l'account.",
   consents: "Per registrarti è necessario acconsentire all'informativa privacy e accettare le condizioni.",
   usernameTaken: 'Username non disponibile',
   mismatch: 'Le password non coincidono.',
   email: 'Inserisci un indirizzo email valido.',
   customer:
     'I dati inseriti non corrispondono a un cliente che può registrarsi. Se hai già un account usa "Recupera Password".',
+  noEmailOnFile:
+    'Per questo cliente non risulta un indirizzo e-mail a cui inviare la conferma: contatta il servizio clienti.',
   failed: 'Registrazione non riuscita. Riprova più tardi.',
   tooMany: 'Troppi tentativi non riusciti. Riprova più tardi.',
 } as const;
 
-/** Longer texts are no customer number or tax code, and are counted by their start. */
-const MAX_KEY_LENGTH = 32;
-
-/** What a registration's customer check is counted under: the client, the customer number, the tax code. */
-function checkKeys(client: string, numero: string, cf: string): LimitKey[] {
-  return [
-    ['registrationAddress', client],
-    ['registrationCustomer', numero.slice(0, MAX_KEY_LENGTH)],
-    ['registrationTaxCode', cf.slice(0, MAX_KEY_LENGTH)],
-  ];
-}
+export const CONFIRMATION_SUBJECT = 'Brenvalle Gas & Vira: conferma la registrazione';
 
 function refused(message: string): PortalAnswer {
   return jsonTextAnswer({ response: message, success: 0 });
@@ -59,10 +52,14 @@ function formError(request: FastifyRequest): string | undefined {
 }
 
 /**
- * A new account for a customer who has none. One message covers both "no such customer"
- * and "already registered", so the answer does not tell which customers have an account.
- * The customer check is bounded: past 10 misses in an hour from one client address, or for
- * one customer number, or for one tax code, the registration is refused without it.
+ * A new account for a customer who has none. Nothing a company is asked is secret (its VAT
+ * number is public), so a registration only waits: the account is made when the link mailed
+ * to the customer's e-mail address on file is opened (`registration-confirmation-page.ts`);
+ * until then its username and password sign nobody in. One message covers both "no such
+ * customer" and "already registered", so the answer does not tell which customers have an
+ * account. Misses are bounded per client address (10 an hour), and only there, so strangers
+ * cannot lock a customer out; a customer gets at most three confirmation messages an hour.
+ * The username's availability counts as a lookup of that address.
  */
 export function registerRegistrazioneRoute(app: FastifyInstance, context: PortalContext): void {
   portalRoute(app, {
@@ -72,10 +69,11 @@ export function registerRegistrazioneRoute(app: FastifyInstance, context: Portal
     handler: async (request) => {
       const error = formError(request);
       if (error) return refused(error);
+      const client = clientAddress(request);
       const numero = textField(request, 'numerocliente')?.trim() ?? '';
       const cf = normaliseTaxCode(textField(request, 'cfpiva') ?? '');
       // Counted before the check and given back when it matches, like a password check.
-      const keys = checkKeys(clientAddress(request), numero, cf);
+      const keys: LimitKey[] = [['registrationAddress', client]];
       if (context.limits.reserve(keys, context.now().getTime()) !== 0) return refused(REGISTRATION_TEXTS.tooMany);
       const customer = isWellFormedCustomerNumber(numero) ? context.customers.find(numero) : undefined;
       if (!customer || !sameText(customer.codice_fiscale, cf) || context.accounts.findByCustomer(numero)) {
@@ -83,34 +81,39 @@ export function registerRegistrazioneRoute(app: FastifyInstance, context: Portal
       }
       context.limits.giveBack(keys, context.now().getTime());
       const username = textField(request, 'username') ?? '';
-      if (context.accounts.findByUsername(username)) return refused(REGISTRATION_TEXTS.usernameTaken);
+      const now = context.now().getTime();
+      if (context.limits.reserve([['usernameLookups', client]], now) !== 0) return refused(REGISTRATION_TEXTS.tooMany);
+      if (context.accounts.findByUsername(username) || context.registrations.isUsernameWaiting(username, now, numero)) {
+        return refused(REGISTRATION_TEXTS.usernameTaken);
+      }
+      if (!customer.email) return refused(REGISTRATION_TEXTS.noEmailOnFile);
       const passwordHash = await hashPassword(textField(request, 'password') ?? '');
-      const email = textField(request, 'email') ?? '';
-      const now = context.now();
-      const created = context.db.transaction(() => {
-        // Checked again inside the transaction: another registration may have won meanwhile.
-        if (context.accounts.findByCustomer(numero) || context.accounts.findByUsername(username)) return false;
-        context.accounts.create(
-          {
-            cliente: numero,
-            username,
-            passwordHash,
-            consensoEmail: textField(request, 'accettazione_email') === '1',
-            consensoTelefono: textField(request, 'accettazione_telefono') === '1',
-          },
-          now,
-        );
-        context.customers.setEmail(numero, email);
-        context.outbox.send(
-          email,
-          'Benvenuto nello sportello online Brenvalle Gas & Vira',
-          `Gentile ${customer.nome}, la registrazione dell'utente ${username} è avvenuta con successo.`,
-          now,
-        );
-        return true;
-      })();
-      if (!created) return refused(REGISTRATION_TEXTS.customer);
-      return jsonTextAnswer({ response: REGISTRATION_TEXTS.done, success: 1 });
+      const token = newToken();
+      const link = `${context.publicUrl}${CONFIRMATION_PATH}?token=${token}`;
+      const sentAt = context.now();
+      // Past the customer's hourly share of messages the answer stays the same, and nothing is sent.
+      context.registrations.issue(
+        {
+          cliente: numero,
+          username,
+          passwordHash,
+          email: textField(request, 'email') ?? '',
+          consensoEmail: textField(request, 'accettazione_email') === '1',
+          consensoTelefono: textField(request, 'accettazione_telefono') === '1',
+        },
+        token,
+        sentAt.getTime(),
+        () =>
+          context.outbox.send(
+            customer.email,
+            CONFIRMATION_SUBJECT,
+            `Gentile ${customer.nome}, è stata chiesta la registrazione dell'utente ${username} allo sportello online. ` +
+              `Per attivarla apri questo link entro un'ora: ${link} ` +
+              'Se non sei stato tu, ignora questo messaggio: senza conferma non viene creato alcun account.',
+            sentAt,
+          ),
+      );
+      return jsonTextAnswer({ response: REGISTRATION_TEXTS.sent, success: 1 });
     },
   });
 }

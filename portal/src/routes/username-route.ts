@@ -30,7 +30,8 @@ export function registerUsernameRoute(app: FastifyInstance, context: PortalConte
       if (lockedUntil !== 0) return tooMany(lockedUntil, now);
       const username = textField(request, 'username');
       if (!username || !USERNAME_PATTERN.test(username)) return TAKEN;
-      return context.accounts.findByUsername(username) ? TAKEN : FREE;
+      const taken = context.accounts.findByUsername(username) || context.registrations.isUsernameWaiting(username, now);
+      return taken ? TAKEN : FREE;
     },
   });
 }

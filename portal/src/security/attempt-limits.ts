@@ -18,20 +18,22 @@ const HOUR = 60 * MINUTE;
 export const DEFAULT_LIMIT_RULES = {
   /** Failed password checks in a row of one username from one client address. */
   signInPair: { max: 10, windowMs: HOUR, firstLockMs: MINUTE, maxLockMs: HOUR },
-  /** Failed password checks of one username from every address together. */
+  /** Failed password checks of one username from every address together, by clients without its device token. */
   signInUsername: { max: 100, windowMs: HOUR, firstLockMs: HOUR, maxLockMs: HOUR },
+  /** Failed password checks in a row on one device that holds a token for the username. */
+  signInDevice: { max: 10, windowMs: HOUR, firstLockMs: MINUTE, maxLockMs: HOUR },
   /** Failed password checks of one client address, whatever the usernames. */
   signInAddress: { max: 30, windowMs: 10 * MINUTE, firstLockMs: 10 * MINUTE, maxLockMs: HOUR },
   /** Username availability lookups of one client address. */
   usernameLookups: { max: 120, windowMs: MINUTE, firstLockMs: MINUTE, maxLockMs: MINUTE },
-  /** Registrations whose customer number and tax code matched no customer free to register. */
+  /**
+   * Registrations of one client address whose customer number and tax code matched no
+   * customer free to register. Only the address counts them: counted per customer, strangers'
+   * misses would lock the customer out. What a customer gets is bounded by its messages.
+   */
   registrationAddress: { max: 10, windowMs: HOUR, firstLockMs: HOUR, maxLockMs: HOUR },
-  registrationCustomer: { max: 10, windowMs: HOUR, firstLockMs: HOUR, maxLockMs: HOUR },
-  registrationTaxCode: { max: 10, windowMs: HOUR, firstLockMs: HOUR, maxLockMs: HOUR },
-  /** Recovery requests with well-formed data. */
+  /** Recovery requests with well-formed data of one client address, matched or not. */
   recoveryAddress: { max: 10, windowMs: HOUR, firstLockMs: HOUR, maxLockMs: HOUR },
-  recoveryCustomer: { max: 10, windowMs: HOUR, firstLockMs: HOUR, maxLockMs: HOUR },
-  recoveryTaxCode: { max: 10, windowMs: HOUR, firstLockMs: HOUR, maxLockMs: HOUR },
 } satisfies Record<string, LimitRule>;
 
 export type LimitName = keyof typeof DEFAULT_LIMIT_RULES;

@@ -26,8 +26,12 @@ export function signInLimitOverrides(limits: Partial<SignInLimits>): LimitOverri
  * Failed password checks, counted three ways: per username and client address (a lock there
  * leaves the owner at another address alone), per client address whatever the usernames
  * (guessing one password on many accounts), and per username across all addresses (guessing
- * from many addresses). Unknown usernames count too, so a lock does not tell whether an
- * account exists. While any of the three is locked, the password is refused unchecked.
+ * from many addresses). A client that brings a device token for the username (it signed in
+ * as that username before) is no guess from many addresses: instead of the username-wide
+ * count it has a count of its own device, so strangers who reach the username's ceiling lock
+ * out only clients without a token, never the owner's devices. Unknown usernames count too,
+ * so a lock does not tell whether an account exists. While any count that applies is locked,
+ * the password is refused unchecked.
  */
 export class SignInThrottle {
   constructor(private readonly limits: AttemptLimits) {}
@@ -36,47 +40,48 @@ export class SignInThrottle {
     return username.toLowerCase();
   }
 
-  private static keys(username: string, client: string): LimitKey[] {
+  private static keys(username: string, client: string, device: string | undefined): LimitKey[] {
     const name = SignInThrottle.username(username);
     return [
       // The username first, so that a recovery can drop every address of it; an address never holds "|".
       ['signInPair', `${name}|${client}`],
       ['signInAddress', client],
-      ['signInUsername', name],
+      device === undefined ? ['signInUsername', name] : ['signInDevice', device],
     ];
   }
 
-  isLocked(username: string, client: string, now: number): boolean {
-    return this.limits.isLocked(SignInThrottle.keys(username, client), now);
+  isLocked(username: string, client: string, now: number, device?: string): boolean {
+    return this.limits.isLocked(SignInThrottle.keys(username, client, device), now);
   }
 
   /**
    * In one read: whether the password must be refused unchecked, and whether the username has
-   * a count at this address for a right password to clear.
+   * a count at this address (or on this device) for a right password to clear.
    */
-  state(username: string, client: string, now: number): { locked: boolean; counted: boolean } {
-    const rows = this.limits.counted(SignInThrottle.keys(username, client));
+  state(username: string, client: string, now: number, device?: string): { locked: boolean; counted: boolean } {
+    const rows = this.limits.counted(SignInThrottle.keys(username, client, device));
     return {
       locked: rows.some((row) => row.bloccato_fino > now),
-      counted: rows.some((row) => row.regola === 'signInPair'),
+      counted: rows.some((row) => row.regola === 'signInPair' || row.regola === 'signInDevice'),
     };
   }
 
   /** Counts an attempt whose password is about to be checked; false when it must be refused unchecked. */
-  beginCheck(username: string, client: string, now: number): boolean {
-    return this.limits.reserve(SignInThrottle.keys(username, client), now) === 0;
+  beginCheck(username: string, client: string, now: number, device?: string): boolean {
+    return this.limits.reserve(SignInThrottle.keys(username, client, device), now) === 0;
   }
 
   /** The password checked after `beginCheck` was right: that attempt was no failure. */
-  checkedRight(username: string, client: string, now: number): void {
-    const [, ...shared] = SignInThrottle.keys(username, client);
+  checkedRight(username: string, client: string, now: number, device?: string): void {
+    const [, ...shared] = SignInThrottle.keys(username, client, device);
     this.limits.giveBack(shared, now);
   }
 
-  /** A right password: the count and the lock lengths of this address start afresh, and only of this one. */
-  succeeded(username: string, client: string): void {
-    const [pair] = SignInThrottle.keys(username, client);
+  /** A right password: the counts of this address and this device start afresh, and only theirs. */
+  succeeded(username: string, client: string, device?: string): void {
+    const [pair, , third] = SignInThrottle.keys(username, client, device);
     this.limits.clear(pair!);
+    if (device !== undefined) this.limits.clear(third!);
   }
 
   /** A new password set through a recovery link: every lock of the username ends. */
