@@ -14,6 +14,9 @@ import { provideIonic } from './ionic-providers';
       // The Material look on every device, whatever the phone's own system.
       mode: 'md',
       useSetInputAPI: true,
+      // Back-key presses run Ionic's handlers in a browser too, where the browser's back button
+      // sends them (platform/back-key/web-history.ts); a phone has them on anyway.
+      hardwareBackButton: true,
       // No automatic scrolling of a focused field into view, no focus assistance.
       scrollAssist: false,
       scrollPadding: false,

@@ -1,10 +1,24 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
 import { BackKey } from './back-key';
+import { WebHistory } from './web-history';
 
-/** A browser has no back key of the app's, and a page cannot close its own window. */
+/**
+ * A browser has no back key of the app's, and a page cannot close its own window: the browser's
+ * back button takes its place, through the history entries that `WebHistory` keeps.
+ */
 @Injectable()
 export class WebBackKey extends BackKey {
+  private readonly document = inject(DOCUMENT);
+  private history?: WebHistory;
+
   listen(): Promise<void> {
+    const window = this.document.defaultView;
+    const nav = this.document.querySelector('ion-nav');
+    if (window && nav && !this.history) {
+      this.history = new WebHistory(window, nav);
+      this.history.start();
+    }
     return Promise.resolve();
   }
 
