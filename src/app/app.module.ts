@@ -3,6 +3,7 @@ import { BrowserModule } from '@angular/platform-browser';
 import { providePlatform } from '../platform/provide-platform';
 import { MyApp } from './app.component';
 import { provideIonic } from './ionic-providers';
+import { provideWebAppWorker } from './web-app/web-app-worker';
 
 /** The app: framework settings and device facilities. */
 @NgModule({
@@ -23,6 +24,7 @@ import { provideIonic } from './ionic-providers';
       inputBlurring: false,
     }),
     providePlatform(),
+    provideWebAppWorker(),
   ],
   bootstrap: [MyApp],
 })
