@@ -172,7 +172,7 @@ export function projectLayers(reports: string): Layer[] {
     {
       name: 'unit',
       steps: [
-        npx('ng', 'test', '--watch=false', '--reporters', 'json', '--reporters', 'dots', '--output-file', unitReport),
+        npx('ng', 'test', '--watch=false', '--reporters', 'json', '--reporters', 'dot', '--output-file', unitReport),
       ],
       counts: () => vitestCounts(readReport(unitReport)),
     },

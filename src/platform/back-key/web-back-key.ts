@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { BackKey } from './back-key';
-import { WebHistory } from './web-history';
+import { NavStack, WebHistory } from './web-history';
 
 /**
  * A browser has no back key of the app's, and a page cannot close its own window: the browser's
@@ -14,7 +14,7 @@ export class WebBackKey extends BackKey {
 
   listen(): Promise<void> {
     const window = this.document.defaultView;
-    const nav = this.document.querySelector('ion-nav');
+    const nav = this.document.querySelector<Element & NavStack>('ion-nav');
     if (window && nav && !this.history) {
       this.history = new WebHistory(window, nav);
       this.history.start();
