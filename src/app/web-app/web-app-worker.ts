@@ -3,6 +3,7 @@ import {
   EnvironmentInjector,
   EnvironmentProviders,
   inject,
+  isDevMode,
   provideAppInitializer,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
@@ -27,7 +28,8 @@ export function mayRegisterWorker(
  */
 export function provideWebAppWorker(): EnvironmentProviders {
   return provideAppInitializer(() => {
-    if (!mayRegisterWorker(window.location, 'serviceWorker' in navigator)) return;
+    // `ng serve` builds no worker.
+    if (isDevMode() || !mayRegisterWorker(window.location, 'serviceWorker' in navigator)) return;
     const appRef = inject(ApplicationRef);
     const injector = inject(EnvironmentInjector);
     void appRef
