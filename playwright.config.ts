@@ -16,6 +16,9 @@ export default defineConfig({
   use: {
     locale: 'it-IT',
     trace: 'retain-on-failure',
+    // The app's service worker would answer from its cache and hide what a test changes on the
+    // portal's side; web-app.e2e.ts allows it where it checks the worker itself.
+    serviceWorkers: 'block',
   },
   projects: [
     {

@@ -4,9 +4,10 @@
 // behind the performance score. Options: --runs <n> (default 3), --no-build, --www <dir>,
 // --report <file> (the last run's full report, as JSON, for Lighthouse's viewer).
 import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/fixtures/chromium-path';
@@ -66,6 +67,66 @@ async function audit(url: string): Promise<Report> {
   }
 }
 
+interface Installability {
+  readonly manifest: string;
+  readonly worker: string;
+  readonly errors: string[];
+}
+
+/**
+ * Whether Chromium would offer to install the app, by its own check (Lighthouse 12 dropped its
+ * installability audits): the errors it gives for the page once the service worker is up, and
+ * what it read of the manifest.
+ */
+async function installability(url: string): Promise<Installability> {
+  // A profile of its own: Chromium offers no install in a private window, which a bare launch is.
+  const profile = mkdtempSync(join(tmpdir(), 'brenvalle-install-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath() });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    const worker = await page
+      .evaluate(() =>
+        Promise.race([
+          navigator.serviceWorker.ready.then((registration) => registration.active?.scriptURL ?? 'none active'),
+          new Promise<string>((resolveWorker) => setTimeout(() => resolveWorker('none within 20 s'), 20_000)),
+        ]),
+      )
+      .catch((error: unknown) => `none (${String(error)})`);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string; errorArguments: { name: string; value: string }[] }[];
+    };
+    const manifestAnswer = (await cdp.send('Page.getAppManifest')) as {
+      url: string;
+      errors: { message: string }[];
+      data?: string;
+    };
+    let manifest = manifestAnswer.url ? new URL(manifestAnswer.url).pathname : 'none linked';
+    if (manifestAnswer.data) {
+      const data = JSON.parse(manifestAnswer.data) as {
+        name?: string;
+        short_name?: string;
+        display?: string;
+        icons?: { sizes?: string; purpose?: string }[];
+      };
+      const icons = data.icons ?? [];
+      const maskable = icons.filter((icon) => icon.purpose?.split(/\s+/).includes('maskable')).length;
+      manifest += `: "${data.name}" (${data.short_name}), ${data.display}, ${icons.length} icons (${maskable} maskable)`;
+    }
+    const errors = [
+      ...manifestAnswer.errors.map((error) => `manifest: ${error.message}`),
+      ...installabilityErrors.map(
+        (error) => `${error.errorId}${error.errorArguments.map((arg) => ` ${arg.name}=${arg.value}`).join('')}`,
+      ),
+    ];
+    return { manifest, worker: worker.replace(/^https?:\/\/[^/]+/, ''), errors };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -103,11 +164,13 @@ async function main(): Promise<void> {
   }
   const portal = await servePortal(values.www === undefined ? APP_WWW : resolve(values.www), 0, false);
   const reports: Report[] = [];
+  let installable: Installability;
   try {
     for (let run = 0; run < runs; run++) {
       reports.push(await audit(portal.url));
       process.stdout.write(`Lighthouse run ${run + 1}/${runs} done\n`);
     }
+    installable = await installability(portal.url);
   } finally {
     await portal.stop();
   }
@@ -122,6 +185,10 @@ async function main(): Promise<void> {
     const value = median(figures);
     console.log(`  ${label.padEnd(26)} ${unit ? Math.round(value) : value.toFixed(3)}${unit}`);
   }
+  console.log(`\nInstallability (Chromium's own check):`);
+  console.log(`  manifest        ${installable.manifest}`);
+  console.log(`  service worker  ${installable.worker}`);
+  console.log(`  installable     ${installable.errors.length === 0 ? 'yes' : `no: ${installable.errors.join('; ')}`}`);
   const last = reports.at(-1);
   if (values.report && last) writeFileSync(values.report, JSON.stringify(last));
   const lost = last ? failing(last) : [];

@@ -1,11 +1,10 @@
 import cluster, { type Worker } from 'node:cluster';
 import { randomBytes } from 'node:crypto';
 import { createServer, type AddressInfo } from 'node:net';
+import { bannerLines } from './banner';
 import { parseCliOptions, type CliOptions } from './cli-options';
 import { openDatabase } from './db/open-database';
-import { LARGE_ACCOUNT_USERNAME } from './db/large-account';
 import type { SignInLimits } from './security/sign-in-throttle';
-import { SEED_CUSTOMERS } from './db/seed-data';
 import { buildServer, DEFAULT_DEMO_PASSWORD } from './server';
 import { RestartDelays } from './worker-restarts';
 
@@ -14,22 +13,10 @@ const OPTIONS_VARIABLE = 'BRENVALLE_PORTAL_OPTIONS';
 const DEVICE_KEY_VARIABLE = 'BRENVALLE_PORTAL_DEVICE_KEY';
 
 function printBanner(host: string, port: number, publicUrl: string | undefined, large: boolean): void {
-  const shownHost = host.includes(':') ? `[${host}]` : host;
-  // The browser tests read the address from this first line: keep its form.
-  console.log(`Portale demo: http://${shownHost}:${port}`);
-  if (publicUrl) console.log(`Indirizzo pubblico dei link: ${publicUrl}`);
-  else if (host === '0.0.0.0' || host === '::') {
-    console.log('I link di e-mail e bollette puntano a 127.0.0.1: per altri dispositivi usa --public-url');
+  const passwordFromEnvironment = Boolean(process.env['BRENVALLE_DEMO_PASSWORD']);
+  for (const line of bannerLines({ host, port, publicUrl, largeAccount: large, passwordFromEnvironment })) {
+    console.log(line);
   }
-  // Usernames only: a password is never written to a log, not even the documented demo one.
-  const whichPassword = process.env['BRENVALLE_DEMO_PASSWORD']
-    ? 'la password di BRENVALLE_DEMO_PASSWORD'
-    : 'la password demo di portal/README.md';
-  console.log(`Accessi demo, tutti con ${whichPassword}:`);
-  for (const customer of SEED_CUSTOMERS) {
-    if (customer.username) console.log(`  ${customer.username}  - ${customer.nome}`);
-  }
-  if (large) console.log(`  ${LARGE_ACCOUNT_USERNAME}  - 200 utenze, 10 anni di bollette`);
 }
 
 function signInLimits(options: CliOptions): Partial<SignInLimits> {

@@ -67,7 +67,7 @@ describe('the portal command', () => {
   test('prints its address first, on a free port, and answers there', async () => {
     const { line, stop } = await firstLine(['--port', '0', '--db', join(folder, 'demo.sqlite')]);
     try {
-      const match = /^Portale demo: (http:\/\/127\.0\.0\.1:(\d+))$/.exec(line);
+      const match = /^Portale demo: (http:\/\/localhost:(\d+))$/.exec(line);
       assert.ok(match, line);
       const origin = match[1] ?? '';
       assert.notEqual(match[2], '0');
@@ -98,7 +98,7 @@ describe('the portal command', () => {
       '127.0.0.1',
     ]);
     try {
-      const origin = /^Portale demo: (http:\/\/127\.0\.0\.1:\d+)$/.exec(line)?.[1] ?? '';
+      const origin = /^Portale demo: (http:\/\/localhost:\d+)$/.exec(line)?.[1] ?? '';
       // This test is the trusted proxy: each client it forwards for is counted apart.
       const signIn = async (password: string, client = '203.0.113.1') => {
         const answer = await fetch(`${origin}/app/login`, {
@@ -132,7 +132,7 @@ describe('the portal command', () => {
       '2',
     ]);
     try {
-      const origin = /^Portale demo: (http:\/\/127\.0\.0\.1:\d+)$/.exec(line)?.[1] ?? '';
+      const origin = /^Portale demo: (http:\/\/localhost:\d+)$/.exec(line)?.[1] ?? '';
       // tsx runs the primary as its child; the workers are the primary's children.
       const primary = await until('the primary', () => childrenOf(pid)[0]);
       const first = await until('two workers', () =>

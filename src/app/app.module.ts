@@ -4,6 +4,7 @@ import { providePlatform } from '../platform/provide-platform';
 import { MyApp } from './app.component';
 import { provideIonic } from './ionic-providers';
 import { provideScreens } from './screens';
+import { provideWebAppWorker } from './web-app/web-app-worker';
 
 /** The app: framework settings and device facilities. */
 @NgModule({
@@ -15,6 +16,9 @@ import { provideScreens } from './screens';
       // The Material look on every device, whatever the phone's own system.
       mode: 'md',
       useSetInputAPI: true,
+      // Back-key presses run Ionic's handlers in a browser too, where the browser's back button
+      // sends them (platform/back-key/web-history.ts); a phone has them on anyway.
+      hardwareBackButton: true,
       // No automatic scrolling of a focused field into view, no focus assistance.
       scrollAssist: false,
       scrollPadding: false,
@@ -22,6 +26,7 @@ import { provideScreens } from './screens';
     }),
     providePlatform(),
     provideScreens(),
+    provideWebAppWorker(),
   ],
   bootstrap: [MyApp],
 })

@@ -38,6 +38,13 @@ const jobs = [
   ['icon', 'icon.png', 1],
 ];
 
+// The web app's install icons (src/manifest.webmanifest): the phone's icon, full bleed, so that a
+// launcher's mask (the manifest calls them maskable) cuts away only the blue around the mark.
+const webIcons = [
+  [192, 'app-icon-192.png'],
+  [512, 'app-icon-512.png'],
+];
+
 const previewArg = process.argv.find((a) => a.startsWith('--preview='));
 const previewDir = previewArg ? previewArg.slice('--preview='.length) : null;
 const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));
@@ -96,6 +103,22 @@ try {
     await page.close();
     const { size } = await stat(join(outDir, file));
     console.log(`${file.padEnd(18)} ${width * scale}x${height * scale}  ${size} B`);
+  }
+  if (!only.length || only.includes('app-icon')) {
+    const source = await readFile(join(here, 'native', 'app-icon.svg'), 'utf8');
+    const page = await browser.newPage();
+    for (const [size, file] of webIcons) {
+      const svg = source.replace(
+        /<svg([^>]*?)\swidth="[\d.]+"\s+height="[\d.]+"/,
+        `<svg$1 width="${size}" height="${size}"`,
+      );
+      await page.setViewportSize({ width: size, height: size });
+      await page.setContent(`<!doctype html><html><body style="margin:0">${svg}</body></html>`);
+      await writeFile(join(outDir, file), await page.screenshot({ clip: { x: 0, y: 0, width: size, height: size } }));
+      const { size: bytes } = await stat(join(outDir, file));
+      console.log(`${file.padEnd(18)} ${size}x${size}  ${bytes} B`);
+    }
+    await page.close();
   }
 } finally {
   await browser.close();

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 export const WEB_BUILD_POLICY =
   "default-src 'self'; script-src 'self'; connect-src 'self' https://sportello.brenvallegasvira.it; " +
   "img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; font-src 'self' data:; object-src 'none'; " +
-  "base-uri 'self'; form-action 'self'; frame-src 'none'; frame-ancestors 'none'";
+  "base-uri 'self'; form-action 'self'; frame-src 'none'; worker-src 'self'; manifest-src 'self'; frame-ancestors 'none'";
 
 /** Every other answer (JSON, texts, the legal texts, errors): nothing active, nothing loaded, never framed. */
 export const INERT_POLICY = "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'; sandbox";

@@ -1,10 +1,25 @@
 import { existsSync } from 'node:fs';
+import { basename } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { WEB_BUILD_POLICY } from '../http/security-headers';
 
 const NO_BUILD_PAGE =
   "Portale demo Brenvalle Gas & Vira: la build web dell'app non c'e'. Esegui \"npm run build:demo\" e riavvia il portale.\n";
+
+/**
+ * Files without a hash in their name that say which version of the app is current: the browser
+ * asks again each time (a stale service worker or its list of files would hold the app at an old
+ * version). The hashed files keep the default.
+ */
+const ALWAYS_REVALIDATED = new Set([
+  'index.html',
+  'ngsw-worker.js',
+  'ngsw.json',
+  'safety-worker.js',
+  'worker-basic.min.js',
+  'manifest.webmanifest',
+]);
 
 /** The app's demo web build at "/", or a short note on how to make it. */
 export async function registerWebRoot(app: FastifyInstance, webRoot: string): Promise<void> {
@@ -15,7 +30,12 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string): Pr
       prefix: '/',
       index: ['index.html'],
       preCompressed: true,
-      setHeaders: (response) => response.setHeader('content-security-policy', WEB_BUILD_POLICY),
+      // Set below, file by file: the plugin's own header would come after and replace it.
+      cacheControl: false,
+      setHeaders: (response, path) => {
+        response.setHeader('content-security-policy', WEB_BUILD_POLICY);
+        response.setHeader('cache-control', ALWAYS_REVALIDATED.has(basename(path)) ? 'no-cache' : 'public, max-age=0');
+      },
     });
     return;
   }
