@@ -3,7 +3,9 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -63,6 +65,10 @@ export class BollettePage implements OnInit {
 
   /** The supply screen's navigation parameter `utenza`. */
   readonly codiceUtenza = input<Numeric>();
+  /** The year to open on, when it is one of the supply's (a "Scadenze" row's bill); else the latest. */
+  readonly annoIniziale = input<string>();
+  /** The number of a bill of that year to bring into view. */
+  readonly fatturaInVista = input<string>();
 
   /** The shown supply, looked up once the code has arrived, in the snapshot held at that moment. */
   readonly utenza = signal<Utenza | undefined>(undefined);
@@ -88,10 +94,17 @@ export class BollettePage implements OnInit {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => {
+      const index = this.rows().findIndex((row) => row.nr === this.fatturaInVista());
+      if (index >= 0) host.querySelectorAll('article.fattura')[index]?.scrollIntoView({ block: 'center' });
+    });
   }
 
   ngOnInit(): void {
     this.show(findHostedUtenza(this.login.getJSON(), this.codiceUtenza()));
+    const asked = Number(this.annoIniziale());
+    if (this.bollette().has(asked)) this.anno.set(asked);
   }
 
   yearBefore(): void {

@@ -75,10 +75,14 @@ export class UtenzaPage implements OnInit, SupplyHeader {
   readonly utenza = input<Numeric>();
   /** The tab to show first; without it no tab is shown until the customer picks one. */
   readonly page = input<TabValue>();
+  /** The bills tab's first year and the bill it brings into view, until the customer picks a tab. */
+  readonly anno = input<string>();
+  readonly fattura = input<string>();
 
   /** The segment control's value: which tab exists. */
   readonly contatore = signal<string | undefined>(undefined);
   protected readonly record = signal<Utenza | undefined>(undefined);
+  protected readonly billInView = signal<{ anno?: string; fattura?: string }>({});
   /** Counts the stored pulls; the tab is tracked by it, so each one makes the tab anew. */
   private readonly refreshes = signal(0);
   protected readonly tabRound = computed(() => [{ refresh: this.refreshes() }]);
@@ -95,6 +99,7 @@ export class UtenzaPage implements OnInit, SupplyHeader {
 
   ngOnInit(): void {
     this.contatore.set(this.page());
+    this.billInView.set({ anno: this.anno(), fattura: this.fattura() });
     this.record.set(headerUtenza(this.login.getJSON(), this.utenza()));
   }
 
@@ -116,6 +121,8 @@ export class UtenzaPage implements OnInit, SupplyHeader {
   }
 
   protected select(value: unknown): void {
-    if (typeof value === 'string') this.contatore.set(value);
+    if (typeof value !== 'string' || value === this.contatore()) return;
+    this.contatore.set(value);
+    this.billInView.set({});
   }
 }
