@@ -95,10 +95,7 @@ export class BollettePage implements OnInit {
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    afterNextRender(() => {
-      const index = this.rows().findIndex((row) => row.nr === this.fatturaInVista());
-      if (index >= 0) host.querySelectorAll('article.fattura')[index]?.scrollIntoView({ block: 'center' });
-    });
+    afterNextRender(() => void this.bringBillIntoView(host));
   }
 
   ngOnInit(): void {
@@ -176,6 +173,14 @@ export class BollettePage implements OnInit {
       },
       error: () => this.failed(),
     });
+  }
+
+  /** The bill asked for, in the middle of the screen once the screen's scrolling is in place. */
+  private async bringBillIntoView(host: HTMLElement): Promise<void> {
+    const index = this.rows().findIndex((row) => row.nr === this.fatturaInVista());
+    if (index < 0) return;
+    await host.closest('ion-content')?.componentOnReady?.();
+    if (!this.destroyed) host.querySelectorAll('article.fattura')[index]?.scrollIntoView({ block: 'center' });
   }
 
   private show(utenza: Utenza | undefined): void {
