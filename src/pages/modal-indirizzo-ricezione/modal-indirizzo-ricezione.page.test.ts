@@ -67,17 +67,16 @@ describe('ModalIndirizzoRicezionePage', () => {
     (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
 
   describe('opening', () => {
-    it.each([['0'], [0]])('Corrispondenza %j: own address, no button, the three fields blanked, nothing sent', (c) => {
+    it.each([['0'], [0]])('Corrispondenza %j: own address, no button, the three fields empty, nothing sent', (c) => {
       const utenza = record(c);
+      const before = structuredClone(utenza);
       const fixture = open(utenza);
       const page = fixture.componentInstance;
       expect(page.address()).toBe(true);
       expect(page.isVisibleButton()).toBeUndefined();
-      expect([
-        utenza['Nominativo Corrispondenza'],
-        utenza['Indirizzo Corrispondenza'],
-        utenza['Civico Corrispondenza'],
-      ]).toEqual(['', '', '']);
+      expect(page.form.getRawValue()).toMatchObject({ nominativo: '', indirizzo: '', civico: '' });
+      // The record itself is left as it was.
+      expect(utenza).toEqual(before);
       expect(text(fixture)).toContain('Nominativo corrispondenza:Laura Bianchi');
       expect(text(fixture)).toContain('CAP:34125');
       expect(text(fixture)).not.toContain('Seleziona questo indirizzo');
@@ -114,7 +113,8 @@ describe('ModalIndirizzoRicezionePage', () => {
       expect(page.address()).toBe(false);
       expect(page.isVisibleButton()).toBe(true);
       expect(page.form.controls.provinciaSelected.value).toBeNull();
-      expect(utenza['Nominativo Corrispondenza']).toBe('');
+      expect(page.form.getRawValue()).toMatchObject({ nominativo: '', indirizzo: '', civico: '' });
+      expect(utenza['Nominativo Corrispondenza']).toBe('Laura Bianchi c/o Studio Neri');
       http.expectNone(COMUNE_URL);
     });
   });
@@ -129,7 +129,6 @@ describe('ModalIndirizzoRicezionePage', () => {
       type(page, 'nominativo', 'Anna Verdi');
       type(page, 'indirizzo', 'Via Po');
       type(page, 'civico', '12345');
-      expect(utenza['Civico Corrispondenza']).toBe('12345');
       page.onProvinciaChange('TO');
       await http.expectOne(COMUNE_URL).flush([{ nome: 'Torino' }]);
       type(page, 'provinciaSelected', 'TO');
@@ -141,7 +140,8 @@ describe('ModalIndirizzoRicezionePage', () => {
       expect(page.canSubmit()).toBe(false);
       type(page, 'civico', '12');
       expect(page.canSubmit()).toBe(true);
-      expect(utenza['Nominativo Corrispondenza']).toBe('Anna Verdi');
+      // What is typed stays in the dialog: the record changes only through a stored refresh.
+      expect(utenza['Nominativo Corrispondenza']).toBe('Laura Bianchi c/o Studio Neri');
 
       page.logForm();
       expect(dismiss).toHaveBeenCalledWith({

@@ -31,8 +31,6 @@ import { IndirizzoForm } from '../../providers/utenza-info/indirizzo-form';
 import { INDIRIZZO_DIALOG_TITLE } from './indirizzo-dialog-title';
 import { StoredDestination, storedDestination, submitShownAfter } from './switch-address';
 
-type TextKey = 'Nominativo Corrispondenza' | 'Indirizzo Corrispondenza' | 'Civico Corrispondenza';
-
 export const MAX_CIVICO_LENGTH = 4;
 
 /** Where the supply's correspondence goes: its own address, or a different one chosen here. */
@@ -66,7 +64,10 @@ export class ModalIndirizzoRicezionePage implements OnInit, AfterViewInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly comuni = inject(ComuniService);
 
-  /** The very record of the held snapshot: the three text fields write into it. */
+  /**
+   * The supply record, only read: the dialog edits its own copy of the fields, so that nothing
+   * typed shows as the correspondence address until the portal has accepted it.
+   */
   readonly utenza = input<Utenza>();
   readonly province = input<readonly Provincia[]>([]);
 
@@ -112,22 +113,16 @@ export class ModalIndirizzoRicezionePage implements OnInit, AfterViewInit {
       this.form.controls.cittaSelected.setValue(record['Città Corrispondenza'] ?? null);
       this.onCittaChange(record['Città Corrispondenza'] ?? '');
       this.form.controls.CAPSelected.setValue(record['CAP Corrispondenza'] ?? null);
-    } else {
-      record['Nominativo Corrispondenza'] = '';
-      record['Indirizzo Corrispondenza'] = '';
-      record['Civico Corrispondenza'] = '';
+      // Only a stored different address fills the fields; otherwise they start empty.
+      this.form.patchValue(
+        {
+          nominativo: record['Nominativo Corrispondenza'] ?? '',
+          indirizzo: record['Indirizzo Corrispondenza'] ?? '',
+          civico: record['Civico Corrispondenza'] ?? '',
+        },
+        { emitEvent: false },
+      );
     }
-    this.form.patchValue(
-      {
-        nominativo: record['Nominativo Corrispondenza'] ?? '',
-        indirizzo: record['Indirizzo Corrispondenza'] ?? '',
-        civico: record['Civico Corrispondenza'] ?? '',
-      },
-      { emitEvent: false },
-    );
-    this.bindToRecord('nominativo', 'Nominativo Corrispondenza');
-    this.bindToRecord('indirizzo', 'Indirizzo Corrispondenza');
-    this.bindToRecord('civico', 'Civico Corrispondenza');
     this.syncEnabled();
     this.form.markAsPristine();
     this.form.events.subscribe(() => this.canSubmit.set(this.form.dirty && this.form.valid));
@@ -253,13 +248,6 @@ export class ModalIndirizzoRicezionePage implements OnInit, AfterViewInit {
   private setAddress(address: boolean): void {
     this.address.set(address);
     this.form.controls.address.setValue(address, { emitEvent: false });
-  }
-
-  private bindToRecord(control: 'nominativo' | 'indirizzo' | 'civico', key: TextKey): void {
-    const record = this.utenza();
-    this.form.controls[control].valueChanges.subscribe((value) => {
-      if (record) record[key] = value;
-    });
   }
 
   /** Only the shown fields count; the town waits for a province, the postal code for a town. */
