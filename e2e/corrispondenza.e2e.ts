@@ -94,6 +94,26 @@ test.describe('"Contatore" tab', () => {
     expect(await seriousViolations(app)).toEqual([]);
   });
 
+  test('what is typed in the address dialog and not sent never shows as the address ("Chiudi", Escape)', async ({
+    app,
+  }) => {
+    await signIn(app, 'lbianchi');
+    await openSupply(app, 'Contatore', '4000201');
+    const dialog = addressDialog(app);
+    for (const close of ['Chiudi', 'Escape'] as const) {
+      await app.getByRole('button', { name: 'Cambia indirizzo corrispondenza' }).click();
+      await expect(dialog.getByLabel('Nominativo corrispondenza')).toHaveValue('Laura Bianchi c/o Studio Neri');
+      await dialog.getByLabel('Nominativo corrispondenza').fill('Mai salvato');
+      await dialog.getByLabel('Indirizzo', { exact: true }).fill('Via Mai Salvata');
+      if (close === 'Chiudi') await dialog.getByRole('button', { name: 'Chiudi' }).click();
+      else await app.keyboard.press('Escape');
+      await expect(dialog).toBeHidden();
+      await expect(row(app, 'CORRISPONDENZA', 'Nominativo')).toContainText('Laura Bianchi c/o Studio Neri');
+      await expect(row(app, 'CORRISPONDENZA', 'Indirizzo')).toContainText('Via Sacro Cuore');
+    }
+    await expect(app.getByText(/Mai salvat/)).toHaveCount(0);
+  });
+
   test('the address dialog opens on the stored different address, and "Chiudi" sends nothing', async ({ app }) => {
     await signIn(app, 'lbianchi');
     await openSupply(app, 'Contatore', '4000201');
@@ -154,6 +174,23 @@ test.describe('"Contatore" tab', () => {
     } finally {
       await portalChange(app, { campo: 'tipo_invio', valore: '2' });
       await portalChange(app, { campo: 'telefono', valore: '0574987654' });
+      await portalChange(app, { campo: 'altrotelefono', valore: '' });
+    }
+  });
+
+  test('an international number is kept as typed: its "+" and its spaces', async ({ app }) => {
+    await openContatore(app, CFERRARI.username);
+    try {
+      await app.getByRole('button', { name: 'Modifica altro telefono', exact: true }).click();
+      const dialog = app.getByRole('alertdialog', { name: 'Inserisci il nuovo numero di telefono' });
+      const field = dialog.getByLabel('Nuovo altro numero di telefono');
+      await field.click();
+      await app.keyboard.type('+39 0574 998877');
+      await expect(field).toHaveValue('+39 0574 998877');
+      await dialog.getByRole('button', { name: 'Salva' }).click();
+      await expect(messageBar(app, 'Numero di telefono cambiato correttamente')).toBeVisible();
+      await expect(row(app, 'CONTATTI', 'Altro telefono')).toContainText('+39 0574 998877');
+    } finally {
       await portalChange(app, { campo: 'altrotelefono', valore: '' });
     }
   });

@@ -1,6 +1,5 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   DestroyRef,
   OnInit,
@@ -28,6 +27,7 @@ import { IndirizzoForm } from '../../providers/utenza-info/indirizzo-form';
 import { MESSAGES } from './corrispondenza-messages';
 import { contrattoRows, corrispondenzaRows, ricezioneBolletta } from './corrispondenza-rows';
 import { nicknameOf, tipoInvioIsWeb } from './utenza-comparisons';
+import { PHONE_FIELD, phoneNumberToSend } from './phone-number';
 import { SupplyHeader } from '../utenza/supply-header';
 
 /** One change request and what its accepted end shows. */
@@ -62,7 +62,6 @@ export class CorrispondenzaPage implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly bars = inject(MessageBar);
   private readonly toast = this.bars.forScreen();
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly header = inject(SupplyHeader, { optional: true });
   private readonly afterNextFrame = inject(AFTER_NEXT_FRAME);
   private destroyed = false;
@@ -99,7 +98,7 @@ export class CorrispondenzaPage implements OnInit {
     });
   }
 
-  /** Read at every check: the address dialog types into the record itself. */
+  /** The correspondence rows of the shown record. */
   protected corrispondenza(u: Utenza) {
     return corrispondenzaRows(u);
   }
@@ -145,8 +144,6 @@ export class CorrispondenzaPage implements OnInit {
       province: this.json()?.province ?? [],
     });
     void this.toast.dismiss();
-    // The dialog typed into the record itself: show what it wrote.
-    this.changeDetector.markForCheck();
     if (form) this.saveAddress(form);
   }
 
@@ -225,10 +222,17 @@ export class CorrispondenzaPage implements OnInit {
   ): Promise<void> {
     await this.dialogs.alert({
       header: 'Inserisci il nuovo numero di telefono',
-      inputs: [{ name, type: 'number', placeholder: this.shown(current), attributes: { 'aria-label': label } }],
+      inputs: [
+        {
+          name,
+          type: PHONE_FIELD.type,
+          placeholder: this.shown(current),
+          attributes: { ...PHONE_FIELD.attributes, 'aria-label': label },
+        },
+      ],
       buttons: [
         { text: 'Chiudi', role: 'cancel' },
-        { text: 'Salva', handler: (data: Record<string, string | undefined>) => save(data[name] ?? '') },
+        { text: 'Salva', handler: (data: Record<string, string | undefined>) => save(phoneNumberToSend(data[name])) },
       ],
     });
   }
