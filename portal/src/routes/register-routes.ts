@@ -40,7 +40,7 @@ export async function registerPortalRoutes(
   registerRegistrazioneRoute(app, context);
   registerForgotRoute(app, context);
   registerPasswordResetPage(app, context);
-  registerLegalTextRoutes(app);
+  registerLegalTextRoutes(app, context);
   registerPromozioniPage(app);
   registerAperturaTransazioneRoute(app, context);
   registerPagamentoPage(app, context);
