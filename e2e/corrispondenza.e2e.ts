@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
+import { holdPortalPath } from './fixtures/held-requests';
 import { openSupply, segmentButton } from './fixtures/open-supply';
 import { messageBar, signIn } from './fixtures/sign-in';
 import { expect, test } from './fixtures/test';
@@ -250,6 +251,38 @@ test.describe('"Contatore" tab', () => {
     }
   });
 
+  test('while the towns are on their way the lists say "Caricamento…"; a province is found by its code; towns in Italian order', async ({
+    app,
+  }) => {
+    await signIn(app, 'lbianchi');
+    await openSupply(app, 'Contatore', '4000201');
+    const towns = await holdPortalPath(app, '/utenza/comune');
+    await app.getByRole('button', { name: 'Cambia indirizzo corrispondenza' }).click();
+    const dialog = addressDialog(app);
+    // The stored address's town and postal code are being fetched.
+    await towns.arrived(2);
+    await expect(dialog.getByRole('button', { name: /^Città.*, Caricamento…$/ })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: /^CAP.*, Caricamento…$/ })).toBeVisible();
+    const citta = await openChooser(app, 'Città');
+    await expect(citta.getByText('Caricamento…')).toBeVisible();
+    await expect(citta.getByText('Nessun risultato')).toHaveCount(0);
+    await towns.release();
+    await expect(citta.getByRole('radio', { name: 'Modica', exact: true })).toBeVisible();
+    await expect(citta.getByText('Caricamento…')).toHaveCount(0);
+    await citta.getByRole('button', { name: 'Chiudi' }).click();
+    await expect(citta).toBeHidden();
+    await expect(dialog.getByRole('button', { name: /^Città.*, Modica$/ })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: /^CAP.*, 97015$/ })).toBeVisible();
+
+    await choose(app, 'Provincia', 'Forlì-Cesena', 'FC');
+    const fc = await openChooser(app, 'Città');
+    const names = await fc
+      .getByRole('radio')
+      .evaluateAll((radios) => radios.map((radio) => radio.closest('label')?.textContent?.trim() ?? ''));
+    expect(names.indexOf('Forlì')).toBeGreaterThanOrEqual(0);
+    expect(names.indexOf('Forlì')).toBeLessThan(names.indexOf('Forlimpopoli'));
+  });
+
   test('the province, town and postal-code lists are searched by typing', async ({ app }) => {
     await signIn(app, 'mrossi');
     await app.getByRole('button', { name: 'Contatore', exact: true }).click();
@@ -320,9 +353,12 @@ test.describe('"Contatore" tab', () => {
     await choose(app, 'Provincia', 'Torino', 'torino');
     const citta = await openChooser(app, 'Città');
     await app.keyboard.type('cirie');
-    await expect(citta.getByText('Nessun risultato')).toBeVisible();
+    // Still on their way: the list says so, rather than that no town matches.
+    await expect(citta.getByText('Caricamento…')).toBeVisible();
+    await expect(citta.getByText('Nessun risultato')).toHaveCount(0);
     answer();
     await expect(citta.getByRole('radio', { name: 'Ciriè', exact: true })).toBeVisible();
+    await expect(citta.getByText('Caricamento…')).toHaveCount(0);
     await expect(citta.getByText('Nessun risultato')).toBeHidden();
   });
 

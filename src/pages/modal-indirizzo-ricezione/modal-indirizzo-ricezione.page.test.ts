@@ -218,6 +218,35 @@ describe('ModalIndirizzoRicezionePage', () => {
       expect(page.CAP()).toEqual([{ cap: '97015' }]);
     });
 
+    it('Città and CAP say "Caricamento…" until their lists are there, also when a lookup fails', async () => {
+      const fixture = open(record('1'));
+      const page = fixture.componentInstance;
+      const selects = () =>
+        [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-select')].map((select) => [
+          (select as HTMLIonSelectElement).selectedText ?? null,
+          select.hasAttribute('data-caricamento'),
+        ]);
+      fixture.detectChanges();
+      expect(selects()).toEqual([
+        [null, false],
+        ['Caricamento…', true],
+        ['Caricamento…', true],
+      ]);
+      const [towns, codes] = http.match(COMUNE_URL);
+      await towns.flush([{ nome: 'Modica' }]);
+      fixture.detectChanges();
+      expect(selects()[1]).toEqual([null, false]);
+      expect(selects()[2]).toEqual(['Caricamento…', true]);
+      await codes.flush('no', { status: 500, statusText: 'Server Error' });
+      fixture.detectChanges();
+      expect(selects()[2]).toEqual([null, false]);
+
+      page.onProvinciaChange('TO');
+      expect([page.loadingTowns(), page.loadingCodes()]).toEqual([true, false]);
+      await http.expectOne(COMUNE_URL).flush([{ nome: 'Torino' }]);
+      expect(page.loadingTowns()).toBe(false);
+    });
+
     it('offers towns valued in capitals and shown as received', async () => {
       const fixture = open(record('1'));
       const [towns, codes] = http.match(COMUNE_URL);

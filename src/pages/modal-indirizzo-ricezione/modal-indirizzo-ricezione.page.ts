@@ -24,6 +24,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { LOADING } from '../../components/searchable-chooser/searchable-chooser.component';
 import { SearchableSelectDirective } from '../../components/searchable-chooser/searchable-select.directive';
 import { CodiceAvviamentoPostale, Comune, ComuniService } from '../../providers/comuni/comuni.service';
 import { Provincia, Utenza } from '../../providers/login/account-snapshot';
@@ -88,10 +89,14 @@ export class ModalIndirizzoRicezionePage implements OnInit, AfterViewInit {
   readonly isVisibleButton = signal<boolean | undefined>(undefined);
   readonly citta = signal<readonly Comune[]>([]);
   readonly CAP = signal<readonly CodiceAvviamentoPostale[]>([]);
+  /** A lookup is on its way: the list and its chooser say "Caricamento…" until it answers. */
+  readonly loadingTowns = signal(false);
+  readonly loadingCodes = signal(false);
   /** Whether the submit button may be used: changed by the customer, and every shown field valid. */
   readonly canSubmit = signal(false);
   protected readonly maxCivico = MAX_CIVICO_LENGTH;
   protected readonly title = INDIRIZZO_DIALOG_TITLE;
+  protected readonly loadingText = LOADING;
   private stored: StoredDestination = 'other';
   /** The latest lookups: an answer for an earlier choice is dropped. */
   private townLookup = 0;
@@ -165,24 +170,35 @@ export class ModalIndirizzoRicezionePage implements OnInit, AfterViewInit {
     this.syncEnabled();
     // The postal codes still on their way belong to a town of the earlier province.
     this.codeLookup++;
+    this.loadingCodes.set(false);
     const lookup = ++this.townLookup;
+    this.loadingTowns.set(true);
+    const ended = () => {
+      if (lookup === this.townLookup) this.loadingTowns.set(false);
+    };
     this.comuni.getCittaArray(sigla).subscribe({
       next: (towns) => {
         if (lookup === this.townLookup) this.citta.set(Array.isArray(towns) ? towns : []);
+        ended();
       },
       // A failed lookup leaves the list as it was.
-      error: () => undefined,
+      error: ended,
     });
   }
 
   onCittaChange(town: string): void {
     this.syncEnabled();
     const lookup = ++this.codeLookup;
+    this.loadingCodes.set(true);
+    const ended = () => {
+      if (lookup === this.codeLookup) this.loadingCodes.set(false);
+    };
     this.comuni.getCAP(town).subscribe({
       next: (codes) => {
         if (lookup === this.codeLookup) this.CAP.set(Array.isArray(codes) ? codes : []);
+        ended();
       },
-      error: () => undefined,
+      error: ended,
     });
   }
 
