@@ -64,6 +64,12 @@ export class AutoletturaPage implements OnInit {
   readonly flagButton = signal(false);
   readonly loading = signal(false);
 
+  /** What the tab's messages are about, kept in view above their bars: the reading's buttons, */
+  private readonly readingButtons = () => this.host.nativeElement.querySelector('.lettura .pulsanti');
+  /** and the photo button with "FOTO INVIATA" under it, where the next step is. */
+  private readonly photoState = () =>
+    this.host.nativeElement.querySelector('.foto .inviata') ?? this.host.nativeElement.querySelector('.foto .scatta');
+
   /** The window's dates, taken once, when the tab is built. */
   protected inizio = '';
   protected fine = '';
@@ -148,7 +154,7 @@ export class AutoletturaPage implements OnInit {
     this.flagButton.set(false);
     const lettura = letturaOf(this.numeriAutolettura());
     if (isSameAsDisplay(lettura, utenza)) {
-      void this.toast.show(MESSAGES.sameReading, 'error');
+      void this.toast.show(MESSAGES.sameReading, 'error', { keepInView: this.readingButtons });
       return;
     }
     if (!hasFoto(utenza)) {
@@ -169,7 +175,7 @@ export class AutoletturaPage implements OnInit {
     const utenza = this.utenza();
     if (!utenza) return;
     if (isLowerThanBilled(lettura, utenza)) {
-      void this.toast.show(MESSAGES.lowerReading, 'error', { justify: true });
+      void this.toast.show(MESSAGES.lowerReading, 'error', { justify: true, keepInView: this.readingButtons });
       return;
     }
     this.loading.set(true);
@@ -181,10 +187,10 @@ export class AutoletturaPage implements OnInit {
         } else if (equalsTrue(responseOf(answer))) {
           // The success shows at once, and stays whatever the refresh brings: the reading was sent.
           this.refresh();
-          void this.toast.show(MESSAGES.sent, 'success');
+          void this.toast.show(MESSAGES.sent, 'success', { keepInView: this.photoState });
         } else {
           this.loading.set(false);
-          void this.toast.show(MESSAGES.refused, 'error');
+          void this.toast.show(MESSAGES.refused, 'error', { keepInView: this.readingButtons });
         }
       },
       error: () => this.failed(),
@@ -198,7 +204,7 @@ export class AutoletturaPage implements OnInit {
     const id = utenza.id_autolettura;
     if (id === false || !holdsValue(id)) {
       void this.toast.dismiss();
-      void this.toast.show(MESSAGES.readingFirst, 'error');
+      void this.toast.show(MESSAGES.readingFirst, 'error', { keepInView: this.photoState });
       return;
     }
     // The camera is a dialog of the device: a second tap while it is open opens no second one.
@@ -212,7 +218,8 @@ export class AutoletturaPage implements OnInit {
             // a refresh, an accepted photo is told as sent.
             next: (answer) =>
               this.refresh(() => {
-                if (equalsTrue(answer?.response)) void this.toast.show(MESSAGES.photoSent, 'success');
+                if (equalsTrue(answer?.response))
+                  void this.toast.show(MESSAGES.photoSent, 'success', { keepInView: this.photoState });
               }),
             error: () => this.failed(),
           });
