@@ -7,7 +7,7 @@ import { paymentStateText, renderBillPdf, type BillDocument } from '../src/pages
 function drawnTexts(pdf: Uint8Array): string[] {
   const raw = Buffer.from(pdf).toString('latin1');
   const streams = [...raw.matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)].map(([, body]) => {
-    const bytes = Buffer.from(body, 'latin1');
+    const bytes = Buffer.from(body ?? '', 'latin1');
     try {
       return inflateSync(bytes).toString('latin1');
     } catch {
@@ -15,7 +15,7 @@ function drawnTexts(pdf: Uint8Array): string[] {
     }
   });
   return streams.flatMap((content) =>
-    [...content.matchAll(/<([0-9A-Fa-f]+)>\s*Tj/g)].map(([, hex]) => Buffer.from(hex, 'hex').toString('latin1')),
+    [...content.matchAll(/<([0-9A-Fa-f]+)>\s*Tj/g)].map(([, hex]) => Buffer.from(hex ?? '', 'hex').toString('latin1')),
   );
 }
 

@@ -75,7 +75,8 @@ export const LEGAL_TEXT_NAMES = Object.keys(LEGAL_TEXTS);
  * public address (never one a request names); `undefined` for an unknown name.
  */
 export function legalText(name: string, publicUrl: string): string | undefined {
-  return Object.hasOwn(LEGAL_TEXTS, name) ? LEGAL_TEXTS[name].replaceAll(PORTAL, publicUrl) : undefined;
+  const text = Object.hasOwn(LEGAL_TEXTS, name) ? LEGAL_TEXTS[name] : undefined;
+  return text?.replaceAll(PORTAL, publicUrl);
 }
 
 /** The portal's privacy page: the conditions and the privacy notice, as the app shows them. */
