@@ -53,19 +53,20 @@ test.describe('bills chart at 360 px', () => {
     expect(chartTop).toBeGreaterThan(yearBottom!.y + yearBottom!.height - 1);
     expect(chartTop).toBeLessThan(firstBill!.y);
 
-    // Issued in April, to pay (red); issued in October, being processed (blue).
-    const [april, october] = await bars(chart2026);
-    expect([april.fill, october.fill]).toEqual(['rgb(227, 21, 26)', 'rgb(72, 138, 255)']);
-    expect(april.centre).toBeCloseTo(await monthCentre(chart2026, 'Apr'), 0);
-    expect(october.centre).toBeCloseTo(await monthCentre(chart2026, 'Ott'), 0);
+    // Each in the month its period ends: January to March, to pay (red); July to September,
+    // being processed (blue). Both were issued in the month after.
+    const [march, september] = await bars(chart2026);
+    expect([march.fill, september.fill]).toEqual(['rgb(227, 21, 26)', 'rgb(72, 138, 255)']);
+    expect(march.centre).toBeCloseTo(await monthCentre(chart2026, 'Mar'), 0);
+    expect(september.centre).toBeCloseTo(await monthCentre(chart2026, 'Set'), 0);
 
-    await tapMonth(app, chart2026, 'Apr');
+    await tapMonth(app, chart2026, 'Mar');
     await expect(chart2026.getByText('€ 12,345.50')).toBeVisible();
     // A tap 20 px beside the bar still reaches it: the target is 44 px wide.
-    await tapMonth(app, chart2026, 'Ott', 20);
+    await tapMonth(app, chart2026, 'Set', 20);
     await expect(chart2026.getByText('€ 765.40')).toBeVisible();
     await expect(chart2026.getByText('€ 12,345.50')).toHaveCount(0);
-    await tapMonth(app, chart2026, 'Ott', -20);
+    await tapMonth(app, chart2026, 'Set', -20);
     await expect(chart2026.getByText('€ 765.40')).toHaveCount(0);
 
     const { violations } = await new AxeBuilder({ page: app }).include('bills-chart').analyze();
@@ -90,7 +91,20 @@ test.describe('bills chart at 360 px', () => {
     // Deep enough to see beside a bill forty times larger.
     expect(refund.bottom - refund.top).toBeGreaterThanOrEqual(12);
     expect((await refundAmount.boundingBox())!.y).toBeGreaterThan(refund.bottom - 1);
-    expect(refund.centre).toBeCloseTo(await monthCentre(chart2023, 'Lug'), 0);
+    // April to June, issued in July.
+    expect(refund.centre).toBeCloseTo(await monthCentre(chart2023, 'Giu'), 0);
+  });
+
+  test('a bill issued in the next January stands in the December of the year it is listed under', async ({ app }) => {
+    await signIn(app, 'lbianchi');
+    await openSupply(app, 'Bollette', '4000201');
+    await tab(app).getByRole('button', { name: 'Anno precedente' }).click();
+    const chart2025 = tab(app).getByRole('img', { name: /^Bollette 2025: 2,/ });
+    await expect(chart2025).toBeVisible();
+    // January to March 2025; then October to December 2025, issued on 09/01/2026.
+    const [first, fourthQuarter] = await bars(chart2025);
+    expect(first.centre).toBeCloseTo(await monthCentre(chart2025, 'Mar'), 0);
+    expect(fourthQuarter.centre).toBeCloseTo(await monthCentre(chart2025, 'Dic'), 0);
   });
 
   test('a year without bills says so', async ({ app }) => {

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
+import { holdPortalPath } from './fixtures/held-requests';
 import { openSupply, segmentButton } from './fixtures/open-supply';
 import { messageBar, signIn } from './fixtures/sign-in';
 import { expect, test } from './fixtures/test';
@@ -94,6 +95,26 @@ test.describe('"Contatore" tab', () => {
     expect(await seriousViolations(app)).toEqual([]);
   });
 
+  test('what is typed in the address dialog and not sent never shows as the address ("Chiudi", Escape)', async ({
+    app,
+  }) => {
+    await signIn(app, 'lbianchi');
+    await openSupply(app, 'Contatore', '4000201');
+    const dialog = addressDialog(app);
+    for (const close of ['Chiudi', 'Escape'] as const) {
+      await app.getByRole('button', { name: 'Cambia indirizzo corrispondenza' }).click();
+      await expect(dialog.getByLabel('Nominativo corrispondenza')).toHaveValue('Laura Bianchi c/o Studio Neri');
+      await dialog.getByLabel('Nominativo corrispondenza').fill('Mai salvato');
+      await dialog.getByLabel('Indirizzo', { exact: true }).fill('Via Mai Salvata');
+      if (close === 'Chiudi') await dialog.getByRole('button', { name: 'Chiudi' }).click();
+      else await app.keyboard.press('Escape');
+      await expect(dialog).toBeHidden();
+      await expect(row(app, 'CORRISPONDENZA', 'Nominativo')).toContainText('Laura Bianchi c/o Studio Neri');
+      await expect(row(app, 'CORRISPONDENZA', 'Indirizzo')).toContainText('Via Sacro Cuore');
+    }
+    await expect(app.getByText(/Mai salvat/)).toHaveCount(0);
+  });
+
   test('the address dialog opens on the stored different address, and "Chiudi" sends nothing', async ({ app }) => {
     await signIn(app, 'lbianchi');
     await openSupply(app, 'Contatore', '4000201');
@@ -158,6 +179,23 @@ test.describe('"Contatore" tab', () => {
     }
   });
 
+  test('an international number is kept as typed: its "+" and its spaces', async ({ app }) => {
+    await openContatore(app, CFERRARI.username);
+    try {
+      await app.getByRole('button', { name: 'Modifica altro telefono', exact: true }).click();
+      const dialog = app.getByRole('alertdialog', { name: 'Inserisci il nuovo numero di telefono' });
+      const field = dialog.getByLabel('Nuovo altro numero di telefono');
+      await field.click();
+      await app.keyboard.type('+39 0574 998877');
+      await expect(field).toHaveValue('+39 0574 998877');
+      await dialog.getByRole('button', { name: 'Salva' }).click();
+      await expect(messageBar(app, 'Numero di telefono cambiato correttamente')).toBeVisible();
+      await expect(row(app, 'CONTATTI', 'Altro telefono')).toContainText('+39 0574 998877');
+    } finally {
+      await portalChange(app, { campo: 'altrotelefono', valore: '' });
+    }
+  });
+
   test('a refused phone number asks to check it, in the error style, and changes nothing', async ({ app }) => {
     await openContatore(app, CFERRARI.username);
     await saveNumber(app, 'Modifica telefono', 'Nuovo numero di telefono', '12');
@@ -211,6 +249,38 @@ test.describe('"Contatore" tab', () => {
     } finally {
       await portalChange(app, { campo: 'corrispondenza', destinazione: '0' });
     }
+  });
+
+  test('while the towns are on their way the lists say "Caricamento…"; a province is found by its code; towns in Italian order', async ({
+    app,
+  }) => {
+    await signIn(app, 'lbianchi');
+    await openSupply(app, 'Contatore', '4000201');
+    const towns = await holdPortalPath(app, '/utenza/comune');
+    await app.getByRole('button', { name: 'Cambia indirizzo corrispondenza' }).click();
+    const dialog = addressDialog(app);
+    // The stored address's town and postal code are being fetched.
+    await towns.arrived(2);
+    await expect(dialog.getByRole('button', { name: /^Città.*, Caricamento…$/ })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: /^CAP.*, Caricamento…$/ })).toBeVisible();
+    const citta = await openChooser(app, 'Città');
+    await expect(citta.getByText('Caricamento…')).toBeVisible();
+    await expect(citta.getByText('Nessun risultato')).toHaveCount(0);
+    await towns.release();
+    await expect(citta.getByRole('radio', { name: 'Modica', exact: true })).toBeVisible();
+    await expect(citta.getByText('Caricamento…')).toHaveCount(0);
+    await citta.getByRole('button', { name: 'Chiudi' }).click();
+    await expect(citta).toBeHidden();
+    await expect(dialog.getByRole('button', { name: /^Città.*, Modica$/ })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: /^CAP.*, 97015$/ })).toBeVisible();
+
+    await choose(app, 'Provincia', 'Forlì-Cesena', 'FC');
+    const fc = await openChooser(app, 'Città');
+    const names = await fc
+      .getByRole('radio')
+      .evaluateAll((radios) => radios.map((radio) => radio.closest('label')?.textContent?.trim() ?? ''));
+    expect(names.indexOf('Forlì')).toBeGreaterThanOrEqual(0);
+    expect(names.indexOf('Forlì')).toBeLessThan(names.indexOf('Forlimpopoli'));
   });
 
   test('the province, town and postal-code lists are searched by typing', async ({ app }) => {
@@ -283,9 +353,12 @@ test.describe('"Contatore" tab', () => {
     await choose(app, 'Provincia', 'Torino', 'torino');
     const citta = await openChooser(app, 'Città');
     await app.keyboard.type('cirie');
-    await expect(citta.getByText('Nessun risultato')).toBeVisible();
+    // Still on their way: the list says so, rather than that no town matches.
+    await expect(citta.getByText('Caricamento…')).toBeVisible();
+    await expect(citta.getByText('Nessun risultato')).toHaveCount(0);
     answer();
     await expect(citta.getByRole('radio', { name: 'Ciriè', exact: true })).toBeVisible();
+    await expect(citta.getByText('Caricamento…')).toHaveCount(0);
     await expect(citta.getByText('Nessun risultato')).toBeHidden();
   });
 

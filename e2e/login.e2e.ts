@@ -10,7 +10,7 @@ const PROMOTIONS: readonly (readonly [string, readonly string[]])[] = [
   ['Bolletta Web', ['e-mail', 'gratis']],
   ['Autolettura facile', ['foto']],
   ['Porta un amico', ['25 €']],
-  ['Assistenza 7 giorni su 7', ['800 123 456']],
+  ['Assistenza dal lunedì al sabato', ['800 123 456', '8.30', '19.00', '12.30']],
   ['Caldaia e manutenzione', ['controllo annuale']],
 ];
 

@@ -1,6 +1,8 @@
 import { Page } from '@playwright/test';
 import { openSupply } from './fixtures/open-supply';
 import { messageBar, signIn } from './fixtures/sign-in';
+import { rewriteLoginAnswer } from './fixtures/snapshot-rewrite';
+import { screenSettled } from './screen-settled';
 import { expect, test } from './fixtures/test';
 
 /** A screen's last control, and a way to bring up a message bar that stays until it is closed. */
@@ -67,4 +69,59 @@ test.describe('a message bar never hides the last control of a screen', () => {
       expect(control!.y + control!.height, `"${String(screen.last)}" is under the bar`).toBeLessThanOrEqual(shown!.y);
     });
   }
+});
+
+test.describe('a message bar never covers what its message is about', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('"Autolettura inviata" leaves "FOTO INVIATA" and the photo button in view above it', async ({ app }) => {
+    // A reading window open, a photo saved with the last reading; the portal's answer to the new
+    // reading stands in for it, so that no demo data changes.
+    await rewriteLoginAnswer(app, (snapshot) => {
+      Object.assign(snapshot.utenze![0], {
+        lettura_display: '00000',
+        lettura_attuale: 0,
+        ultima_autolettura: { foto: 'foto-1.jpg' },
+      });
+    });
+    await app.route('**/utenza/autolettura', (route) => route.fulfill({ body: '{"response":true}' }));
+    await signIn(app, 'mrossi');
+    await app.getByRole('button', { name: 'Autolettura', exact: true }).click();
+    await screenSettled(app);
+    await expect(app.getByText('FOTO INVIATA')).toBeAttached();
+    await app.getByRole('button', { name: 'Inserisci' }).click();
+    await expect(app.getByRole('spinbutton', { name: 'Cifra 1', exact: true })).toBeFocused();
+    await app.keyboard.type('12345');
+    await app.getByRole('button', { name: 'Invia dati' }).click();
+    await app
+      .getByRole('alertdialog', { name: 'Sovrascrittura autolettura' })
+      .getByRole('button', { name: 'Invia' })
+      .click();
+
+    const bar = messageBar(app, 'Autolettura inviata');
+    await expect(bar).toBeVisible();
+    await expect(app.getByRole('progressbar', { name: 'Caricamento in corso' })).toHaveCount(0);
+    // Once the bar has slid in and the screen has moved.
+    let before = '';
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify([
+          await bar.locator('.toast-wrapper').boundingBox(),
+          await app.getByText('FOTO INVIATA').boundingBox(),
+        ]);
+        const still = now === before;
+        before = now;
+        return still;
+      })
+      .toBe(true);
+    const shown = (await bar.locator('.toast-wrapper').boundingBox())!;
+    for (const about of [
+      app.getByText('FOTO INVIATA'),
+      app.getByRole('button', { name: 'Scatta la foto del contatore' }),
+    ]) {
+      await expect(about).toBeInViewport();
+      const box = (await about.boundingBox())!;
+      expect(box.y + box.height, 'above the bar').toBeLessThanOrEqual(shown.y);
+    }
+  });
 });

@@ -160,6 +160,19 @@ test.describe('registration', () => {
     await expect(consent(app, 'Comunicazioni email', 'Non Acconsento')).toBeChecked();
   });
 
+  test('"informativa completa" opens the portal\'s own privacy page; the consent says how to withdraw it', async ({
+    app,
+  }) => {
+    await openRegistration(app);
+    await expect(app.getByRole('region', { name: 'Comunicazioni telefoniche' })).not.toContainText('dal profilo');
+    const opened = app.context().waitForEvent('page');
+    await app.getByRole('link', { name: 'informativa completa' }).click();
+    const page = await opened;
+    await expect(page.getByRole('heading', { name: 'Informativa sulla privacy', exact: true })).toBeVisible();
+    expect(new URL(page.url()).origin).toBe(new URL(app.url()).origin);
+    await page.close();
+  });
+
   test('has no serious accessibility faults', async ({ app }) => {
     await openRegistration(app);
     await field(app, 'Username').pressSequentially('mrossi');

@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { startDemoPortal } from './fixtures/demo-portal';
+import { segmentButton } from './fixtures/open-supply';
 import { pullToRefresh, refreshEnded } from './fixtures/pull-to-refresh';
 import { messageBar, signIn } from './fixtures/sign-in';
 import { rewriteLoginAnswer, SnapshotJson } from './fixtures/snapshot-rewrite';
@@ -24,15 +25,12 @@ const two = (n: number) => String(n).padStart(2, '0');
 const portalDate = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
 /** As the portal writes a window's date: 2026-01-31. */
 const isoDate = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-/** As the app shows a window's date: 31/1/2026. */
-const shortDate = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
-
-/** A day counted from today in Italy, where the portal sets its windows. */
+/** A day counted from today in Italy, where the portal sets its windows, as the section writes it. */
 function italianDayFromToday(days: number): string {
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Rome' }).format(new Date());
   const day = new Date(today + 'T12:00:00Z');
   day.setUTCDate(day.getUTCDate() + days);
-  return `${day.getUTCDate()}/${day.getUTCMonth() + 1}/${day.getUTCFullYear()}`;
+  return `${two(day.getUTCDate())}/${two(day.getUTCMonth() + 1)}/${day.getUTCFullYear()}`;
 }
 
 const scadenze = (app: Page) => app.getByRole('region', { name: 'Scadenze' });
@@ -57,7 +55,7 @@ test.describe('"Scadenze" on the home screen', () => {
     const windowEnd = dayFromToday(5);
     const industriaEnd = dayFromToday(7);
     await rewriteLoginAnswer(app, (snapshot: SnapshotJson) => {
-      const [casa, industria] = snapshot.utenze!;
+      const [casa, industria, negozio] = snapshot.utenze!;
       casa['nome_utenza'] = { nome: 'Casa' };
       for (const bill of billsOf(casa)) {
         if (bill['Nr_'] === 'FT2025-007702' || bill['Nr_'] === 'FT2026-003301') bill['stato_pagamento'] = 'Paga';
@@ -69,12 +67,14 @@ test.describe('"Scadenze" on the home screen', () => {
         data_disattivazione: isoDate(windowEnd),
       };
       casa['id_autolettura'] = false;
-      // A meter with a volume corrector: its window is listed as the portal sends it.
-      industria['periodo_autolettura'] = {
-        data_attivazione: isoDate(dayFromToday(-2)),
-        data_disattivazione: isoDate(industriaEnd),
-      };
-      industria['id_autolettura'] = false;
+      // A meter with a volume corrector and a ceased supply: their tabs take no reading, so no row.
+      for (const refused of [industria, negozio]) {
+        refused['periodo_autolettura'] = {
+          data_attivazione: isoDate(dayFromToday(-2)),
+          data_disattivazione: isoDate(industriaEnd),
+        };
+        refused['id_autolettura'] = false;
+      }
     });
     await signIn(app, 'lbianchi');
 
@@ -82,8 +82,7 @@ test.describe('"Scadenze" on the home screen', () => {
     await expect(rows).toHaveText([
       row('Casa', 'Bolletta FT2025-007702', '€ 3,124.80', 'scaduta il 31/01/2026'),
       row('Casa', 'Bolletta FT2026-003301', '€ 12,345.50', 'scaduta il 30/04/2026'),
-      row('Casa', `Autolettura aperta fino al ${shortDate(windowEnd)}`),
-      row('4000202', `Autolettura aperta fino al ${shortDate(industriaEnd)}`),
+      row('Casa', `Autolettura aperta fino al ${portalDate(windowEnd)}`),
       row('Casa', 'Bolletta FT2026-008840', '€ 765.40', `scade il ${portalDate(later)}`),
     ]);
     await expect(scadenze(app).getByText('scaduta il 31/01/2026')).toHaveCSS('color', ERROR_COLOUR);
@@ -109,6 +108,36 @@ test.describe('"Scadenze" on the home screen', () => {
     await screenSettled(app);
     await expect(app.getByText('Codice: 4000201 (Casa)')).toBeVisible();
     await expect(app.getByRole('tab', { name: 'Autolettura', selected: true })).toBeVisible();
+  });
+
+  test.describe('on a small phone', () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test('a bill listed under an earlier year opens that year with the bill in view; no row for a meter that takes no reading', async ({
+      app,
+    }) => {
+      await rewriteLoginAnswer(app, (snapshot: SnapshotJson) => {
+        for (const bill of billsOf(snapshot.utenze![0]))
+          if (bill['Nr_'] === 'FT2025-007702') bill['stato_pagamento'] = 'Paga';
+      });
+      await signIn(app, 'lbianchi');
+      // The laboratory's meter has a volume corrector: its open window leads nowhere.
+      await expect(scadenze(app).getByRole('button', { name: /Bolletta FT2025-007702/ })).toBeVisible();
+      await expect(scadenze(app).getByRole('button', { name: /^4000202/ })).toHaveCount(0);
+
+      await scadenze(app)
+        .getByRole('button', { name: /Bolletta FT2025-007702/ })
+        .click();
+      await screenSettled(app);
+      await expect(app.getByRole('tab', { name: 'Bollette', selected: true })).toBeVisible();
+      await expect(app.getByRole('heading', { name: '2025', exact: true })).toBeVisible();
+      await expect(app.getByRole('article', { name: 'Fattura FT2025-007702' })).toBeInViewport({ ratio: 1 });
+
+      // Picked again from the segment control, the tab opens on the latest year as always.
+      await segmentButton(app, 'Contatore').click();
+      await segmentButton(app, 'Bollette').click();
+      await expect(app.getByRole('heading', { name: '2026', exact: true })).toBeVisible();
+    });
   });
 
   test('with nothing due there is no section, and in a browser the profile has no reminders toggle', async ({

@@ -26,6 +26,19 @@ describe('/utenza/comune', () => {
     ]);
   });
 
+  test('towns and provinces in the order Italian readers expect: an accented letter is not after z', async () => {
+    const italian = new Intl.Collator('it');
+    const fc = (await postForm(app, '/utenza/comune', { campo: 'provincia', valore: 'FC', json: '1' })).json<
+      { nome: string }[]
+    >();
+    const names = fc.map((town) => town.nome);
+    assert.ok(names.indexOf('Forlì') >= 0 && names.indexOf('Forlì') < names.indexOf('Forlimpopoli'), names.join(', '));
+    assert.deepEqual(names, [...names].sort(italian.compare));
+    const { province } = await login(app, 'mrossi');
+    const shown = province.map((entry: { provincia: string }) => entry.provincia);
+    assert.deepEqual(shown, [...shown].sort(italian.compare));
+  });
+
   test('every province of the snapshot has towns, and every town has postal codes', async () => {
     const { province } = await login(app, 'mrossi');
     assert.equal(province.length, 107);

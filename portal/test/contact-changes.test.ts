@@ -26,6 +26,14 @@ describe('/profilo/modifica and /app/set-nome-utenza', () => {
     assert.equal(supply['Telefono 2'], '');
   });
 
+  test('an international number keeps its leading "+" and its spaces; a "+" anywhere else is refused', async () => {
+    assert.equal(await change({ campo: 'altrotelefono', valore: '+39 0574 998877', cod_utenza: '4000201' }), '1');
+    assert.equal(supplyOf(await login(app, 'lbianchi'), '4000201')['Telefono 2'], '+39 0574 998877');
+    for (const bad of ['39+0574998877', '++390574998877', '+']) {
+      assert.equal(await change({ campo: 'altrotelefono', valore: bad, cod_utenza: '4000201' }), '0', bad);
+    }
+  });
+
   test('the profile e-mail changes the customer, checked by the address pattern', async () => {
     assert.equal(await change({ campo: 'email', valore: 'laura@[192.168.0.1]' }), '1');
     assert.equal((await login(app, 'lbianchi')).cliente['email'], 'laura@[192.168.0.1]');

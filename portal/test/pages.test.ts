@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { startPortal } from './portal-fixture';
+import { PUBLIC_URL, startPortal } from './portal-fixture';
 
 /** The elements left open or closed out of order in a fragment; empty when it is well formed. */
 function unbalancedTags(html: string): string[] {
@@ -54,6 +54,38 @@ describe('pages and texts', () => {
       assert.doesNotMatch(answer.body, /<script|on\w+=/i);
     });
   }
+
+  test('"informativa completa" leads to the portal\'s own privacy page, under its public address', async () => {
+    for (const name of ['privacy', 'privacy-short']) {
+      const fragment = (await app.inject({ url: `/index/${name}` })).body;
+      const links = [...fragment.matchAll(/<a href="([^"]+)">informativa completa<\/a>/g)].map((match) => match[1]);
+      assert.deepEqual(links, [`${PUBLIC_URL}/informativa-privacy`], name);
+    }
+    // A request that names another host changes no link.
+    const forged = await app.inject({ url: '/index/privacy-short', headers: { host: 'attacker.example' } });
+    assert.doesNotMatch(forged.body, /attacker/);
+    const page = await app.inject({ url: '/informativa-privacy' });
+    assert.equal(page.statusCode, 200);
+    assert.match(String(page.headers['content-type']), /^text\/html/);
+    assert.match(page.body, /<html lang="it">/);
+    assert.match(page.body, /<h2>Informativa sulla privacy<\/h2>/);
+    assert.doesNotMatch(page.body, /<script/);
+    assert.deepEqual(unbalancedTags(page.body.replace(/<!doctype html>/i, '')), []);
+  });
+
+  test('the consent texts say how consent is really withdrawn', async () => {
+    for (const name of ['accettazione-telefono', 'accettazione-email']) {
+      const text = (await app.inject({ url: `/index/${name}` })).body;
+      assert.doesNotMatch(text, /dal profilo/, name);
+      assert.match(text, /revocabile in ogni momento [^.]*privacy@brenvallegasvira\.it/, name);
+    }
+  });
+
+  test("the promotions page gives the customer-service hours of the app's menu", async () => {
+    const body = (await app.inject({ url: '/promozioni/index/app/1' })).body;
+    assert.doesNotMatch(body, /7 giorni su 7|tutti i giorni|fine settimana/);
+    assert.match(body, /dal lunedì al venerdì dalle 8\.30 alle 19\.00 e il sabato dalle 8\.30 alle 12\.30/);
+  });
 
   test('the promotions page is a mobile page without scripts', async () => {
     const answer = await app.inject({ url: '/promozioni/index/app/1' });

@@ -124,6 +124,49 @@ describe('MessageBar', () => {
     });
   });
 
+  describe('what the message is about', () => {
+    /** A content of the screen scrolled by `scrollBy`, its view from y = 60 down, holding one element. */
+    function screenWith(element: { top: number; bottom: number }) {
+      const scrolled: number[] = [];
+      const scroller = {
+        getBoundingClientRect: () => ({ top: 60 }) as DOMRect,
+        scrollBy: ({ top }: { top: number }) => scrolled.push(top),
+      };
+      const content = Object.assign(document.createElement('ion-content'), {
+        getScrollElement: () => Promise.resolve(scroller),
+      });
+      const about = document.createElement('p');
+      about.getBoundingClientRect = () => element as DOMRect;
+      content.append(about);
+      document.body.append(content);
+      return { about, scrolled, remove: () => content.remove() };
+    }
+
+    it.each([
+      ['under the bar: raised just above it', { top: 560, bottom: 600 }, [48]],
+      ['half under it', { top: 520, bottom: 570 }, [18]],
+      ['above it already: left where it is', { top: 300, bottom: 540 }, []],
+      ['taller than the room above the bar: its top at the top of the view', { top: 100, bottom: 700 }, [40]],
+    ])('%s', async (_, box, expected) => {
+      nextTop = 560;
+      const screen = screenWith(box);
+      try {
+        await bars.show('Autolettura inviata', 'success', { keepInView: () => screen.about });
+        expect(screen.scrolled).toEqual(expected);
+      } finally {
+        screen.remove();
+      }
+    });
+
+    it('is looked for once the bar is up, and nothing happens when it is gone', async () => {
+      nextTop = 560;
+      let asked = 0;
+      await bars.show('Messaggio', 'success', { keepInView: () => (asked++, null) });
+      expect(asked).toBe(1);
+      expect(toasts[0].up).toBe(true);
+    });
+  });
+
   describe('room at the end of every content', () => {
     const room = () => document.documentElement.style.getPropertyValue('--message-bar-room');
 

@@ -10,7 +10,15 @@ export interface BarOptions {
   readonly justify?: boolean;
   /** Closes by itself after this many milliseconds, with no close button. */
   readonly duration?: number;
+  /**
+   * The text or control the message is about, found once the bar is up: its screen is scrolled
+   * so that it stands above the bar rather than under it.
+   */
+  readonly keepInView?: () => Element | null | undefined;
 }
+
+/** Between what the message is about and the bar's top. */
+const KEEP_IN_VIEW_GAP_PX = 8;
 
 const STYLE_CLASS: Record<BarStyle, string | undefined> = {
   error: 'toast-error',
@@ -50,6 +58,7 @@ export class MessageBar {
     }
     await toast.present();
     this.room.track(toast);
+    if (options.keepInView) await keepAbove(options.keepInView(), toast);
     return toast;
   }
 
@@ -89,4 +98,21 @@ export class ScreenMessageBar {
       await toast?.dismiss();
     });
   }
+}
+
+/**
+ * Scrolls the content that holds `element` so that the element ends above the bar: by as little
+ * as that takes, and never so far that its top leaves the content's view.
+ */
+async function keepAbove(element: Element | null | undefined, bar: HTMLIonToastElement): Promise<void> {
+  if (!element?.isConnected) return;
+  const content = element.closest('ion-content');
+  const scroller = content ? await content.getScrollElement() : document.scrollingElement;
+  if (!scroller) return;
+  const barTop = (bar.shadowRoot?.querySelector('.toast-wrapper') ?? bar).getBoundingClientRect().top;
+  const box = element.getBoundingClientRect();
+  const viewTop = scroller === document.scrollingElement ? 0 : scroller.getBoundingClientRect().top;
+  const under = box.bottom + KEEP_IN_VIEW_GAP_PX - barTop;
+  if (barTop <= 0 || under <= 0) return;
+  scroller.scrollBy({ top: Math.min(under, Math.max(0, box.top - viewTop)) });
 }

@@ -1,6 +1,22 @@
 import { TestBed } from '@angular/core/testing';
 import { Navigation } from './navigation';
-import { provideScreens } from './screens';
+import { SCREEN_REGISTRY, ScreenEntry, ScreenName } from './screen-names';
+import { SCREEN_NAMES } from './screens';
+
+/** Each screen as a class of its own, fetched at once: the tests here are about the stack. */
+const STAND_IN_SCREENS = Object.fromEntries(
+  SCREEN_NAMES.map((name) => {
+    const screen = class {};
+    const entry: ScreenEntry = {
+      segment: name,
+      priority: 'low',
+      defaultHistory: [],
+      load: async () => screen,
+      menu: () => true,
+    };
+    return [name, entry];
+  }),
+) as Record<ScreenName, ScreenEntry>;
 
 /** An `ion-nav` whose changes of screen end when the test says so. */
 function fakeNav() {
@@ -22,7 +38,7 @@ describe('Navigation', () => {
   const busy = () => nav.element.getAttribute('aria-busy');
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideScreens()] });
+    TestBed.configureTestingModule({ providers: [{ provide: SCREEN_REGISTRY, useValue: STAND_IN_SCREENS }] });
     navigation = TestBed.inject(Navigation);
     nav = fakeNav();
     navigation.attach(nav.element);

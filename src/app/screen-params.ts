@@ -9,6 +9,9 @@ export interface ScreenParams {
   /** A supply code, or (address dialog only) the supply record itself. */
   readonly utenza?: Numeric | Utenza;
   readonly province?: readonly Provincia[];
+  /** The supply screen's bills tab: the year to show first, and the bill to bring into view. */
+  readonly anno?: string;
+  readonly fattura?: string;
   readonly json?: AccountSnapshot;
   readonly logged?: boolean;
 }

@@ -20,6 +20,11 @@ function printable(font: PDFFont, text: string): string {
     .join('');
 }
 
+/** A bill's payment state as a document words it: "Paga" is the app's button, the bill is "Da pagare". */
+export function paymentStateText(statoPagamento: string): string {
+  return statoPagamento === 'Paga' ? 'Da pagare' : statoPagamento;
+}
+
 export interface BillDocument {
   bill: BillRow;
   supply: SupplyRow;
@@ -55,7 +60,7 @@ export async function renderBillPdf({ bill, supply, customer }: BillDocument): P
     ['Periodo', `dal ${bill.data_inizio} al ${bill.data_fine}`],
     ['Data di emissione', bill.data_emissione],
     ['Scadenza', bill.data_scadenza],
-    ['Stato del pagamento', bill.stato_pagamento],
+    ['Stato del pagamento', paymentStateText(bill.stato_pagamento)],
   ];
   rows.forEach(([label, value], index) => {
     const y = 660 - index * 24;

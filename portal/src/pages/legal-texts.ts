@@ -1,9 +1,15 @@
+/** The address of the portal's own privacy page, under its public address. */
+export const PRIVACY_PAGE_PATH = '/informativa-privacy';
+
+/** Where a text's links to the privacy page lead: replaced by the portal's public address. */
+const PORTAL = '{{portale}}';
+
 /**
  * The four legal texts, as the HTML fragments the app shows. The first is the page behind the
  * registration's link "Condizioni Generali e l'Informativa Privacy.", so it holds both; the two
  * consent texts sit under the screen's own heading for them and repeat none.
  */
-export const LEGAL_TEXTS: Record<string, string> = {
+const LEGAL_TEXTS: Record<string, string> = {
   privacy: `<h2>Condizioni generali del servizio</h2>
 <p>Queste condizioni regolano l'uso dello sportello online e dell'app di Brenvalle Gas &amp; Vira S.p.A. da parte dei clienti intestatari di una fornitura di gas o di energia elettrica. Per quanto non è previsto qui valgono le condizioni del contratto di fornitura.</p>
 <h3>Accesso</h3>
@@ -37,7 +43,7 @@ export const LEGAL_TEXTS: Record<string, string> = {
 <li>con il tuo consenso, per comunicazioni commerciali via telefono o e-mail.</li>
 </ol>
 <h3>I tuoi diritti</h3>
-<p>Puoi chiedere in ogni momento l'accesso, la rettifica o la cancellazione dei tuoi dati, la limitazione del trattamento e la portabilità, e revocare i consensi dati. Scrivi a <a href="mailto:privacy@brenvallegasvira.it">privacy@brenvallegasvira.it</a> o leggi l'informativa completa su <a href="https://sportello.brenvallegasvira.it/privacy">sportello.brenvallegasvira.it/privacy</a>.</p>
+<p>Puoi chiedere in ogni momento l'accesso, la rettifica o la cancellazione dei tuoi dati, la limitazione del trattamento e la portabilità, e revocare i consensi dati. Scrivi a <a href="mailto:privacy@brenvallegasvira.it">privacy@brenvallegasvira.it</a> o leggi l'<a href="${PORTAL}${PRIVACY_PAGE_PATH}">informativa completa</a> sullo sportello online.</p>
 <p>Hai anche il diritto di proporre reclamo al <a href="https://www.garanteprivacy.it">Garante per la protezione dei dati personali</a>.</p>`,
   'privacy-short': `<h3>Trattamento dei dati</h3>
 <p>Ai fini della registrazione allo sportello online, Brenvalle Gas &amp; Vira S.p.A. tratta i dati che inserisci per:</p>
@@ -46,13 +52,13 @@ export const LEGAL_TEXTS: Record<string, string> = {
 <li>darti accesso a bollette, letture e dati contrattuali;</li>
 <li>inviarti le comunicazioni di servizio legate all'account.</li>
 </ul>
-<p>Il conferimento è necessario per la registrazione. Dettagli nell'<a href="https://sportello.brenvallegasvira.it/privacy">informativa completa</a>.</p>`,
+<p>Il conferimento è necessario per la registrazione. Dettagli nell'<a href="${PORTAL}${PRIVACY_PAGE_PATH}">informativa completa</a>.</p>`,
   'accettazione-telefono': `<p>Acconsento a ricevere da Brenvalle Gas &amp; Vira S.p.A. chiamate e SMS con:</p>
 <ul>
 <li>offerte e promozioni su gas ed energia elettrica;</li>
 <li>inviti a sondaggi sulla qualità del servizio.</li>
 </ul>
-<p>Il consenso è facoltativo e revocabile in ogni momento dal profilo o scrivendo a <a href="mailto:privacy@brenvallegasvira.it">privacy@brenvallegasvira.it</a>.</p>`,
+<p>Il consenso è facoltativo e revocabile in ogni momento scrivendo a <a href="mailto:privacy@brenvallegasvira.it">privacy@brenvallegasvira.it</a> con il tuo numero cliente, o chiamando il numero verde 800 123 456.</p>`,
   'accettazione-email': `<p>Acconsento a ricevere da Brenvalle Gas &amp; Vira S.p.A. messaggi e-mail con:</p>
 <ul>
 <li>newsletter, offerte e promozioni;</li>
@@ -60,3 +66,20 @@ export const LEGAL_TEXTS: Record<string, string> = {
 </ul>
 <p>Il consenso è facoltativo e revocabile in ogni momento con il link presente in ogni messaggio o scrivendo a <a href="mailto:privacy@brenvallegasvira.it">privacy@brenvallegasvira.it</a>.</p>`,
 };
+
+/** The names of the legal texts, each served at "/index/<name>". */
+export const LEGAL_TEXT_NAMES = Object.keys(LEGAL_TEXTS);
+
+/**
+ * One legal text with its links to the privacy page under `publicUrl`, the portal's configured
+ * public address (never one a request names); `undefined` for an unknown name.
+ */
+export function legalText(name: string, publicUrl: string): string | undefined {
+  const text = Object.hasOwn(LEGAL_TEXTS, name) ? LEGAL_TEXTS[name] : undefined;
+  return text?.replaceAll(PORTAL, publicUrl);
+}
+
+/** The portal's privacy page: the conditions and the privacy notice, as the app shows them. */
+export function privacyPageBody(publicUrl: string): string {
+  return `<h1>Condizioni e informativa sulla privacy</h1>\n<div class="card">${legalText('privacy', publicUrl)}</div>`;
+}

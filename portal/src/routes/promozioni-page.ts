@@ -43,9 +43,10 @@ const PROMOTIONS: readonly Promotion[] = [
     condizioni: "Fino a 10 amici l'anno; lo sconto arriva nella prima bolletta utile.",
   },
   {
-    titolo: 'Assistenza 7 giorni su 7',
+    titolo: 'Assistenza dal lunedì al sabato',
     etichetta: 'Numero verde',
-    testo: 'Il numero verde 800 123 456 risponde tutti i giorni, anche nel fine settimana.',
+    testo:
+      'Il numero verde 800 123 456 risponde dal lunedì al venerdì dalle 8.30 alle 19.00 e il sabato dalle 8.30 alle 12.30.',
     condizioni: 'La chiamata è gratuita da rete fissa e mobile.',
   },
   {

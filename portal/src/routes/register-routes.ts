@@ -43,7 +43,7 @@ export async function registerPortalRoutes(
   registerRegistrationConfirmationPage(app, context);
   registerForgotRoute(app, context);
   registerPasswordResetPage(app, context);
-  registerLegalTextRoutes(app);
+  registerLegalTextRoutes(app, context);
   registerPromozioniPage(app);
   registerAperturaTransazioneRoute(app, context);
   registerPagamentoPage(app, context);

@@ -1,6 +1,9 @@
 import type { Database, Statement } from 'better-sqlite3';
 import type { ProvinciaEntry } from '../domain/snapshot-types';
 
+/** Names in the order Italian readers expect: "Forlì" before "Forlimpopoli", accents not last. */
+const ITALIAN_ORDER = new Intl.Collator('it');
+
 /** Provinces, towns and postal codes: read-only after the seed. */
 export class PlacesStore {
   private readonly townsOfProvince: Statement<[string], { nome: string }>;
@@ -10,7 +13,7 @@ export class PlacesStore {
   private readonly provinceList: ProvinciaEntry[];
 
   constructor(db: Database) {
-    this.townsOfProvince = db.prepare('SELECT nome FROM comuni WHERE sigla_provincia = ? ORDER BY nome_maiuscolo');
+    this.townsOfProvince = db.prepare('SELECT nome FROM comuni WHERE sigla_provincia = ?');
     this.codesOfTown = db.prepare(
       `SELECT DISTINCT cap.cap AS cap FROM cap JOIN comuni ON comuni.id = cap.comune_id
        WHERE comuni.nome_maiuscolo = ? ORDER BY cap.cap`,
@@ -22,8 +25,9 @@ export class PlacesStore {
     );
     // The list is in every snapshot and never changes: read it once.
     this.provinceList = db
-      .prepare<[], ProvinciaEntry>('SELECT sigla AS sigla_provincia, nome AS provincia FROM province ORDER BY rowid')
-      .all();
+      .prepare<[], ProvinciaEntry>('SELECT sigla AS sigla_provincia, nome AS provincia FROM province')
+      .all()
+      .sort((a, b) => ITALIAN_ORDER.compare(a.provincia, b.provincia));
   }
 
   provinces(): ProvinciaEntry[] {
@@ -31,7 +35,11 @@ export class PlacesStore {
   }
 
   towns(siglaProvincia: string): string[] {
-    return this.townsOfProvince.all(siglaProvincia).map((row) => row.nome);
+    // SQLite orders by bytes, which puts an accented letter after every plain one.
+    return this.townsOfProvince
+      .all(siglaProvincia)
+      .map((row) => row.nome)
+      .sort(ITALIAN_ORDER.compare);
   }
 
   /** Postal codes of the towns of this name, compared in capitals as the app sends them. */

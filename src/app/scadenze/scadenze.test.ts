@@ -82,8 +82,8 @@ describe('scadenze: the rows of the home screen', () => {
       ),
       [
         '4000101 | Bolletta NULL-AMOUNT | € | scade il 01/01/2027 → bollette 4000101',
-        '4000101 | Bolletta ISO | € 1,234.50 | scade il 2027-01-02 → bollette 4000101',
-        '4000101 | Bolletta SHORT | € 1,234.50 | scade il 5/1/2027 → bollette 4000101',
+        '4000101 | Bolletta ISO | € 1,234.50 | scade il 02/01/2027 → bollette 4000101',
+        '4000101 | Bolletta SHORT | € 1,234.50 | scade il 05/01/2027 → bollette 4000101',
         '4000101 | Bolletta MALFORMED | € 1,234.50 | scade il 31/02/2026 → bollette 4000101',
         '4000101 | Bolletta MISSING | € 1,234.50 → bollette 4000101',
         '4000101 | Bolletta EMPTY | € 1,234.50 → bollette 4000101',
@@ -112,7 +112,7 @@ describe('scadenze: the rows of the home screen', () => {
       ),
       [
         'A | Autolettura aperta fino al 24/12/2026 → autolettura A',
-        'B | Autolettura aperta fino al 5/1/2027 → autolettura B',
+        'B | Autolettura aperta fino al 05/01/2027 → autolettura B',
       ],
     ],
     [
@@ -125,15 +125,19 @@ describe('scadenze: the rows of the home screen', () => {
       [],
     ],
     [
-      'an open window is listed whatever the meter or the supply state: the portal decides what is open',
+      'an open window only where the self-reading tab takes a reading: not with a corrector, ceased, or the service off',
       account(
         supply({ Nr_: 'VC', periodo_autolettura: window('2026-12-01', '2027-01-31'), matricola_correttore: 'VC-1' }),
         supply({ Nr_: 'CE', periodo_autolettura: window('2026-12-01', '2027-01-31'), stato_utenza: 'Cessata' }),
+        supply({
+          Nr_: 'S0',
+          periodo_autolettura: window('2026-12-01', '2027-01-31'),
+          prossima_autolettura: window('2027-03-01', '2027-03-31'),
+          stato_autolettura: '0',
+        }),
+        supply({ Nr_: 'OK', periodo_autolettura: window('2026-12-01', '2027-01-31'), stato_autolettura: 1 }),
       ),
-      [
-        'VC | Autolettura aperta fino al 31/1/2027 → autolettura VC',
-        'CE | Autolettura aperta fino al 31/1/2027 → autolettura CE',
-      ],
+      ['OK | Autolettura aperta fino al 31/01/2027 → autolettura OK'],
     ],
     [
       'an open window without dates comes last',
@@ -156,7 +160,7 @@ describe('scadenze: the rows of the home screen', () => {
       ),
       [
         '4000202 | Bolletta FT-NEGOZIO | € 1,234.50 | scaduta il 01/12/2026 (rossa) → bollette 4000202',
-        'Casa | Autolettura aperta fino al 5/1/2027 → autolettura 4000201',
+        'Casa | Autolettura aperta fino al 05/01/2027 → autolettura 4000201',
         'Casa | Bolletta FT-CASA | € 1,234.50 | scade il 15/01/2027 → bollette 4000201',
       ],
     ],
@@ -176,6 +180,28 @@ describe('scadenze: the rows of the home screen', () => {
     ],
   ])('%s', (_, json, rows) => {
     expect(scadenze(json, NOON).items.map(row)).toEqual(rows);
+  });
+});
+
+describe('scadenze: where a bill row leads', () => {
+  it('to the year the bill is listed under, naming the bill, whatever year its dates fall in', () => {
+    const json = account(
+      supply({
+        fatture: {
+          '2026': [bill('FT2026-003301', '30/04/2026')],
+          '2025': [
+            bill('FT2025-007702', '31/01/2026'),
+            bill('FT2025-PAID', '31/12/2025', { stato_pagamento: 'Pagata' }),
+          ],
+        },
+        periodo_autolettura: window('2026-12-01', '2027-01-31'),
+      }),
+    );
+    expect(scadenze(json, NOON).items.map(({ kind, page, anno, fattura }) => ({ kind, page, anno, fattura }))).toEqual([
+      { kind: 'bolletta', page: 'bollette', anno: '2025', fattura: 'FT2025-007702' },
+      { kind: 'bolletta', page: 'bollette', anno: '2026', fattura: 'FT2026-003301' },
+      { kind: 'autolettura', page: 'autolettura', anno: undefined, fattura: undefined },
+    ]);
   });
 });
 
@@ -226,7 +252,7 @@ describe('scadenze: the reminders', () => {
       account(supply({ periodo_autolettura: window('2026-12-20', '2027-01-05') })),
       NOON,
       [
-        "2027-01-05 09:00 Ultimo giorno per l'autolettura | Utenza 4000101: oggi, 5/1/2027, è l'ultimo giorno per inviare l'autolettura. → autolettura 4000101",
+        "2027-01-05 09:00 Ultimo giorno per l'autolettura | Utenza 4000101: oggi, 05/01/2027, è l'ultimo giorno per inviare l'autolettura. → autolettura 4000101",
       ],
     ],
     [
@@ -234,8 +260,8 @@ describe('scadenze: the reminders', () => {
       account(supply({ periodo_autolettura: window('2026-12-24', '2027-01-05') })),
       EARLY,
       [
-        "2026-12-24 09:00 Autolettura aperta | Utenza 4000101: da oggi puoi inviare l'autolettura, fino al 5/1/2027. → autolettura 4000101",
-        "2027-01-05 09:00 Ultimo giorno per l'autolettura | Utenza 4000101: oggi, 5/1/2027, è l'ultimo giorno per inviare l'autolettura. → autolettura 4000101",
+        "2026-12-24 09:00 Autolettura aperta | Utenza 4000101: da oggi puoi inviare l'autolettura, fino al 05/01/2027. → autolettura 4000101",
+        "2027-01-05 09:00 Ultimo giorno per l'autolettura | Utenza 4000101: oggi, 05/01/2027, è l'ultimo giorno per inviare l'autolettura. → autolettura 4000101",
       ],
     ],
     [
@@ -249,8 +275,8 @@ describe('scadenze: the reminders', () => {
       ),
       NOON,
       [
-        "2027-02-20 09:00 Autolettura aperta | Utenza 4000101: da oggi puoi inviare l'autolettura, fino al 1/3/2027. → autolettura 4000101",
-        "2027-03-01 09:00 Ultimo giorno per l'autolettura | Utenza 4000101: oggi, 1/3/2027, è l'ultimo giorno per inviare l'autolettura. → autolettura 4000101",
+        "2027-02-20 09:00 Autolettura aperta | Utenza 4000101: da oggi puoi inviare l'autolettura, fino al 01/03/2027. → autolettura 4000101",
+        "2027-03-01 09:00 Ultimo giorno per l'autolettura | Utenza 4000101: oggi, 01/03/2027, è l'ultimo giorno per inviare l'autolettura. → autolettura 4000101",
       ],
     ],
     [
@@ -263,15 +289,14 @@ describe('scadenze: the reminders', () => {
       ["2027-01-10 09:00 Autolettura aperta | Utenza B: da oggi puoi inviare l'autolettura. → autolettura B"],
     ],
     [
-      'reminders of a window whatever the meter: the portal decides what is open',
+      'no reminder of a window in which the self-reading tab would take no reading',
       account(
         supply({ Nr_: 'VC', prossima_autolettura: window('2027-01-10', '2027-01-31'), matricola_correttore: 'VC-1' }),
+        supply({ Nr_: 'CE', periodo_autolettura: window('2026-12-20', '2027-01-05'), stato_utenza: 'Cessata' }),
+        supply({ Nr_: 'S0', prossima_autolettura: window('2027-01-10', '2027-01-31'), stato_autolettura: '0' }),
       ),
       NOON,
-      [
-        "2027-01-10 09:00 Autolettura aperta | Utenza VC: da oggi puoi inviare l'autolettura, fino al 31/1/2027. → autolettura VC",
-        "2027-01-31 09:00 Ultimo giorno per l'autolettura | Utenza VC: oggi, 31/1/2027, è l'ultimo giorno per inviare l'autolettura. → autolettura VC",
-      ],
+      [],
     ],
     [
       'several supplies, soonest first',
@@ -285,8 +310,8 @@ describe('scadenze: the reminders', () => {
       ),
       NOON,
       [
-        "2027-01-10 09:00 Autolettura aperta | Utenza Negozio: da oggi puoi inviare l'autolettura, fino al 12/1/2027. → autolettura B",
-        "2027-01-12 09:00 Ultimo giorno per l'autolettura | Utenza Negozio: oggi, 12/1/2027, è l'ultimo giorno per inviare l'autolettura. → autolettura B",
+        "2027-01-10 09:00 Autolettura aperta | Utenza Negozio: da oggi puoi inviare l'autolettura, fino al 12/01/2027. → autolettura B",
+        "2027-01-12 09:00 Ultimo giorno per l'autolettura | Utenza Negozio: oggi, 12/01/2027, è l'ultimo giorno per inviare l'autolettura. → autolettura B",
         '2027-01-17 09:00 Bolletta in scadenza | Utenza A: la bolletta FT-A scade il 20/01/2027. → bollette A',
         '2027-01-20 09:00 Bolletta in scadenza oggi | Utenza A: la bolletta FT-A scade oggi, 20/01/2027. → bollette A',
       ],

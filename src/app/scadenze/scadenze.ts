@@ -2,9 +2,10 @@ import type { AccountSnapshot, Fattura, PeriodoAutolettura, Utenza } from '../..
 import { displayText } from '../../providers/login/display-text';
 import { yearKeys } from '../../providers/login/year-keys';
 import { isSet } from '../../providers/portal/loose-tests';
-import { holdsValue } from '../../pages/autolettura/autolettura-view';
+import { dayOf, portalDay } from '../../providers/login/portal-date';
+import { holdsValue, sendsReadings } from '../../pages/autolettura/autolettura-view';
 import { formatImporto } from '../importo/importo';
-import { dayNumber, dayOf, dayOfText, dayOfWindowDate, shortDate, timeOfDay } from './calendar-day';
+import { dayNumber, italianDate, timeOfDay } from './calendar-day';
 
 /** One row of the home screen's "Scadenze": an unpaid bill, or a window open for a reading. */
 export interface DueItem {
@@ -12,13 +13,16 @@ export interface DueItem {
   /** The supply's `Nr_`, and the tab of the supply screen that a tap opens. */
   readonly utenza: Utenza['Nr_'];
   readonly page: 'bollette' | 'autolettura';
+  /** Bills only: the year the bill is listed under, on which the bills tab opens, and the bill to show. */
+  readonly anno?: string;
+  readonly fattura?: string;
   /** The supply's nickname, else its code. */
   readonly supply: string;
-  /** "Bolletta {Nr_}", or "Autolettura aperta fino al {d/m/yyyy}". */
+  /** "Bolletta {Nr_}", or "Autolettura aperta fino al {dd/mm/yyyy}". */
   readonly title: string;
   /** Bills only: "€ 1,234.50". */
   readonly importo?: string;
-  /** Bills only: "scade il {data_scadenza}" or "scaduta il {data_scadenza}"; none without a date. */
+  /** Bills only: "scade il {dd/mm/yyyy}" or "scaduta il {dd/mm/yyyy}"; none without a date. */
   readonly scadenza?: string;
   /** The due date has passed. */
   readonly scaduta: boolean;
@@ -67,10 +71,11 @@ export function scadenze(
     const supply = supplyName(utenza);
     const code = displayText(utenza.Nr_);
 
-    for (const fattura of unpaidBills(utenza)) {
+    for (const { anno, fattura } of unpaidBills(utenza)) {
       const nr = displayText(fattura.Nr_);
-      const dateText = displayText(fattura.data_scadenza).trim();
-      const due = dayOfText(fattura.data_scadenza);
+      const due = portalDay(fattura.data_scadenza);
+      // One way of writing dates in the section; a text that is no day is shown as it came.
+      const dateText = due ? italianDate(due) : displayText(fattura.data_scadenza).trim();
       const scaduta = due !== undefined && dayNumber(due) < today;
       items.push({
         day: due ? dayNumber(due) : Infinity,
@@ -78,6 +83,8 @@ export function scadenze(
           kind: 'bolletta',
           utenza: utenza.Nr_,
           page: 'bollette',
+          anno,
+          fattura: nr,
           supply,
           title: `Bolletta ${nr}`,
           importo: formatImporto(fattura['Netto Fattura']),
@@ -105,10 +112,14 @@ export function scadenze(
     }
 
     const noReading = !holdsValue(utenza.id_autolettura);
-    const open = windowOf(utenza.periodo_autolettura);
+    // A window counts only where the self-reading tab lets the customer send in it: not on a meter
+    // with a volume corrector, a ceased supply or one whose self-reading service is off.
+    const open = sendsReadings(utenza) ? windowOf(utenza.periodo_autolettura) : undefined;
     const next = windowOf(utenza.prossima_autolettura);
+    const nextOpens =
+      next !== undefined && sendsReadings({ ...utenza, periodo_autolettura: utenza.prossima_autolettura });
     if (open && noReading) {
-      const end = dayOfWindowDate(open.data_disattivazione);
+      const end = portalDay(open.data_disattivazione);
       // A window that ended before today is closed, whatever an old snapshot says.
       if (!end || dayNumber(end) >= today) {
         items.push({
@@ -118,7 +129,7 @@ export function scadenze(
             utenza: utenza.Nr_,
             page: 'autolettura',
             supply,
-            title: end ? `Autolettura aperta fino al ${shortDate(end)}` : 'Autolettura aperta',
+            title: end ? `Autolettura aperta fino al ${italianDate(end)}` : 'Autolettura aperta',
             scaduta: false,
           },
         });
@@ -126,7 +137,7 @@ export function scadenze(
     }
     // A reading sent in the open window ends its reminders; none can have been sent in the next.
     if (open && withReminders) reminders.push(...windowReminders(open, supply, code, noReading));
-    if (next && withReminders) reminders.push(...windowReminders(next, supply, code, true));
+    if (next && nextOpens && withReminders) reminders.push(...windowReminders(next, supply, code, true));
   }
 
   return {
@@ -142,12 +153,12 @@ function windowReminders(
   utenza: string,
   lastDay: boolean,
 ): Reminder[] {
-  const start = dayOfWindowDate(periodo.data_attivazione);
-  const end = dayOfWindowDate(periodo.data_disattivazione);
+  const start = portalDay(periodo.data_attivazione);
+  const end = portalDay(periodo.data_disattivazione);
   const target = { page: 'autolettura', utenza } as const;
   const reminders: Reminder[] = [];
   if (start) {
-    const until = end ? `, fino al ${shortDate(end)}` : '';
+    const until = end ? `, fino al ${italianDate(end)}` : '';
     reminders.push({
       ...target,
       at: timeOfDay(start, REMINDER_HOUR),
@@ -160,7 +171,7 @@ function windowReminders(
       ...target,
       at: timeOfDay(end, REMINDER_HOUR),
       title: "Ultimo giorno per l'autolettura",
-      body: `Utenza ${supply}: oggi, ${shortDate(end)}, è l'ultimo giorno per inviare l'autolettura.`,
+      body: `Utenza ${supply}: oggi, ${italianDate(end)}, è l'ultimo giorno per inviare l'autolettura.`,
     });
   }
   return reminders;
@@ -172,11 +183,13 @@ function windowOf(value: unknown): Partial<PeriodoAutolettura> | undefined {
   return typeof value === 'object' && value !== null ? (value as Partial<PeriodoAutolettura>) : {};
 }
 
-/** Bills the customer can pay now ("Paga"), year by year in rising order. */
-function unpaidBills(utenza: Utenza): Fattura[] {
+/** Bills the customer can pay now ("Paga"), year by year in rising order, with the year each is listed under. */
+function unpaidBills(utenza: Utenza): { readonly anno: string; readonly fattura: Fattura }[] {
   const fatture = typeof utenza.fatture === 'object' ? utenza.fatture : undefined;
-  return yearKeys(fatture).flatMap((year) =>
-    records<Fattura>(fatture?.[year]).filter((f) => f.stato_pagamento === UNPAID),
+  return yearKeys(fatture).flatMap((anno) =>
+    records<Fattura>(fatture?.[anno])
+      .filter((f) => f.stato_pagamento === UNPAID)
+      .map((fattura) => ({ anno, fattura })),
   );
 }
 

@@ -14,7 +14,10 @@ export class RecordingMessageBar {
   constructor(readonly shown: ShownBar[] = []) {}
 
   show(message: string, style: BarStyle, options?: BarOptions): Promise<HTMLIonToastElement> {
-    this.shown.push(options ? { message, style, options } : { message, style });
+    // What a bar keeps in view is for the browser to show: the record keeps what it says and how.
+    const rest: BarOptions = { ...options };
+    delete (rest as { keepInView?: unknown }).keepInView;
+    this.shown.push(Object.keys(rest).length > 0 ? { message, style, options: rest } : { message, style });
     return Promise.resolve({} as HTMLIonToastElement);
   }
 

@@ -8,6 +8,7 @@ import {
   TARGET_WIDTH,
   barState,
   billsChartGeometry,
+  monthOf,
 } from './bills-chart-geometry';
 
 const fattura = (Nr_: string, netto: Fattura['Netto Fattura'], data_emissione: string, stato = 'Pagata'): Fattura =>
@@ -49,8 +50,8 @@ describe('billsChartGeometry', () => {
       expect(chart.bars[1].x + chart.bars[1].width).toBeLessThan(chart.bars[2].x);
     });
 
-    it.each([[''], ['2026-04-08'], ['08/13/2026'], [null]])(
-      'gives a bill issued %j a column of its own after December',
+    it.each([[''], ['08/13/2026'], ['presto'], [null]])(
+      'gives a bill issued %j, with no other date, a column of its own after December',
       (data) => {
         const chart = billsChartGeometry([fattura('X', 1, data as string), fattura('GEN', 1, '09/01/2026')], SIZE);
         expect(chart.columns.map((column) => column.label)).toEqual([...MONTHS, 'n.d.']);
@@ -58,6 +59,48 @@ describe('billsChartGeometry', () => {
         expect(centre(chart.bars[1])).toBeCloseTo(chart.columns[12].x);
       },
     );
+  });
+
+  describe('the month of the year listed under', () => {
+    const dated = (data_inizio: string, data_fine: string, data_emissione: string) =>
+      ({ Nr_: 'X', 'Netto Fattura': 1, data_inizio, data_fine, data_emissione }) as Fattura;
+
+    it.each<[string, Fattura, number, string | undefined]>([
+      [
+        'October to December, issued in January, listed under the year before',
+        dated('01/10/2025', '31/12/2025', '09/01/2026'),
+        2025,
+        'Dic',
+      ],
+      ['January to March, issued in April', dated('01/01/2026', '31/03/2026', '08/04/2026'), 2026, 'Mar'],
+      [
+        'December, issued in January and listed under the new year',
+        dated('01/12/2025', '31/12/2025', '07/01/2026'),
+        2026,
+        'Gen',
+      ],
+      [
+        'November to December, issued in January, listed under it',
+        dated('01/11/2019', '31/12/2019', '10/01/2020'),
+        2020,
+        'Gen',
+      ],
+      ['period end in year-month-day form', dated('', '2026-06-30', ''), 2026, 'Giu'],
+      ['no period end: the issue in the year', dated('', '', '05/07/2026'), 2026, 'Lug'],
+      ['every date after the year: its December', dated('01/01/2027', '31/01/2027', '08/02/2027'), 2026, 'Dic'],
+      ['every date before the year: its January', dated('01/10/2024', '31/12/2024', '08/01/2025'), 2026, 'Gen'],
+      ['only the period start, before the year', dated('01/10/2024', '', ''), 2026, 'Gen'],
+      ['no date that can be read', dated('', 'presto', '31/02/2026'), 2026, undefined],
+    ])('%s: %s', (_, bill, anno, month) => {
+      const column = monthOf(bill, anno);
+      expect(column === undefined ? undefined : MONTHS[column]).toBe(month);
+    });
+
+    it('draws the bar over that month', () => {
+      const chart = billsChartGeometry([dated('01/10/2025', '31/12/2025', '09/01/2026')], SIZE, 2025);
+      expect(centre(chart.bars[0])).toBe(345);
+      expect(chart.columns.map((column) => column.label)).toEqual([...MONTHS]);
+    });
   });
 
   describe('scale', () => {

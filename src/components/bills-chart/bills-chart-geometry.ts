@@ -1,5 +1,6 @@
 import { Fattura } from '../../providers/login/account-snapshot';
 import { amountValue } from '../../app/importo/amount-value';
+import { CalendarDay, portalDay } from '../../providers/login/portal-date';
 
 /** The three looks of a bar, after the bill's payment state. */
 export type BarState = 'pagata' | 'da-pagare' | 'altro';
@@ -19,7 +20,7 @@ export interface ChartSize {
 export const CHART_SIZE: ChartSize = { width: 344, height: 184, top: 22, monthRow: 20, refundLabel: 18 };
 
 export const MONTHS = ['Gen', 'Feb', 'Mar', 'Apr', 'Mag', 'Giu', 'Lug', 'Ago', 'Set', 'Ott', 'Nov', 'Dic'] as const;
-/** The column of the bills whose issue date cannot be read. */
+/** The column of the bills none of whose dates can be read. */
 export const UNDATED = 'n.d.';
 
 /** A bill that is not nothing stays visible beside one a thousand times larger. */
@@ -60,7 +61,7 @@ export interface BillsChartGeometry {
   /** The zero line: bills rise from it, refunds hang below it. */
   readonly axisY: number;
   readonly columns: readonly ChartColumn[];
-  /** Bars from left to right: by issue month, bills of one month side by side in their order of issue. */
+  /** Bars from left to right: by month, bills of one month side by side in their order of issue. */
   readonly bars: readonly ChartBar[];
   /** The sum of the net amounts, refunds included. */
   readonly total: number;
@@ -71,22 +72,27 @@ interface Placed {
   readonly fattura: Fattura;
   readonly amount: number;
   readonly column: number;
-  readonly day: number;
+  /** Days since 1970 of its issue, for the order within a month. */
+  readonly issued: number;
   readonly index: number;
 }
 
 /**
- * One bar per bill, over the month of its issue date, its height after its net amount on one
- * scale for the whole year, refunds below the axis.
+ * One bar per bill, in a month of `anno`, the year the bills are listed under (see `monthOf`), its
+ * height after its net amount on one scale for the whole year, refunds below the axis.
  */
-export function billsChartGeometry(fatture: readonly Fattura[], size: ChartSize = CHART_SIZE): BillsChartGeometry {
+export function billsChartGeometry(
+  fatture: readonly Fattura[],
+  size: ChartSize = CHART_SIZE,
+  anno?: number,
+): BillsChartGeometry {
   const placed = fatture.map((fattura, index): Placed => {
-    const issued = issueDate(fattura.data_emissione);
+    const issued = portalDay(fattura.data_emissione);
     return {
       fattura,
       amount: amountValue(fattura['Netto Fattura']) ?? 0,
-      column: issued ? issued.month - 1 : MONTHS.length,
-      day: issued ? issued.day : 0,
+      column: monthOf(fattura, anno) ?? MONTHS.length,
+      issued: issued ? Date.UTC(issued.year, issued.month - 1, issued.day) : 0,
       index,
     };
   });
@@ -99,7 +105,7 @@ export function billsChartGeometry(fatture: readonly Fattura[], size: ChartSize 
     placed.map((bill) => bill.amount),
     size,
   );
-  const ordered = [...placed].sort((a, b) => a.column - b.column || a.day - b.day || a.index - b.index);
+  const ordered = [...placed].sort((a, b) => a.column - b.column || a.issued - b.issued || a.index - b.index);
   const centres = ordered.map((bill) => {
     const sameMonth = ordered.filter((other) => other.column === bill.column);
     const slot = columnWidth / sameMonth.length;
@@ -179,13 +185,21 @@ function verticalScale(amounts: readonly number[], size: ChartSize) {
   };
 }
 
-/** Issue dates come as day/month/year. */
-function issueDate(date: string | null | undefined): { day: number; month: number } | undefined {
-  const match = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(date ?? '');
-  if (!match) return undefined;
-  const day = Number(match[1]);
-  const month = Number(match[2]);
-  return month >= 1 && month <= 12 ? { day, month } : undefined;
+/**
+ * The month (0 to 11) of `anno` a bill stands in: that of its period's end, else of its issue when
+ * that falls in the year (a bill for October to December issued in January and listed under the
+ * year before stands in December), else the end of the year nearest its dates. `undefined` when
+ * none of its dates can be read. Without a year, the period's end or the issue decides alone.
+ */
+export function monthOf(fattura: Fattura, anno?: number): number | undefined {
+  const end = portalDay(fattura.data_fine);
+  const issued = portalDay(fattura.data_emissione);
+  const inYear = (day: CalendarDay | undefined) => day !== undefined && (anno === undefined || day.year === anno);
+  if (inYear(end)) return end!.month - 1;
+  if (inYear(issued)) return issued!.month - 1;
+  const known = end ?? issued ?? portalDay(fattura.data_inizio);
+  if (!known || anno === undefined) return undefined;
+  return known.year > anno ? MONTHS.length - 1 : 0;
 }
 
 // Sums of amounts in cents carry the binary fractions of their parts: 0.1 + 0.2 is 0.30000000000000004.

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, linkedSignal } from '@angular/core';
 import { Fattura } from '../../providers/login/account-snapshot';
 import { formatImporto } from '../../app/importo/importo';
-import { BarState, ChartBar, billsChartGeometry } from './bills-chart-geometry';
+import { BarState, CHART_SIZE, ChartBar, billsChartGeometry } from './bills-chart-geometry';
 
 /** What each colour of a bar stands for, in the payment buttons' colours. */
 export const LEGEND: readonly { state: BarState; label: string }[] = [
@@ -11,7 +11,7 @@ export const LEGEND: readonly { state: BarState; label: string }[] = [
 ];
 
 /**
- * The bills of one year at a glance: a bar per bill over the month of its issue, its height after
+ * The bills of one year at a glance: a bar per bill over its month of that year, its height after
  * the net amount, its colour after the payment state, refunds below the axis with their amount;
  * under it the year's total and the legend. A tap near a bill's bar shows its amount.
  */
@@ -28,7 +28,9 @@ export class BillsChartComponent {
   readonly fatture = input.required<readonly Fattura[] | null | undefined>();
 
   protected readonly legend = LEGEND;
-  protected readonly chart = computed(() => billsChartGeometry(this.fatture() ?? []));
+  protected readonly chart = computed(() =>
+    billsChartGeometry(this.fatture() ?? [], CHART_SIZE, Number.parseInt(this.anno(), 10) || undefined),
+  );
   protected readonly total = computed(() => formatImporto(this.chart().total));
   protected readonly description = computed(
     () => `Bollette ${this.anno()}: ${this.chart().bars.length}, totale ${this.total()}`,

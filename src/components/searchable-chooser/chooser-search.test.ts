@@ -31,4 +31,15 @@ describe('matching', () => {
     expect(found('')).toEqual(towns);
     expect(found('   ')).toEqual(towns);
   });
+
+  it('finds an option by its whole code too, in any case', () => {
+    const province = ['Forlì-Cesena', 'Firenze', 'Torino'];
+    const codes = ['fc', 'fi', 'to'];
+    const byCode = (query: string) =>
+      province.filter((_, index) => matching(province.map(searchKey), query, codes)[index]);
+    expect(byCode('FC')).toEqual(['Forlì-Cesena']);
+    expect(byCode('fi')).toEqual(['Firenze']);
+    expect(byCode('to')).toEqual(['Torino']);
+    expect(byCode('')).toEqual(province);
+  });
 });

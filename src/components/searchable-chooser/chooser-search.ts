@@ -14,9 +14,15 @@ export function searchKey(text: string): string {
 
 /**
  * Which of `keys` (each made by `searchKey`) hold the query anywhere: "cirie" finds "Ciriè",
- * "tor" finds "Torino" and "Pino Torinese". An empty query shows everything.
+ * "tor" finds "Torino" and "Pino Torinese". An option may also have a code (`codes`, made by
+ * `searchKey` too), found when the query is the whole code: "fc" finds "Forlì-Cesena". An empty
+ * query shows everything.
  */
-export function matching(keys: readonly string[], query: string): boolean[] {
+export function matching(
+  keys: readonly string[],
+  query: string,
+  codes: readonly (string | undefined)[] = [],
+): boolean[] {
   const wanted = searchKey(query);
-  return keys.map((key) => key.includes(wanted));
+  return keys.map((key, index) => key.includes(wanted) || (wanted !== '' && codes[index] === wanted));
 }

@@ -69,6 +69,35 @@ describe('SearchableChooserComponent', () => {
       expect(status(fixture)).toBe('');
     });
 
+    it('says "Caricamento…" while the choices are on their way, then offers them', () => {
+      const loading = signal(true);
+      const options = signal<readonly ChooserOption[]>([]);
+      const fixture = TestBed.createComponent(SearchableChooserComponent);
+      fixture.componentRef.setInput('options', options);
+      fixture.componentRef.setInput('loading', loading);
+      fixture.detectChanges();
+      expect(status(fixture)).toBe('Caricamento…');
+      type(fixture, 'xyz');
+      expect(status(fixture)).toBe('Caricamento…');
+      // Choices of an earlier lookup are not offered meanwhile.
+      options.set(TOWNS);
+      fixture.detectChanges();
+      expect(shownNames(fixture)).toEqual([]);
+      loading.set(false);
+      type(fixture, 'tor');
+      expect(shownNames(fixture)).toEqual(['Pino Torinese', 'Torino']);
+      expect(status(fixture)).toBe('');
+    });
+
+    it('finds a province by its code', () => {
+      const fixture = open([
+        { value: 'FC', text: 'Forlì-Cesena', code: 'FC' },
+        { value: 'FE', text: 'Ferrara', code: 'FE' },
+      ]);
+      type(fixture, 'fc');
+      expect(shownNames(fixture)).toEqual(['Forlì-Cesena']);
+    });
+
     it('says "Nessun risultato" when nothing matches, and shows all again once the field is cleared', () => {
       const fixture = open(TOWNS);
       type(fixture, 'xyz');

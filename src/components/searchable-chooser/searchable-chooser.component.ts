@@ -26,12 +26,15 @@ let choosers = 0;
 export interface ChooserOption {
   readonly value: unknown;
   readonly text: string;
+  /** A short code the option is also found by, typed whole (a province's "FC"). */
+  readonly code?: string;
 }
 
 /** How the chooser closes: "OK" with the picked value, or "Chiudi" (or the back key) with none. */
 export const CHOOSER_OK = 'ok';
 
 export const NO_RESULT = 'Nessun risultato';
+export const LOADING = 'Caricamento…';
 export const SEARCH_LABEL = 'Cerca';
 
 /**
@@ -55,6 +58,8 @@ export class SearchableChooserComponent implements AfterViewInit {
   readonly title = input('');
   /** The choices; they may change while the chooser is up, when a lookup answers late. */
   readonly options = input<Signal<readonly ChooserOption[]>>(signal([]));
+  /** The choices are still on their way: none is offered, and none is said to be missing. */
+  readonly loading = input<Signal<boolean>>(signal(false));
   /** The value chosen before, checked on opening. */
   readonly value = input<unknown>();
   readonly okText = input('OK');
@@ -62,15 +67,22 @@ export class SearchableChooserComponent implements AfterViewInit {
 
   protected readonly searchLabel = SEARCH_LABEL;
   protected readonly noResult = NO_RESULT;
+  protected readonly loadingText = LOADING;
+  protected readonly isLoading = computed(() => this.loading()());
   protected readonly query = signal('');
   /** The radios' group name, one per chooser, in case two are ever up at once. */
   protected readonly group = `scelta-${++choosers}`;
   protected readonly choices = computed(() => this.options()());
   /** Worked out once per list, so that a keystroke only compares. */
   private readonly keys = computed(() => this.choices().map((option) => searchKey(option.text)));
+  private readonly codes = computed(() =>
+    this.choices().map((option) => (option.code === undefined ? undefined : searchKey(option.code))),
+  );
   /** For each option, whether it matches the query, and so whether its row shows. */
-  protected readonly shown = computed(() => matching(this.keys(), this.query()));
-  protected readonly noMatch = computed(() => !this.shown().includes(true));
+  protected readonly shown = computed(() =>
+    this.isLoading() ? this.choices().map(() => false) : matching(this.keys(), this.query(), this.codes()),
+  );
+  protected readonly noMatch = computed(() => !this.isLoading() && !this.shown().includes(true));
   readonly picked = linkedSignal(() => this.value());
 
   constructor() {

@@ -9,6 +9,7 @@ import { SearchableSelectDirective } from './searchable-select.directive';
   template: `
     <ion-select
       searchable
+      [attr.data-caricamento]="loading() ? '' : null"
       [formControl]="provincia"
       okText="OK"
       cancelText="Chiudi"
@@ -28,6 +29,7 @@ class HostComponent {
     ['RG', 'Ragusa'],
     ['TO', 'Torino'],
   ]);
+  readonly loading = signal(false);
   readonly changes: unknown[] = [];
 }
 
@@ -75,11 +77,13 @@ describe('SearchableSelectDirective', () => {
     expect(create).toHaveBeenCalledTimes(1);
     const { component, componentProps } = create.mock.calls[0][0];
     expect(component).toBe(SearchableChooserComponent);
-    const { options, ...rest } = componentProps;
+    const { options, loading, ...rest } = componentProps;
+    // A value other than the name is a code the option is found by too.
     expect(options()).toEqual([
-      { value: 'RG', text: 'Ragusa' },
-      { value: 'TO', text: 'Torino' },
+      { value: 'RG', text: 'Ragusa', code: 'RG' },
+      { value: 'TO', text: 'Torino', code: 'TO' },
     ]);
+    expect(loading()).toBe(false);
     expect(rest).toEqual({ title: 'Provincia', value: 'RG', okText: 'OK', cancelText: 'Chiudi' });
   });
 
@@ -90,7 +94,22 @@ describe('SearchableSelectDirective', () => {
     const { options } = create.mock.calls[0][0].componentProps;
     fixture.componentInstance.province.set([['TS', 'Trieste']]);
     fixture.detectChanges();
-    await vi.waitFor(() => expect(options()).toEqual([{ value: 'TS', text: 'Trieste' }]));
+    await vi.waitFor(() => expect(options()).toEqual([{ value: 'TS', text: 'Trieste', code: 'TS' }]));
+    closeWith({ role: 'cancel' });
+    await fixture.whenStable();
+  });
+
+  it('tells the chooser while the options are still being fetched, and when they are there', async () => {
+    const fixture = render();
+    fixture.componentInstance.loading.set(true);
+    fixture.detectChanges();
+    select(fixture).click();
+    await vi.waitFor(() => expect(create).toHaveBeenCalled());
+    const { loading } = create.mock.calls[0][0].componentProps;
+    expect(loading()).toBe(true);
+    fixture.componentInstance.loading.set(false);
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(loading()).toBe(false));
     closeWith({ role: 'cancel' });
     await fixture.whenStable();
   });

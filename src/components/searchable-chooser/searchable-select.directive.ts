@@ -1,7 +1,11 @@
 import { DestroyRef, Directive, ElementRef, inject, signal } from '@angular/core';
 import { Dialogs } from '../../app/dialogs';
 import { OverlayControllers } from '../../app/overlay-controllers';
+import { searchKey } from './chooser-search';
 import { CHOOSER_OK, ChooserOption, SearchableChooserComponent } from './searchable-chooser.component';
+
+/** Set on the select while its options are still being fetched. */
+export const LOADING_ATTRIBUTE = 'data-caricamento';
 
 /**
  * Opens a select list's chooser with a search field instead of Ionic's alert. The select keeps
@@ -30,16 +34,27 @@ export class SearchableSelectDirective {
     if (select.disabled) return;
     // A lookup that answers while the chooser is up changes the select's options: the chooser follows.
     const options = signal(optionsOf(select));
-    const changes = new MutationObserver(() => options.set(optionsOf(select)));
+    const loading = signal(select.hasAttribute(LOADING_ATTRIBUTE));
+    const changes = new MutationObserver(() => {
+      options.set(optionsOf(select));
+      loading.set(select.hasAttribute(LOADING_ATTRIBUTE));
+    });
     const title = labelOf(select);
     const { data, role } = await this.dialogs
       .closed(async () => {
-        changes.observe(select, { childList: true, subtree: true, characterData: true });
+        changes.observe(select, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributes: true,
+          attributeFilter: [LOADING_ATTRIBUTE],
+        });
         return (await this.overlays.modals()).create({
           component: SearchableChooserComponent,
           componentProps: {
             title,
             options: options.asReadonly(),
+            loading: loading.asReadonly(),
             value: select.value,
             okText: select.okText ?? 'OK',
             cancelText: select.cancelText ?? 'Chiudi',
@@ -70,11 +85,16 @@ function labelOf(select: HTMLIonSelectElement): string {
   return collapse(text);
 }
 
-/** An option without a value stands for its text, as in Ionic's select. */
+/**
+ * An option without a value stands for its text, as in Ionic's select. A text value other than
+ * the name (a province's code) is a code the option is also found by.
+ */
 function optionsOf(select: HTMLIonSelectElement): ChooserOption[] {
   return Array.from(select.querySelectorAll('ion-select-option'), (option) => {
     const text = collapse(option.textContent ?? '');
-    return { value: option.value === undefined ? text : option.value, text };
+    const value: unknown = option.value === undefined ? text : option.value;
+    const code = typeof value === 'string' && searchKey(value) !== searchKey(text) ? value : undefined;
+    return code === undefined ? { value, text } : { value, text, code };
   });
 }
 

@@ -1,5 +1,5 @@
 import { Utenza } from '../../providers/login/account-snapshot';
-import { AutoletturaView, autoletturaView, shownPeriod } from './autolettura-view';
+import { AutoletturaView, autoletturaView, sendsReadings, shownPeriod } from './autolettura-view';
 
 const WINDOW = { data_attivazione: '2026-12-18', data_disattivazione: '2027-02-21' };
 
@@ -109,4 +109,20 @@ describe('shownPeriod', () => {
     expect(shownPeriod(supply({ periodo_autolettura: null, prossima_autolettura: undefined }))).toBeUndefined();
     expect(shownPeriod(undefined)).toBeUndefined();
   });
+});
+
+describe('sendsReadings', () => {
+  const next = { data_attivazione: '2027-05-01', data_disattivazione: '2027-05-30' };
+
+  it.each<[string, Partial<Record<keyof Utenza, unknown>>, boolean]>([
+    ['an open window on an active supply with the service on', {}, true],
+    ['the service given as the number 1', { stato_autolettura: 1 }, true],
+    ['a meter with a volume corrector', { matricola_correttore: 'VC-1' }, false],
+    ['a ceased supply', { stato_utenza: 'Cessata' }, false],
+    ['the service off, even with a next window', { stato_autolettura: '0', prossima_autolettura: next }, false],
+    ['no window open, only the next one', { periodo_autolettura: false, prossima_autolettura: next }, false],
+    ['no window at all', { periodo_autolettura: false }, false],
+  ])('%s: %s', (_, fields, expected) => expect(sendsReadings(supply(fields))).toBe(expected));
+
+  it('says no for no supply', () => expect(sendsReadings(undefined)).toBe(false));
 });

@@ -90,3 +90,12 @@ export function autoletturaView(
     ceased: C,
   };
 }
+
+/**
+ * Whether the tab lets the customer send a reading now: "Inserisci" takes taps and no warning
+ * says the service is off. Elsewhere a window is announced only where this holds.
+ */
+export function sendsReadings(utenza: Utenza | undefined): boolean {
+  const view = autoletturaView(utenza);
+  return view.inserisci && !view.unavailable;
+}

@@ -64,6 +64,12 @@ export class AutoletturaPage implements OnInit {
   /** Busy while a change of the account is under way, with its refresh. */
   readonly loading = this.login.changing;
 
+  /** What the tab's messages are about, kept in view above their bars: the reading's buttons, */
+  private readonly readingButtons = () => this.host.nativeElement.querySelector('.lettura .pulsanti');
+  /** and the photo button with "FOTO INVIATA" under it, where the next step is. */
+  private readonly photoState = () =>
+    this.host.nativeElement.querySelector('.foto .inviata') ?? this.host.nativeElement.querySelector('.foto .scatta');
+
   /** The window's dates, taken once, when the tab is built. */
   protected inizio = '';
   protected fine = '';
@@ -147,7 +153,7 @@ export class AutoletturaPage implements OnInit {
     this.flagButton.set(false);
     const lettura = letturaOf(this.numeriAutolettura());
     if (isSameAsDisplay(lettura, utenza)) {
-      void this.toast.show(MESSAGES.sameReading, 'error');
+      void this.toast.show(MESSAGES.sameReading, 'error', { keepInView: this.readingButtons });
       return;
     }
     if (!hasFoto(utenza)) {
@@ -168,7 +174,7 @@ export class AutoletturaPage implements OnInit {
     const utenza = this.utenza();
     if (!utenza) return;
     if (isLowerThanBilled(lettura, utenza)) {
-      void this.toast.show(MESSAGES.lowerReading, 'error', { justify: true });
+      void this.toast.show(MESSAGES.lowerReading, 'error', { justify: true, keepInView: this.readingButtons });
       return;
     }
     const nr = utenza.Nr_;
@@ -177,9 +183,9 @@ export class AutoletturaPage implements OnInit {
       // A text that is not JSON throws: no answer the tab can read.
       accepted: (text) => equalsTrue(responseOf(JSON.parse(text))),
       // The reading was taken: told at once, whatever the refresh brings.
-      onAccepted: () => void this.toast.show(MESSAGES.sent, 'success'),
+      onAccepted: () => void this.toast.show(MESSAGES.sent, 'success', { keepInView: this.photoState }),
     });
-    if (outcome === 'refused') void this.toast.show(MESSAGES.refused, 'error');
+    if (outcome === 'refused') void this.toast.show(MESSAGES.refused, 'error', { keepInView: this.readingButtons });
     else if (outcome === 'failed') void this.toast.show(COMMUNICATION_ERROR, 'error');
   }
 
@@ -190,7 +196,7 @@ export class AutoletturaPage implements OnInit {
     const id = utenza.id_autolettura;
     if (id === false || !holdsValue(id)) {
       void this.toast.dismiss();
-      void this.toast.show(MESSAGES.readingFirst, 'error');
+      void this.toast.show(MESSAGES.readingFirst, 'error', { keepInView: this.photoState });
       return;
     }
     // The camera is a dialog of the device: a second tap while it is open opens no second one.
@@ -214,7 +220,8 @@ export class AutoletturaPage implements OnInit {
       refresh: 'any-answer',
     });
     if (outcome === 'failed') void this.toast.show(COMMUNICATION_ERROR, 'error');
-    else if (outcome === 'accepted' && !snapshot) void this.toast.show(MESSAGES.photoSent, 'success');
+    else if (outcome === 'accepted' && !snapshot)
+      void this.toast.show(MESSAGES.photoSent, 'success', { keepInView: this.photoState });
   }
 
   private setCifra(position: number, value: Cifra): void {

@@ -102,6 +102,44 @@ describe('BollettePage', () => {
       expect(headers(fixture)).toEqual(['FATTURA: B', 'FATTURA: A']);
     });
 
+    describe('opened for one bill (a "Scadenze" row)', () => {
+      const bills = { '2026': [bill('FT2026-1')], '2025': [bill('FT2025-A'), bill('FT2025-B')], '2024': [bill('C')] };
+
+      function renderFor(anno: string, fattura?: string) {
+        login.setJSON(snapshot(supply('4000201', bills)));
+        const fixture = TestBed.createComponent(BollettePage);
+        fixture.componentRef.setInput('codiceUtenza', '4000201');
+        fixture.componentRef.setInput('annoIniziale', anno);
+        if (fattura) fixture.componentRef.setInput('fatturaInVista', fattura);
+        fixture.detectChanges();
+        return fixture;
+      }
+
+      it.each([
+        ['a year of the supply', '2025', '2024 | 2025 | 2026'],
+        ['a year the supply has no bills in', '2019', '2025 | 2026 |'],
+        ['no year that can be read', 'presto', '2025 | 2026 |'],
+      ])('on %s (%s) shows %s', (_, anno, row) => {
+        expect(yearRow(renderFor(anno))).toBe(row);
+      });
+
+      it('brings that bill into view once it is drawn', async () => {
+        const scrolled: string[] = [];
+        // The test browser draws nothing, so it has no scrolling of its own.
+        const prototype = Element.prototype as { scrollIntoView?: unknown };
+        prototype.scrollIntoView = function (this: Element) {
+          scrolled.push(this.getAttribute('aria-label') ?? '');
+        };
+        try {
+          const fixture = renderFor('2025', 'FT2025-B');
+          await fixture.whenStable();
+          expect(scrolled).toEqual(['Fattura FT2025-B']);
+        } finally {
+          delete prototype.scrollIntoView;
+        }
+      });
+    });
+
     it('steps through a year without bills: Y and Y + 2 only', () => {
       const fixture = render(snapshot(supply('4000201', { '2024': [bill('Y')], '2022': [bill('X')] })));
       const page = fixture.componentInstance;

@@ -3,7 +3,9 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -62,6 +64,10 @@ export class BollettePage implements OnInit {
 
   /** The supply screen's navigation parameter `utenza`. */
   readonly codiceUtenza = input<Numeric>();
+  /** The year to open on, when it is one of the supply's (a "Scadenze" row's bill); else the latest. */
+  readonly annoIniziale = input<string>();
+  /** The number of a bill of that year to bring into view. */
+  readonly fatturaInVista = input<string>();
 
   /** The shown supply, in the newest snapshot stored; the record shown so far when it has none. */
   readonly utenza = hostedUtenza(this.codiceUtenza);
@@ -88,10 +94,14 @@ export class BollettePage implements OnInit {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => void this.bringBillIntoView(host));
   }
 
   ngOnInit(): void {
     this.anno.set(this.maxYear());
+    const asked = Number(this.annoIniziale());
+    if (this.bollette().has(asked)) this.anno.set(asked);
   }
 
   yearBefore(): void {
@@ -158,6 +168,14 @@ export class BollettePage implements OnInit {
     if (outcome === 'accepted') this.anno.set(this.maxYear());
     this.redraw();
     if (outcome === 'failed') void this.toast.show(COMMUNICATION_ERROR, 'error');
+  }
+
+  /** The bill asked for, in the middle of the screen once the screen's scrolling is in place. */
+  private async bringBillIntoView(host: HTMLElement): Promise<void> {
+    const index = this.rows().findIndex((row) => row.nr === this.fatturaInVista());
+    if (index < 0) return;
+    await host.closest('ion-content')?.componentOnReady?.();
+    if (!this.destroyed) host.querySelectorAll('article.fattura')[index]?.scrollIntoView({ block: 'center' });
   }
 
   /** Draws the tab now; an answer that comes after the tab was left has nothing to draw. */

@@ -330,13 +330,20 @@ describe('CorrispondenzaPage', () => {
     it.each([
       ['changePhoneNumber', 'telefono', '0574987654'],
       ['changePhoneNumber2', 'telefono2', '3331234567'],
-    ] as const)('%s: a number field %j with the current number as placeholder', async (flow, name, placeholder) => {
+    ] as const)('%s: a phone field %j with the current number as placeholder', async (flow, name, placeholder) => {
       const fixture = render(snapshot(supply({ 'Telefono 2': '3331234567' })));
       await fixture.componentInstance[flow]();
       expect(alerts[0].header).toBe('Inserisci il nuovo numero di telefono');
-      expect(alerts[0].inputs).toEqual([expect.objectContaining({ name, type: 'number', placeholder })]);
-      salva()({ [name]: '' });
-      expect(fields(http.expectOne(MODIFICA_URL).request.body)).toContainEqual(['valore', '']);
+      expect(alerts[0].inputs).toEqual([
+        expect.objectContaining({
+          name,
+          type: 'tel',
+          placeholder,
+          attributes: expect.objectContaining({ inputmode: 'tel' }),
+        }),
+      ]);
+      salva()({ [name]: ' +39 0574 998877 ' });
+      expect(fields(http.expectOne(MODIFICA_URL).request.body)).toContainEqual(['valore', '+39 0574 998877']);
       expect(currentDismissed).toBe(flow === 'changePhoneNumber2' ? 1 : 0);
     });
 
@@ -364,17 +371,15 @@ describe('CorrispondenzaPage', () => {
       expect(fixture.componentInstance.loading()).toBe(false);
     });
 
-    it('the rows show the stored record, not what the dialog typed before it was closed', async () => {
+    it('a dialog closed without a result leaves the rows and the held record as they were', async () => {
       const record = supply({ Corrispondenza: '1', 'Indirizzo Corrispondenza': 'Via Po' });
       const fixture = render(snapshot(record));
-      openModal.mockImplementation(() => {
-        record['Indirizzo Corrispondenza'] = 'Via Roma';
-        return Promise.resolve(undefined);
-      });
+      openModal.mockResolvedValue(undefined);
       await fixture.componentInstance.changeAddress();
       fixture.detectChanges();
       expect(text(fixture)).toContain('Via Po');
-      expect(text(fixture)).not.toContain('Via Roma');
+      expect(login.getJSON()!.utenze[0]['Indirizzo Corrispondenza']).toBe('Via Po');
+      http.expectNone(MODIFICA_URL);
     });
 
     it('sends the result, and its accepted message becomes the current bar', async () => {

@@ -17,6 +17,7 @@ import { IndirizzoForm } from '../../providers/utenza-info/indirizzo-form';
 import { MESSAGES } from './corrispondenza-messages';
 import { contrattoRows, corrispondenzaRows, ricezioneBolletta } from './corrispondenza-rows';
 import { nicknameOf, tipoInvioIsWeb } from './utenza-comparisons';
+import { PHONE_FIELD, phoneNumberToSend } from './phone-number';
 
 /** One change of the tab and the words its end shows. */
 interface Change {
@@ -202,10 +203,20 @@ export class CorrispondenzaPage implements OnInit {
   ): Promise<void> {
     await this.dialogs.alert({
       header: 'Inserisci il nuovo numero di telefono',
-      inputs: [{ name, type: 'number', placeholder: this.shown(current), attributes: { 'aria-label': label } }],
+      inputs: [
+        {
+          name,
+          type: PHONE_FIELD.type,
+          placeholder: this.shown(current),
+          attributes: { ...PHONE_FIELD.attributes, 'aria-label': label },
+        },
+      ],
       buttons: [
         { text: 'Chiudi', role: 'cancel' },
-        { text: 'Salva', handler: (data: Record<string, string | undefined>) => void save(data[name] ?? '') },
+        {
+          text: 'Salva',
+          handler: (data: Record<string, string | undefined>) => void save(phoneNumberToSend(data[name])),
+        },
       ],
     });
   }

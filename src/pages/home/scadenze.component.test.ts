@@ -57,7 +57,7 @@ describe('ScadenzeComponent', () => {
       rows().map((row) => [...row.querySelectorAll('.testo > span')].map((line) => line.textContent?.trim())),
     ).toEqual([
       ['Casa', 'Bolletta FT2026-003301', '€ 12,345.50', 'scaduta il 30/04/2026'],
-      ['Casa', 'Autolettura aperta fino al 5/1/2099'],
+      ['Casa', 'Autolettura aperta fino al 05/01/2099'],
     ]);
     expect(rows()[0].querySelector('.scaduta')).not.toBeNull();
 
@@ -65,7 +65,7 @@ describe('ScadenzeComponent', () => {
     rows()[0].click();
     expect(push.mock.calls).toEqual([
       ['UtenzaPage', { page: 'autolettura', utenza: '4000201' }],
-      ['UtenzaPage', { page: 'bollette', utenza: '4000201' }],
+      ['UtenzaPage', { page: 'bollette', utenza: '4000201', anno: '2026', fattura: 'FT2026-003301' }],
     ]);
   });
 

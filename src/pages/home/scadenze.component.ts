@@ -44,6 +44,8 @@ export class ScadenzeComponent {
   }
 
   protected open(item: DueItem): void {
-    void this.navigation.push('UtenzaPage', { page: item.page, utenza: item.utenza });
+    // A bill opens the year it is listed under, with the bill in view.
+    const bill = item.kind === 'bolletta' ? { anno: item.anno, fattura: item.fattura } : {};
+    void this.navigation.push('UtenzaPage', { page: item.page, utenza: item.utenza, ...bill });
   }
 }

@@ -34,7 +34,7 @@ export const PROMO_IMAGES: readonly { readonly src: string; readonly alt: string
   "Bolletta Web: la bolletta via e-mail invece che su carta, si attiva gratis dall'app",
   "Autolettura facile: invia dall'app la lettura del contatore, anche con la foto",
   'Porta un amico: 25 € di sconto in bolletta a te e a ogni amico che diventa cliente',
-  'Assistenza 7 giorni su 7: il numero verde 800 123 456 risponde anche nel fine settimana',
+  'Assistenza dal lunedì al sabato: il numero verde 800 123 456 risponde dal lunedì al venerdì 8.30-19.00 e il sabato 8.30-12.30',
   'Caldaia e manutenzione: controllo annuale della caldaia incluso per i clienti gas domestici',
 ].map((alt, index) => ({ src: `assets/img/promo${index + 1}.webp`, alt }));
 

@@ -67,17 +67,16 @@ describe('ModalIndirizzoRicezionePage', () => {
     (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
 
   describe('opening', () => {
-    it.each([['0'], [0]])('Corrispondenza %j: own address, no button, the three fields blanked, nothing sent', (c) => {
+    it.each([['0'], [0]])('Corrispondenza %j: own address, no button, the three fields empty, nothing sent', (c) => {
       const utenza = record(c);
+      const before = structuredClone(utenza);
       const fixture = open(utenza);
       const page = fixture.componentInstance;
       expect(page.address()).toBe(true);
       expect(page.isVisibleButton()).toBeUndefined();
-      expect([
-        utenza['Nominativo Corrispondenza'],
-        utenza['Indirizzo Corrispondenza'],
-        utenza['Civico Corrispondenza'],
-      ]).toEqual(['', '', '']);
+      expect(page.form.getRawValue()).toMatchObject({ nominativo: '', indirizzo: '', civico: '' });
+      // The record itself is left as it was.
+      expect(utenza).toEqual(before);
       expect(text(fixture)).toContain('Nominativo corrispondenza:Laura Bianchi');
       expect(text(fixture)).toContain('CAP:34125');
       expect(text(fixture)).not.toContain('Seleziona questo indirizzo');
@@ -114,7 +113,8 @@ describe('ModalIndirizzoRicezionePage', () => {
       expect(page.address()).toBe(false);
       expect(page.isVisibleButton()).toBe(true);
       expect(page.form.controls.provinciaSelected.value).toBeNull();
-      expect(utenza['Nominativo Corrispondenza']).toBe('');
+      expect(page.form.getRawValue()).toMatchObject({ nominativo: '', indirizzo: '', civico: '' });
+      expect(utenza['Nominativo Corrispondenza']).toBe('Laura Bianchi c/o Studio Neri');
       http.expectNone(COMUNE_URL);
     });
   });
@@ -129,7 +129,6 @@ describe('ModalIndirizzoRicezionePage', () => {
       type(page, 'nominativo', 'Anna Verdi');
       type(page, 'indirizzo', 'Via Po');
       type(page, 'civico', '12345');
-      expect(utenza['Civico Corrispondenza']).toBe('12345');
       page.onProvinciaChange('TO');
       await http.expectOne(COMUNE_URL).flush([{ nome: 'Torino' }]);
       type(page, 'provinciaSelected', 'TO');
@@ -141,7 +140,8 @@ describe('ModalIndirizzoRicezionePage', () => {
       expect(page.canSubmit()).toBe(false);
       type(page, 'civico', '12');
       expect(page.canSubmit()).toBe(true);
-      expect(utenza['Nominativo Corrispondenza']).toBe('Anna Verdi');
+      // What is typed stays in the dialog: the record changes only through a stored refresh.
+      expect(utenza['Nominativo Corrispondenza']).toBe('Laura Bianchi c/o Studio Neri');
 
       page.logForm();
       expect(dismiss).toHaveBeenCalledWith({
@@ -216,6 +216,35 @@ describe('ModalIndirizzoRicezionePage', () => {
       expect(page.form.controls.CAPSelected.value).toBe('97015');
       await http.expectOne(COMUNE_URL).flush('no', { status: 500, statusText: 'Server Error' });
       expect(page.CAP()).toEqual([{ cap: '97015' }]);
+    });
+
+    it('Città and CAP say "Caricamento…" until their lists are there, also when a lookup fails', async () => {
+      const fixture = open(record('1'));
+      const page = fixture.componentInstance;
+      const selects = () =>
+        [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-select')].map((select) => [
+          (select as HTMLIonSelectElement).selectedText ?? null,
+          select.hasAttribute('data-caricamento'),
+        ]);
+      fixture.detectChanges();
+      expect(selects()).toEqual([
+        [null, false],
+        ['Caricamento…', true],
+        ['Caricamento…', true],
+      ]);
+      const [towns, codes] = http.match(COMUNE_URL);
+      await towns.flush([{ nome: 'Modica' }]);
+      fixture.detectChanges();
+      expect(selects()[1]).toEqual([null, false]);
+      expect(selects()[2]).toEqual(['Caricamento…', true]);
+      await codes.flush('no', { status: 500, statusText: 'Server Error' });
+      fixture.detectChanges();
+      expect(selects()[2]).toEqual([null, false]);
+
+      page.onProvinciaChange('TO');
+      expect([page.loadingTowns(), page.loadingCodes()]).toEqual([true, false]);
+      await http.expectOne(COMUNE_URL).flush([{ nome: 'Torino' }]);
+      expect(page.loadingTowns()).toBe(false);
     });
 
     it('offers towns valued in capitals and shown as received', async () => {

@@ -24,14 +24,13 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { LOADING } from '../../components/searchable-chooser/searchable-chooser.component';
 import { SearchableSelectDirective } from '../../components/searchable-chooser/searchable-select.directive';
 import { CodiceAvviamentoPostale, Comune, ComuniService } from '../../providers/comuni/comuni.service';
 import { Provincia, Utenza } from '../../providers/login/account-snapshot';
 import { IndirizzoForm } from '../../providers/utenza-info/indirizzo-form';
 import { INDIRIZZO_DIALOG_TITLE } from './indirizzo-dialog-title';
 import { StoredDestination, storedDestination, submitShownAfter } from './switch-address';
-
-type TextKey = 'Nominativo Corrispondenza' | 'Indirizzo Corrispondenza' | 'Civico Corrispondenza';
 
 export const MAX_CIVICO_LENGTH = 4;
 
@@ -66,7 +65,10 @@ export class ModalIndirizzoRicezionePage implements OnInit, AfterViewInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly comuni = inject(ComuniService);
 
-  /** The very record of the held snapshot: the three text fields write into it. */
+  /**
+   * The supply record, only read: the dialog edits its own copy of the fields, so that nothing
+   * typed shows as the correspondence address until the portal has accepted it.
+   */
   readonly utenza = input<Utenza>();
   readonly province = input<readonly Provincia[]>([]);
 
@@ -87,10 +89,14 @@ export class ModalIndirizzoRicezionePage implements OnInit, AfterViewInit {
   readonly isVisibleButton = signal<boolean | undefined>(undefined);
   readonly citta = signal<readonly Comune[]>([]);
   readonly CAP = signal<readonly CodiceAvviamentoPostale[]>([]);
+  /** A lookup is on its way: the list and its chooser say "Caricamento…" until it answers. */
+  readonly loadingTowns = signal(false);
+  readonly loadingCodes = signal(false);
   /** Whether the submit button may be used: changed by the customer, and every shown field valid. */
   readonly canSubmit = signal(false);
   protected readonly maxCivico = MAX_CIVICO_LENGTH;
   protected readonly title = INDIRIZZO_DIALOG_TITLE;
+  protected readonly loadingText = LOADING;
   private stored: StoredDestination = 'other';
   /** The latest lookups: an answer for an earlier choice is dropped. */
   private townLookup = 0;
@@ -112,22 +118,16 @@ export class ModalIndirizzoRicezionePage implements OnInit, AfterViewInit {
       this.form.controls.cittaSelected.setValue(record['Città Corrispondenza'] ?? null);
       this.onCittaChange(record['Città Corrispondenza'] ?? '');
       this.form.controls.CAPSelected.setValue(record['CAP Corrispondenza'] ?? null);
-    } else {
-      record['Nominativo Corrispondenza'] = '';
-      record['Indirizzo Corrispondenza'] = '';
-      record['Civico Corrispondenza'] = '';
+      // Only a stored different address fills the fields; otherwise they start empty.
+      this.form.patchValue(
+        {
+          nominativo: record['Nominativo Corrispondenza'] ?? '',
+          indirizzo: record['Indirizzo Corrispondenza'] ?? '',
+          civico: record['Civico Corrispondenza'] ?? '',
+        },
+        { emitEvent: false },
+      );
     }
-    this.form.patchValue(
-      {
-        nominativo: record['Nominativo Corrispondenza'] ?? '',
-        indirizzo: record['Indirizzo Corrispondenza'] ?? '',
-        civico: record['Civico Corrispondenza'] ?? '',
-      },
-      { emitEvent: false },
-    );
-    this.bindToRecord('nominativo', 'Nominativo Corrispondenza');
-    this.bindToRecord('indirizzo', 'Indirizzo Corrispondenza');
-    this.bindToRecord('civico', 'Civico Corrispondenza');
     this.syncEnabled();
     this.form.markAsPristine();
     this.form.events.subscribe(() => this.canSubmit.set(this.form.dirty && this.form.valid));
@@ -170,24 +170,35 @@ export class ModalIndirizzoRicezionePage implements OnInit, AfterViewInit {
     this.syncEnabled();
     // The postal codes still on their way belong to a town of the earlier province.
     this.codeLookup++;
+    this.loadingCodes.set(false);
     const lookup = ++this.townLookup;
+    this.loadingTowns.set(true);
+    const ended = () => {
+      if (lookup === this.townLookup) this.loadingTowns.set(false);
+    };
     this.comuni.getCittaArray(sigla).subscribe({
       next: (towns) => {
         if (lookup === this.townLookup) this.citta.set(Array.isArray(towns) ? towns : []);
+        ended();
       },
       // A failed lookup leaves the list as it was.
-      error: () => undefined,
+      error: ended,
     });
   }
 
   onCittaChange(town: string): void {
     this.syncEnabled();
     const lookup = ++this.codeLookup;
+    this.loadingCodes.set(true);
+    const ended = () => {
+      if (lookup === this.codeLookup) this.loadingCodes.set(false);
+    };
     this.comuni.getCAP(town).subscribe({
       next: (codes) => {
         if (lookup === this.codeLookup) this.CAP.set(Array.isArray(codes) ? codes : []);
+        ended();
       },
-      error: () => undefined,
+      error: ended,
     });
   }
 
@@ -253,13 +264,6 @@ export class ModalIndirizzoRicezionePage implements OnInit, AfterViewInit {
   private setAddress(address: boolean): void {
     this.address.set(address);
     this.form.controls.address.setValue(address, { emitEvent: false });
-  }
-
-  private bindToRecord(control: 'nominativo' | 'indirizzo' | 'civico', key: TextKey): void {
-    const record = this.utenza();
-    this.form.controls[control].valueChanges.subscribe((value) => {
-      if (record) record[key] = value;
-    });
   }
 
   /** Only the shown fields count; the town waits for a province, the postal code for a town. */

@@ -44,7 +44,10 @@ describe('UtenzaPage', () => {
     login = TestBed.inject(LoginService);
   });
 
-  function render(json: AccountSnapshot, params: { utenza?: string | number; page?: string }) {
+  function render(
+    json: AccountSnapshot,
+    params: { utenza?: string | number; page?: string; anno?: string; fattura?: string },
+  ) {
     login.setJSON(json);
     const fixture = TestBed.createComponent(UtenzaPage);
     for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
@@ -100,6 +103,17 @@ describe('UtenzaPage', () => {
     expect(element(fixture).querySelector('[role="tabpanel"]')).toBeNull();
     choose(fixture, 'corrispondenza');
     expect(tab(fixture, CorrispondenzaPage)?.utenza()).toBe(lbianchi.utenze[0]);
+  });
+
+  it('hands the bills tab the year and bill it was opened for, until the customer picks a tab', () => {
+    const fixture = render(lbianchi, { utenza: '4000201', page: 'bollette', anno: '2025', fattura: 'FT2025-007702' });
+    const first = tab(fixture, BollettePage)!;
+    expect([first.annoIniziale(), first.fatturaInVista()]).toEqual(['2025', 'FT2025-007702']);
+
+    choose(fixture, 'corrispondenza');
+    choose(fixture, 'bollette');
+    const again = tab(fixture, BollettePage)!;
+    expect([again.annoIniziale(), again.fatturaInVista()]).toEqual([undefined, undefined]);
   });
 
   it('makes the tab anew at each switch, from the snapshot held at that moment', () => {

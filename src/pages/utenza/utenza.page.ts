@@ -71,6 +71,9 @@ export class UtenzaPage implements OnInit {
   readonly utenza = input<Numeric>();
   /** The tab to show first; without it no tab is shown until the customer picks one. */
   readonly page = input<TabValue>();
+  /** The bills tab's first year and the bill it brings into view, until the customer picks a tab. */
+  readonly anno = input<string>();
+  readonly fattura = input<string>();
 
   /** The segment control's value: which tab exists. */
   readonly contatore = signal<string | undefined>(undefined);
@@ -91,6 +94,7 @@ export class UtenzaPage implements OnInit {
     source: () => ({ pulls: this.pulls(), settled: this.settled() }),
     computation: ({ pulls, settled }, previous) => (settled || previous === undefined ? pulls : previous.value),
   });
+  protected readonly billInView = signal<{ anno?: string; fattura?: string }>({});
   protected readonly segments = SEGMENTS;
   protected readonly nickname = computed(() => {
     const record = this.record();
@@ -104,6 +108,7 @@ export class UtenzaPage implements OnInit {
 
   ngOnInit(): void {
     this.contatore.set(this.page());
+    this.billInView.set({ anno: this.anno(), fattura: this.fattura() });
   }
 
   /** Pull-to-refresh: the header follows the stored snapshot, and the tab is made anew from it. */
@@ -113,6 +118,8 @@ export class UtenzaPage implements OnInit {
   }
 
   protected select(value: unknown): void {
-    if (typeof value === 'string') this.contatore.set(value);
+    if (typeof value !== 'string' || value === this.contatore()) return;
+    this.contatore.set(value);
+    this.billInView.set({});
   }
 }

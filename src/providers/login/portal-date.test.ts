@@ -1,0 +1,35 @@
+import { portalDay } from './portal-date';
+
+describe('portalDay', () => {
+  const fifthOfMarch = new Date(2026, 2, 5, 10).getTime();
+  it.each([
+    // Bills: day/month/year, with or without leading zeros and a time.
+    ['31/01/2026', { year: 2026, month: 1, day: 31 }],
+    [' 5/3/2026 ', { year: 2026, month: 3, day: 5 }],
+    ['05-03-2026', { year: 2026, month: 3, day: 5 }],
+    ['05.03.2026', { year: 2026, month: 3, day: 5 }],
+    ['09/01/2026 10:30', { year: 2026, month: 1, day: 9 }],
+    ['29/02/2028', { year: 2028, month: 2, day: 29 }],
+    // Windows: year-month-day; a time, even one in another zone, never moves the day written.
+    ['2026-12-31', { year: 2026, month: 12, day: 31 }],
+    ['2026-12-31T00:00:00Z', { year: 2026, month: 12, day: 31 }],
+    ['2026-03-05T23:30:00+01:00', { year: 2026, month: 3, day: 5 }],
+    ['2026-03-05 08:00:00', { year: 2026, month: 3, day: 5 }],
+    // Milliseconds since 1970, as a number or as its digits: the phone's day.
+    [fifthOfMarch, { year: 2026, month: 3, day: 5 }],
+    [String(fifthOfMarch), { year: 2026, month: 3, day: 5 }],
+    // Days that do not exist, and texts that are no date.
+    ['29/02/2027', undefined],
+    ['31/04/2026', undefined],
+    ['00/01/2026', undefined],
+    ['2026-13-01', undefined],
+    ['01/01/26', undefined],
+    ['08/13/2026', undefined],
+    ['presto', undefined],
+    ['', undefined],
+    [Number.NaN, undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [{ data: '05/03/2026' }, undefined],
+  ])('%j is %j', (value, day) => expect(portalDay(value)).toEqual(day));
+});
