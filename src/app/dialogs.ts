@@ -34,11 +34,15 @@ export class Dialogs {
 
   /** Resolves once the alert is up. In a dialog with fields, Enter in a field does what its last button does. */
   async alert(options: AlertOptions): Promise<void> {
-    await this.open(async () => {
+    const alert = await this.open(async () => {
       const alert = await (await this.overlays.alerts()).create(options);
       if (options.inputs?.some(isTextField)) enterPressesLastButton(alert, options.buttons ?? []);
       return alert;
     });
+    // A dialog that asks for one thing puts the cursor in its field once it is up, ready for typing.
+    if (options.inputs?.filter(isTextField).length === 1) {
+      alert.querySelector<HTMLInputElement>('input.alert-input')?.focus();
+    }
   }
 
   /** Resolves with what the dialog hands back when it closes. */

@@ -13,6 +13,7 @@ class FakeToast {
 
   constructor(readonly options: ToastOptions) {}
 
+
   present(): Promise<void> {
     this.up = true;
     return Promise.resolve();
