@@ -22,7 +22,7 @@ async function profile(app: Page): Promise<void> {
   await tap(app, 'Profilo');
 }
 
-test.describe("a message bar's \"Ok\" is reached with Tab and pressed with Enter", () => {
+test.describe('a message bar\'s "Ok" is reached with Tab and pressed with Enter', () => {
   const BARS: readonly { name: string; text: string; show: (app: Page) => Promise<void> }[] = [
     {
       name: 'the login screen',
@@ -131,7 +131,10 @@ test.describe("a tab's busy indicator is in sight wherever the tab is scrolled",
       await expect(layer).toBeVisible();
 
       const content = shownScreen(app).locator('ion-content');
-      if (scrolled === 'to the end') await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom());
+      if (scrolled === 'to the end')
+        await content.evaluate((element) =>
+          (element as unknown as { scrollToBottom(): Promise<void> }).scrollToBottom(),
+        );
       const spinner = layer.locator('ion-spinner');
       const header = await shownScreen(app).locator('ion-header').boundingBox();
       const box = await spinner.boundingBox();
