@@ -13,7 +13,6 @@ class FakeToast {
 
   constructor(readonly options: ToastOptions) {}
 
-
   present(): Promise<void> {
     this.up = true;
     return Promise.resolve();
