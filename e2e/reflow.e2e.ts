@@ -19,3 +19,19 @@ for (const setup of READING_SETUPS) {
     }
   });
 }
+
+test.describe('at 206 px wide, the side menu', () => {
+  test.use({ viewport: READING_SETUPS[0].viewport });
+
+  test('shows "Esci" whole within the screen, and it signs out', async ({ app }) => {
+    await EVERY_SCREEN.find((screen) => screen.name === 'side menu')!.open(app);
+    const esci = app.locator('ion-menu').getByRole('button', { name: 'Esci', exact: true });
+    await esci.scrollIntoViewIfNeeded();
+    await expect(esci).toBeInViewport({ ratio: 1 });
+    const box = (await esci.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(READING_SETUPS[0].viewport.width);
+    await esci.click();
+    await expect(app.getByRole('button', { name: 'ENTRA' })).toBeVisible();
+  });
+});
