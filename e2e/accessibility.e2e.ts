@@ -204,6 +204,18 @@ test.describe('every screen, tab and dialog can be used with a screen reader', (
   }
 });
 
+// The system in dark mode: the dark palette keeps every text readable (contrast) and named.
+test.describe('in dark mode, every screen, tab and dialog can be used with a screen reader', () => {
+  test.use({ colorScheme: 'dark' });
+
+  for (const screen of SCREENS) {
+    test(screen.name, async ({ app }) => {
+      await screen.open(app);
+      await expectAccessible(app);
+    });
+  }
+});
+
 test.describe('dialogs take the focus and give it back', () => {
   test('the "Attenzione" dialog of the login screen', async ({ app }) => {
     const toggle = app.getByRole('switch', { name: 'Salva credenziali' });

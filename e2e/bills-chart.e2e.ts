@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 import { openSupply } from './fixtures/open-supply';
+import { READING_SETUPS, setRootFontSize } from './fixtures/reflow';
 import { signIn } from './fixtures/sign-in';
 import { expect, test } from './fixtures/test';
 
@@ -120,3 +121,52 @@ test.describe('bills chart at 360 px', () => {
     await expect(tab(app).getByText(/^Nessuna bolletta/)).toHaveCount(0);
   });
 });
+
+// A zoomed page or large system text: the drawing shrinks or its labels grow, and they must stay
+// readable, each at the text's own size and none over another.
+for (const setup of READING_SETUPS.filter((reading) => reading.name !== 'at 320 px wide')) {
+  test.describe(`bills chart ${setup.name}`, () => {
+    test.use({ viewport: setup.viewport });
+
+    test('the month labels keep the text size and stand clear of each other', async ({ app }) => {
+      if (setup.rootFontSize) {
+        await setRootFontSize(app, setup.rootFontSize);
+        await app.reload();
+      }
+      await signIn(app, 'lbianchi');
+      await openSupply(app, 'Bollette', '4000201');
+      const chart = tab(app).getByRole('img', { name: /^Bollette 2026/ });
+      await expect(chart).toBeVisible();
+      const rootFont = await app.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
+      const labels = await chart.locator('text.mese').evaluateAll((texts) =>
+        texts.map((text) => {
+          const box = text.getBoundingClientRect();
+          return {
+            label: text.textContent!.trim(),
+            left: box.left,
+            right: box.right,
+            top: box.top,
+            bottom: box.bottom,
+          };
+        }),
+      );
+      expect(labels.map((label) => label.label)).toEqual(MONTHS);
+      for (const [index, label] of labels.entries()) {
+        expect(label.bottom - label.top, `"${label.label}" is drawn smaller than the text`).toBeGreaterThanOrEqual(
+          0.6875 * rootFont,
+        );
+        for (const other of labels.slice(index + 1)) {
+          const apart =
+            label.right <= other.left ||
+            other.right <= label.left ||
+            label.bottom <= other.top ||
+            other.bottom <= label.top;
+          expect(apart, `"${label.label}" runs into "${other.label}"`).toBe(true);
+        }
+      }
+      // The total and the legend below stay clear of the lower labels.
+      const total = await tab(app).getByText('Totale 2026: € 13,110.90').boundingBox();
+      expect(Math.max(...labels.map((label) => label.bottom))).toBeLessThanOrEqual(total!.y + 1);
+    });
+  });
+}

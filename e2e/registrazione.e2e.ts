@@ -89,6 +89,30 @@ test.describe('registration', () => {
     await expect(field(app, 'Username')).toHaveValue('galli.impianti');
   });
 
+  test('a taken username is never drawn as accepted: its label takes the colour of a refusal', async ({ app }) => {
+    await openRegistration(app);
+    const username = field(app, 'Username');
+    await username.pressSequentially('mrossi');
+    await expect(app.getByText('Username non disponibile', { exact: true })).toBeVisible();
+    const look = () =>
+      username.locator('xpath=ancestor::ion-input').evaluate((input) => ({
+        label: getComputedStyle(input.querySelector('.label-text-wrapper')!).color,
+        highlight: getComputedStyle(input).getPropertyValue('--highlight-color').trim(),
+        refused: getComputedStyle(input).getPropertyValue('--highlight-color-invalid').trim(),
+        accepted: getComputedStyle(input).getPropertyValue('--highlight-color-valid').trim(),
+      }));
+    // Still focused, as the customer typing sees it.
+    await expect(username).toBeFocused();
+    const refused = await look();
+    expect(refused.highlight, 'the field is drawn as refused').toBe(refused.refused);
+
+    await username.pressSequentially('.nuovo');
+    await expect(app.getByText('Username disponibile', { exact: true })).toBeVisible();
+    const accepted = await look();
+    expect(accepted.highlight, 'an available username is drawn as accepted').toBe(accepted.accepted);
+    expect(accepted.label).not.toBe(refused.label);
+  });
+
   test('a taken username is shown as not available', async ({ app }) => {
     await openRegistration(app);
     await field(app, 'Username').pressSequentially('mrossi');

@@ -39,7 +39,8 @@ export class Dialogs {
 
   /** Resolves once the alert is up. In a dialog with fields, Enter in a field does what its last button does. */
   async alert(options: AlertOptions): Promise<void> {
-    await this.open(() => this.createAlert(options));
+    const alert = await this.open(() => this.createAlert(options));
+    focusOnlyField(alert, options);
   }
 
   /** An alert, resolving with what it hands back when it closes. */
@@ -127,6 +128,13 @@ function actingOnce(): (button: AlertButton | string) => AlertButton | string {
       },
     };
   };
+}
+
+/** A dialog that asks for one thing puts the cursor in its field once it is up, ready for typing. */
+function focusOnlyField(alert: HTMLElement, options: AlertOptions): void {
+  if (options.inputs?.filter(isTextField).length === 1) {
+    alert.querySelector<HTMLInputElement>('input.alert-input')?.focus();
+  }
 }
 
 function isCancel(button: AlertButton | string): boolean {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { ToastOptions } from '@ionic/core/components';
 import { BarRoom } from './bar-room';
+import { composedContains, focusedElement } from './focus';
 import { OverlayControllers } from './overlay-controllers';
 
 export type BarStyle = 'error' | 'success' | 'plain';
@@ -48,13 +49,16 @@ export class MessageBar {
       position: 'bottom',
       duration: timed ? options.duration : 0,
       buttons: timed ? [] : [{ text: 'Ok', role: 'cancel' }],
-      // Errors are announced at once to screen readers; other bars politely.
-      htmlAttributes: { role: style === 'error' ? 'alert' : 'status' },
+      // Errors are announced at once to screen readers; other bars politely. Ionic's bar is out
+      // of the tab order (tabindex -1 on the element keeps its "Ok" from every Tab): without it,
+      // "Ok" is the next stop after the screen's content, as the bar stands after it.
+      htmlAttributes: { role: style === 'error' ? 'alert' : 'status', tabindex: null },
     };
     const toast = await (await this.overlays.toasts()).create(toastOptions);
     if (!timed) {
       this.dismissedOnScreenChange.add(toast);
       void toast.onDidDismiss().then(() => this.dismissedOnScreenChange.delete(toast));
+      focusBackOnClose(toast);
     }
     await toast.present();
     this.room.track(toast);
@@ -74,6 +78,27 @@ export class MessageBar {
   forScreen(): ScreenMessageBar {
     return new ScreenMessageBar(this);
   }
+}
+
+/**
+ * A customer who reached "Ok" by keyboard and pressed it finds the focus back on the control they
+ * came from, not lost on the page.
+ */
+function focusBackOnClose(toast: HTMLIonToastElement): void {
+  let outside = focusedElement();
+  let inBar = false;
+  const follow = (): void => {
+    const focused = focusedElement();
+    inBar = focused !== undefined && composedContains(toast, focused);
+    if (focused && !inBar) outside = focused;
+  };
+  document.addEventListener('focusin', follow);
+  void toast.onDidDismiss().then(() => {
+    document.removeEventListener('focusin', follow);
+    const focused = focusedElement();
+    const lost = focused === undefined || composedContains(toast, focused);
+    if (inBar && lost && outside?.isConnected) outside.focus({ preventScroll: true });
+  });
 }
 
 /** Keeps at most one bar of its screen visible, even when two messages come in quick succession. */
