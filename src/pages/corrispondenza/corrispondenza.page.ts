@@ -29,6 +29,8 @@ import { MESSAGES } from './corrispondenza-messages';
 import { contrattoRows, corrispondenzaRows, ricezioneBolletta } from './corrispondenza-rows';
 import { nicknameOf, tipoInvioIsWeb } from './utenza-comparisons';
 import { SupplyHeader } from '../utenza/supply-header';
+import { NeedsConnectionComponent } from '../../components/offline-notice/needs-connection.component';
+import { ConnectionState } from '../../providers/login/connection-state';
 
 /** One change request and what its accepted end shows. */
 interface Change {
@@ -53,9 +55,11 @@ function nicknameAccepted(answer: string): boolean {
   templateUrl: './corrispondenza.page.html',
   styleUrl: './corrispondenza.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CaricamentoComponent, NgTemplateOutlet],
+  imports: [NeedsConnectionComponent, CaricamentoComponent, NgTemplateOutlet],
 })
 export class CorrispondenzaPage implements OnInit {
+  /** Changes that need the portal are disabled while offline. */
+  protected readonly offline = inject(ConnectionState).offline;
   private readonly login = inject(LoginService);
   private readonly utenzaInfo = inject(ChangeUtenzaInfoService);
   private readonly navigation = inject(Navigation);

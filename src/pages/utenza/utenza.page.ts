@@ -32,6 +32,7 @@ import { BollettePage } from '../bollette/bollette.page';
 import { CorrispondenzaPage } from '../corrispondenza/corrispondenza.page';
 import { headerUtenza, nicknameInBrackets } from './header-utenza';
 import { SupplyHeader } from './supply-header';
+import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
 
 export const SEGMENTS: readonly { readonly value: TabValue; readonly label: string }[] = [
   { value: 'corrispondenza', label: 'Contatore' },
@@ -47,6 +48,7 @@ export const SEGMENTS: readonly { readonly value: TabValue; readonly label: stri
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [{ provide: SupplyHeader, useExisting: forwardRef(() => UtenzaPage) }],
   imports: [
+    OfflineNoticeComponent,
     AutoletturaPage,
     BollettePage,
     CorrispondenzaPage,
