@@ -168,11 +168,15 @@ export class MyApp implements AfterViewInit {
   }
 
   openPage(entry: MenuEntry): void {
-    if (entry.title === 'Esci')
+    if (entry.title === 'Esci') {
       void this.promemoria().then(
         (promemoria) => promemoria.signOut(),
         () => undefined,
       );
+      void import('./offline-sign-out')
+        .then(({ dropOfflineData }) => dropOfflineData(this.injector))
+        .catch(() => undefined);
+    }
     const params: { json?: AccountSnapshot; logged?: boolean } = {};
     const json = this.json();
     const logged = this.logged();

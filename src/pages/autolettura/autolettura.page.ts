@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   OnInit,
@@ -21,9 +22,14 @@ import { MessageBar } from '../../app/message-bar';
 import { CaricamentoComponent } from '../../components/caricamento/caricamento.component';
 import { Camera } from '../../platform/camera/camera';
 import { Keyboard } from '../../platform/keyboard/keyboard';
+import { AutoletturaOutbox, OUTBOX_MESSAGES } from '../../providers/autolettura/autolettura-outbox';
 import { SendAutoletturaService } from '../../providers/autolettura/send-autolettura.service';
+import { ConnectionState } from '../../providers/login/connection-state';
+import { NeedsConnectionComponent } from '../../components/offline-notice/needs-connection.component';
+import { PortalHttpError } from '../../providers/portal/portal-http-error';
 import { Numeric, Utenza } from '../../providers/login/account-snapshot';
 import { findHostedUtenza } from '../../providers/login/find-hosted-utenza';
+import { sameCode } from '../../providers/login/supply-code';
 import { isSnapshot } from '../../providers/login/is-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { equalsTrue } from '../../providers/portal/loose-tests';
@@ -39,7 +45,7 @@ import { periodDate } from './period-date';
   templateUrl: './autolettura.page.html',
   styleUrl: './autolettura.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CaricamentoComponent, IonButton, IonIcon, IonInput],
+  imports: [CaricamentoComponent, IonButton, IonIcon, IonInput, NeedsConnectionComponent],
 })
 export class AutoletturaPage implements OnInit {
   private readonly login = inject(LoginService);
@@ -50,6 +56,10 @@ export class AutoletturaPage implements OnInit {
   private readonly toast = inject(MessageBar).forScreen();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
+  private readonly outbox = inject(AutoletturaOutbox);
+  /** The photo needs the portal: disabled while offline. */
+  protected readonly offline = inject(ConnectionState).offline;
+  protected readonly outboxTexts = OUTBOX_MESSAGES;
 
   /** The supply screen's navigation parameter `utenza`. */
   readonly codiceUtenza = input<Numeric>();
@@ -72,15 +82,27 @@ export class AutoletturaPage implements OnInit {
 
   protected readonly view = computed(() => autoletturaView(this.utenza(), this.ifAutolettura));
   protected readonly complete = computed(() => this.numeriAutolettura().every(isCifra));
+  /** The reading of this supply that waits for the connection. */
+  protected readonly waiting = computed(() => {
+    const utenza = this.utenza();
+    return utenza ? this.outbox.waitingFor(utenza.Nr_) : undefined;
+  });
 
   constructor() {
     addIcons({ warning });
+    // A waiting reading that ended otherwise than taken gives its digits back to the boxes.
+    const outcomes = this.outbox.outcomes.subscribe((outcome) => {
+      if (outcome.kind === 'sent' || !sameCode(outcome.nr, this.utenza()?.Nr_)) return;
+      if (!this.flagButton()) this.numeriAutolettura.set(cifreFromDisplay(outcome.lettura));
+    });
+    inject(DestroyRef).onDestroy(() => outcomes.unsubscribe());
   }
 
   ngOnInit(): void {
     const utenza = findHostedUtenza(this.login.getJSON(), this.codiceUtenza());
     this.ifAutolettura = utenza !== undefined && hasNoCorrector(utenza);
-    this.numeriAutolettura.set(cifreFromDisplay(utenza?.lettura_display));
+    const waiting = utenza ? this.outbox.waitingFor(utenza.Nr_) : undefined;
+    this.numeriAutolettura.set(cifreFromDisplay(waiting?.lettura ?? utenza?.lettura_display));
     const periodo = shownPeriod(utenza);
     this.inizio = periodDate(periodo?.data_attivazione);
     this.fine = periodDate(periodo?.data_disattivazione);
@@ -172,6 +194,47 @@ export class AutoletturaPage implements OnInit {
       void this.toast.show(MESSAGES.lowerReading, 'error', { justify: true });
       return;
     }
+    if (!this.outbox.waitingFor(utenza.Nr_)) {
+      this.deliver(utenza, lettura);
+      return;
+    }
+    void this.dialogs.alert({
+      header: OUTBOX_MESSAGES.replaceTitle,
+      message: OUTBOX_MESSAGES.replaceMessage,
+      buttons: [
+        { text: 'Annulla', role: 'cancel', handler: () => this.showWaiting() },
+        {
+          text: 'Sostituisci',
+          handler: () => {
+            this.outbox.cancel(utenza.Nr_);
+            this.deliver(utenza, lettura);
+          },
+        },
+      ],
+    });
+  }
+
+  /** "Annulla invio": the waiting reading goes, and the boxes show the reading the portal has. */
+  cancelWaiting(): void {
+    const utenza = this.utenza();
+    if (!utenza) return;
+    this.outbox.cancel(utenza.Nr_);
+    this.flagButton.set(false);
+    this.numeriAutolettura.set(cifreFromDisplay(utenza.lettura_display));
+  }
+
+  /** The boxes show the reading that still waits. */
+  private showWaiting(): void {
+    const waiting = this.waiting();
+    if (waiting) this.numeriAutolettura.set(cifreFromDisplay(waiting.lettura));
+  }
+
+  /** Without a connection, or with no answer at all, the reading waits in the outbox. */
+  private deliver(utenza: Utenza, lettura: string): void {
+    if (this.offline()) {
+      this.outbox.queue(utenza, lettura);
+      return;
+    }
     this.loading.set(true);
     this.autolettura.sendAutolettura(lettura, this.username(), this.password(), utenza.Nr_).subscribe({
       next: (text) => {
@@ -187,7 +250,13 @@ export class AutoletturaPage implements OnInit {
           void this.toast.show(MESSAGES.refused, 'error');
         }
       },
-      error: () => this.failed(),
+      error: (error: unknown) => {
+        if (error instanceof PortalHttpError && error.status === 0 && this.outbox.queue(utenza, lettura)) {
+          this.loading.set(false);
+        } else {
+          this.failed();
+        }
+      },
     });
   }
 
