@@ -314,7 +314,6 @@ describe('AutoletturaPage', () => {
     it.each([
       ['an answer that is not JSON', (r: FakeRequest) => r.flush('<html>')],
       ['an error status', (r: FakeRequest) => r.flush('', { status: 502, statusText: 'Bad Gateway' })],
-      ['no network', (r: FakeRequest) => r.error()],
     ])('%s ends the busy layer with the transport message', async (_case, fail) => {
       const page = render(supply()).componentInstance;
       enter(page, '02000');

@@ -15,10 +15,12 @@ export class KeptSession {
   private readonly kept = inject(KeptSnapshot);
   private readonly connection = inject(ConnectionState);
 
-  /** An accepted sign-in: with the credentials saved its snapshots are kept, otherwise none is. */
-  signedIn(username: string, saved: boolean): void {
-    if (saved) this.kept.keepFor(username);
-    else void this.kept.forget();
+  /**
+   * An accepted sign-in with the credentials saved: its snapshots are kept. Without them nothing
+   * is (the switch turned off removed what was kept, and nothing else touches the device).
+   */
+  signedIn(username: string): void {
+    this.kept.keepFor(username);
   }
 
   /** The saved credentials were removed or replaced by empty ones. */

@@ -126,7 +126,7 @@ export class LoginPage implements ViewWillEnter {
 
   /** The store was emptied: the screen shows what an empty store means. */
   private forgetSavedCredentials(message: string): void {
-    void this.keptSession().then((kept) => kept.forget());
+    this.withKeptSession((kept) => kept.forget());
     this.salvaDati.set(false);
     this.biometricLabel.set(null);
     void this.showMessage(message);
@@ -156,7 +156,11 @@ export class LoginPage implements ViewWillEnter {
         this.signingIn = false;
         hideOverlay();
         const ok = accepted(answer);
-        void this.keptSession().then((kept) => (ok ? kept.signedIn(form.username, saving) : saving && kept.forget()));
+        if (saving)
+          this.withKeptSession((kept) => {
+            if (ok) kept.signedIn(form.username);
+            else kept.forget();
+          });
         if (ok) {
           this.enter(form, answer);
         } else {
@@ -195,6 +199,10 @@ export class LoginPage implements ViewWillEnter {
     }
   }
 
+  private withKeptSession(use: (kept: KeptSession) => void): void {
+    this.keptSession().then(use, ignore);
+  }
+
   /** Loaded apart from start-up, once a sign-in has an answer or none. */
   private async keptSession(): Promise<KeptSession> {
     const { KeptSession } = await import('./kept-session');
@@ -207,7 +215,7 @@ export class LoginPage implements ViewWillEnter {
       () => {
         if (!this.salvaDati()) {
           this.biometricLabel.set(null);
-          void this.keptSession().then((kept) => kept.forget());
+          this.withKeptSession((kept) => kept.forget());
           this.storage.open(CREDENTIALS_STORE).then((store) => store.clear().catch(ignore), ignore);
         }
         // Turned on: the credentials are written at the next answer to a sign-in.

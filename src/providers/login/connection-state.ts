@@ -17,7 +17,8 @@ export const NEEDS_CONNECTION = 'Serve la connessione a Internet.';
 @Injectable({ providedIn: 'root' })
 export class ConnectionState {
   private readonly login = inject(LoginService);
-  private readonly network = inject(Network);
+  /** Absent where no device facilities are provided (a screen's tests): always connected there. */
+  private readonly network = inject(Network, { optional: true });
   private readonly reach = inject(PortalReach);
   private readonly refresher = inject(SnapshotRefresh);
 
@@ -45,11 +46,11 @@ export class ConnectionState {
       const json = this.login.snapshot();
       if (json) this.receivedAt(json);
     });
-    void this.network.connected().then(
+    void this.network?.connected().then(
       (connected) => this.networkUp.set(connected),
       () => undefined,
     );
-    void this.network.listen((event) => this.heard(event)).catch(() => undefined);
+    void this.network?.listen((event) => this.heard(event)).catch(() => undefined);
   }
 
   /** A snapshot kept on the phone, about to be stored: it shows as offline data until replaced. */
@@ -95,6 +96,6 @@ export class ConnectionState {
   }
 
   private async recheckNetwork(): Promise<void> {
-    this.networkUp.set(await this.network.connected().catch(() => this.networkUp()));
+    this.networkUp.set((await this.network?.connected().catch(() => undefined)) ?? this.networkUp());
   }
 }
