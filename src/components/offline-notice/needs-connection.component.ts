@@ -18,6 +18,6 @@ import { ConnectionState, NEEDS_CONNECTION } from '../../providers/login/connect
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NeedsConnectionComponent {
-  protected readonly offline = inject(ConnectionState).offline;
+  protected readonly offline = inject(ConnectionState).noConnection;
   protected readonly text = NEEDS_CONNECTION;
 }

@@ -58,7 +58,7 @@ export class AutoletturaPage implements OnInit {
   private readonly injector = inject(Injector);
   private readonly outbox = inject(AutoletturaOutbox);
   /** The photo needs the portal: disabled while offline. */
-  protected readonly offline = inject(ConnectionState).offline;
+  protected readonly offline = inject(ConnectionState).noConnection;
   protected readonly outboxTexts = OUTBOX_MESSAGES;
 
   /** The supply screen's navigation parameter `utenza`. */

@@ -54,7 +54,7 @@ const NO_BILLS: readonly Fattura[] = [];
 })
 export class BollettePage implements OnInit {
   /** Changes that need the portal are disabled while offline. */
-  protected readonly offline = inject(ConnectionState).offline;
+  protected readonly offline = inject(ConnectionState).noConnection;
   private readonly login = inject(LoginService);
   private readonly pagamento = inject(PagamentoService);
   private readonly deviceInfo = inject(DeviceInfo);

@@ -59,7 +59,7 @@ function nicknameAccepted(answer: string): boolean {
 })
 export class CorrispondenzaPage implements OnInit {
   /** Changes that need the portal are disabled while offline. */
-  protected readonly offline = inject(ConnectionState).offline;
+  protected readonly offline = inject(ConnectionState).noConnection;
   private readonly login = inject(LoginService);
   private readonly utenzaInfo = inject(ChangeUtenzaInfoService);
   private readonly navigation = inject(Navigation);

@@ -63,7 +63,7 @@ interface PasswordFields {
 })
 export class ProfiloPage {
   /** Changes that need the portal are disabled while offline. */
-  protected readonly offline = inject(ConnectionState).offline;
+  protected readonly offline = inject(ConnectionState).noConnection;
   private readonly login = inject(LoginService);
   private readonly userInfo = inject(ChangeUserInfoService);
   private readonly navigation = inject(Navigation);

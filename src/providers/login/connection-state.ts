@@ -28,11 +28,21 @@ export class ConnectionState {
   private readonly received = new WeakMap<AccountSnapshot, Date>();
   private readonly listeners: ((event: NetworkEvent) => void)[] = [];
 
-  readonly offline = computed(() => {
+  /**
+   * Changes that need the portal are disabled: the device has no connection, or the shown data
+   * are the kept ones. A portal that did not answer once disables nothing: trying again is the
+   * customer's way to find out whether it answers now.
+   */
+  readonly noConnection = computed(() => {
     const json = this.login.snapshot();
     if (!json) return false;
-    return !this.networkUp() || !this.reach.reachable() || this.kept.has(json);
+    return !this.networkUp() || this.kept.has(json);
   });
+
+  /** The notice shows: no connection, or the portal did not answer the last request. */
+  readonly offline = computed(
+    () => this.noConnection() || (this.login.snapshot() !== undefined && !this.reach.reachable()),
+  );
 
   /** When the shown snapshot was received. */
   readonly dataTime = computed(() => {
