@@ -529,6 +529,23 @@ describe('AutoletturaPage', () => {
       expect(shown).toEqual([{ message: OUTBOX_MESSAGES.refused, style: 'error' }]);
     });
 
+    it('a waiting reading taken by the portal: the tab shows the refreshed supply, photo included', async () => {
+      outbox.queue(supply(LATER), '02000');
+      const fixture = render(supply(LATER));
+      const page = fixture.componentInstance;
+      await fixture.whenStable();
+      const sending = outbox.flush();
+      await http.expectOne(LETTURA_URL).flush('{"response":1}');
+      await vi.waitFor(() =>
+        http.expectOne(LOGIN_URL).flush(snapshot(supply({ ...LATER, lettura_display: '02000', id_autolettura: 7 }))),
+      );
+      await sending;
+      fixture.detectChanges();
+      expect(page.utenza()?.id_autolettura).toBe(7);
+      expect(text(fixture)).not.toContain(OUTBOX_MESSAGES.waiting);
+      expect(shown).toEqual([{ message: OUTBOX_MESSAGES.sent, style: 'success' }]);
+    });
+
     it('the photo is disabled offline', async () => {
       const fixture = render(supply({ ...LATER, id_autolettura: 7 }));
       await offline(fixture);

@@ -90,10 +90,15 @@ export class AutoletturaPage implements OnInit {
 
   constructor() {
     addIcons({ warning });
-    // A waiting reading that ended otherwise than taken gives its digits back to the boxes.
+    // A waiting reading that was taken shows the refreshed supply; one that ended otherwise
+    // gives its digits back to the boxes.
     const outcomes = this.outbox.outcomes.subscribe((outcome) => {
-      if (outcome.kind === 'sent' || !sameCode(outcome.nr, this.utenza()?.Nr_)) return;
-      if (!this.flagButton()) this.numeriAutolettura.set(cifreFromDisplay(outcome.lettura));
+      if (!sameCode(outcome.nr, this.utenza()?.Nr_)) return;
+      if (outcome.kind === 'sent') {
+        this.utenza.update((current) => findHostedUtenza(this.login.getJSON(), this.codiceUtenza(), current));
+      } else if (!this.flagButton()) {
+        this.numeriAutolettura.set(cifreFromDisplay(outcome.lettura));
+      }
     });
     inject(DestroyRef).onDestroy(() => outcomes.unsubscribe());
   }

@@ -67,7 +67,7 @@ export class AutoletturaOutbox {
   private readonly outcomes$ = new Subject<OutboxOutcome>();
   private flushing?: Promise<void>;
 
-  /** Every reading that ended, however it ended. */
+  /** Every reading that ended, however it ended; one taken once the refresh after it is stored. */
   readonly outcomes: Observable<OutboxOutcome> = this.outcomes$.asObservable();
 
   constructor() {
@@ -163,8 +163,10 @@ export class AutoletturaOutbox {
       this.ended('refused', entry);
       return true;
     }
-    this.ended('sent', entry);
+    // Told at once; the tab hears of it once the refresh has brought the supply with it.
+    this.ended('sent', entry, false);
     await this.refresher.refresh();
+    this.outcomes$.next({ kind: 'sent', nr: entry.nr, lettura: entry.lettura });
     return true;
   }
 
@@ -182,8 +184,8 @@ export class AutoletturaOutbox {
     this.entries.update((entries) => entries.filter((entry) => !sameCode(entry.nr, nr)));
   }
 
-  private ended(kind: OutboxOutcome['kind'], entry: WaitingReading): void {
-    this.outcomes$.next({ kind, nr: entry.nr, lettura: entry.lettura });
+  private ended(kind: OutboxOutcome['kind'], entry: WaitingReading, tell = true): void {
+    if (tell) this.outcomes$.next({ kind, nr: entry.nr, lettura: entry.lettura });
     switch (kind) {
       case 'sent':
         void this.bars.show(OUTBOX_MESSAGES.sent, 'success');
