@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { tap } from './fixtures/customer-area';
 import { segmentButton } from './fixtures/open-supply';
 import { pullToRefresh, refreshEnded } from './fixtures/pull-to-refresh';
 import { messageBar, signIn } from './fixtures/sign-in';
@@ -69,6 +70,36 @@ test.describe('without a connection', () => {
     await expect(app.getByText(NEEDS_CONNECTION).filter({ visible: true })).toHaveCount(0);
     await expect(pdf.first()).toBeEnabled();
   });
+
+  // Each screen's changes that need the portal, on an account that shows them.
+  for (const { screen, username, open, changes } of [
+    {
+      screen: 'bills tab',
+      username: 'fesposito',
+      open: (app: Page) => tap(app, 'Bollette'),
+      changes: [/^Paga/, /^Apri il PDF della fattura/],
+    },
+    {
+      screen: 'profile',
+      username: 'lbianchi',
+      open: (app: Page) => tap(app, 'Profilo'),
+      changes: ['Modifica e-mail', 'Modifica password'],
+    },
+  ]) {
+    test(`${screen}: its changes are disabled without a connection, and come back with it`, async ({ app }) => {
+      await signIn(app, username);
+      await open(app);
+      const buttons = changes.map((name) => app.getByRole('button', { name }).filter({ visible: true }).first());
+      for (const button of buttons) await expect(button).toBeEnabled();
+      await app.context().setOffline(true);
+      await expect(notice(app)).toBeVisible();
+      await expect(app.getByText(NEEDS_CONNECTION).filter({ visible: true })).toBeVisible();
+      for (const button of buttons) await expect(button).toBeDisabled();
+      await app.context().setOffline(false);
+      await expect(notice(app)).toHaveCount(0);
+      for (const button of buttons) await expect(button).toBeEnabled();
+    });
+  }
 
   test('the portal stops answering (the browser still online): the notice shows; its next answer takes it away', async ({
     app,
