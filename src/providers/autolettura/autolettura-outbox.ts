@@ -49,9 +49,10 @@ export interface OutboxOutcome {
 /**
  * Self-readings that wait for the connection: at most one per supply, for the window it was typed
  * in, held in memory for the run of the app. When the connection comes back (the device says so,
- * the app returns to the foreground, or a sign-in) each is sent once, after a refresh that tells
- * whether its window is still open and whether the portal already has it; then another refresh.
- * "Esci" drops them all.
+ * the app returns to the foreground, or a sign-in) each is sent once, then the data are refreshed.
+ * Where the data are old (the portal did not answer, or they are the kept ones) a refresh comes
+ * first, which tells whether each window is still open and whether the portal already has the
+ * reading. "Esci" drops them all.
  */
 @Injectable({ providedIn: 'root' })
 export class AutoletturaOutbox {
