@@ -254,13 +254,29 @@ test.describe('self-reading tab', () => {
     await expect(app.getByText('FOTO INVIATA')).toBeVisible();
   });
 
-  test('a failed request ends the busy layer with the transport message', async ({ app }) => {
+  test('a request with no answer ends the busy layer; the reading waits for the connection', async ({ app }) => {
     await openAutolettura(app, 'gverdi', '4000302');
     await app.route('**/utenza/autolettura', (route) => route.abort());
     await typeReading(app, '09999');
     await app.getByRole('button', { name: 'Invia dati' }).click();
+    await expect(app.getByText('Autolettura in attesa di connessione: verrà inviata appena possibile.')).toBeVisible();
+    await expect(busy(app)).toHaveCount(0);
+    expect(await shownReading(app)).toBe('09999');
+    // Cancelled, so the supply keeps the reading it was seeded with.
+    await app.getByRole('button', { name: 'Annulla invio' }).click();
+    expect(await shownReading(app)).toBe('02305');
+  });
+
+  test('an answer with an error status ends the busy layer with the transport message; nothing waits', async ({
+    app,
+  }) => {
+    await openAutolettura(app, 'gverdi', '4000302');
+    await app.route('**/utenza/autolettura', (route) => route.fulfill({ status: 502, body: '' }));
+    await typeReading(app, '09999');
+    await app.getByRole('button', { name: 'Invia dati' }).click();
     await expect(messageBar(app, 'Errore di comunicazione con il server. Riprova più tardi.')).toBeVisible();
     await expect(busy(app)).toHaveCount(0);
+    await expect(app.getByText('Autolettura in attesa di connessione: verrà inviata appena possibile.')).toHaveCount(0);
     expect(await shownReading(app)).toBe('09999');
   });
 

@@ -27,6 +27,8 @@ interface FaultPath {
   readonly failed: (app: Page) => Promise<void>;
   /** A text answer that is no JSON is no failure there: what the screen makes of it instead. */
   readonly notJson?: (app: Page) => Promise<void>;
+  /** No answer at all (a refused connection, none in time) is no failure there: what it does instead. */
+  readonly noAnswer?: (app: Page) => Promise<void>;
 }
 
 function field(app: Page, label: string) {
@@ -251,6 +253,13 @@ async function sendReading(app: Page): Promise<void> {
   await app.getByRole('button', { name: 'Invia dati' }).click();
 }
 
+/** A reading that got no answer waits for the connection, with its digits. */
+async function readingWaits(app: Page): Promise<void> {
+  await expect(app.getByText('Autolettura in attesa di connessione: verrà inviata appena possibile.')).toBeVisible();
+  await expect(app.getByRole('spinbutton', { name: 'Cifra 1', exact: true })).toHaveValue('0');
+  await expect(app.getByRole('button', { name: 'Annulla invio' })).toBeEnabled();
+}
+
 async function readingFailed(app: Page): Promise<void> {
   await expect(messageBar(app, COMMUNICATION_ERROR)).toBeVisible();
   await expect(app.getByRole('spinbutton', { name: 'Cifra 1', exact: true })).toHaveValue('0');
@@ -428,6 +437,7 @@ const PATHS: readonly FaultPath[] = [
       await sendReading(app);
     },
     failed: readingFailed,
+    noAnswer: readingWaits,
   },
   {
     screen: 'self-reading tab, refresh after "Invia dati"',
@@ -581,7 +591,14 @@ test.describe('a portal that fails', () => {
         await target.send(app, fault);
         if (fault === 'no answer') await passRequestTimeout(app);
         await expectNothingBusy(app);
-        await (fault === 'not JSON' && target.notJson ? target.notJson : target.failed)(app);
+        const noAnswer = fault === 'connection refused' || fault === 'no answer';
+        await (
+          fault === 'not JSON' && target.notJson
+            ? target.notJson
+            : noAnswer && target.noAnswer
+              ? target.noAnswer
+              : target.failed
+        )(app);
         await expectNothingBusy(app);
       });
     }

@@ -188,6 +188,9 @@ export class MyApp implements AfterViewInit {
       (promemoria) => promemoria.signOut(),
       () => undefined,
     );
+    void import('./offline-sign-out')
+      .then(({ dropOfflineData }) => dropOfflineData(this.injector))
+      .catch(() => undefined);
   }
 
   /** The menu takes the focus away as it opens, so its opener is the shown screen's menu button. */

@@ -28,6 +28,9 @@ import { WebInAppBrowser } from './in-app-browser/web-in-app-browser';
 import { Keyboard } from './keyboard/keyboard';
 import { NativeKeyboard } from './keyboard/native-keyboard';
 import { WebKeyboard } from './keyboard/web-keyboard';
+import { NativeNetwork } from './network/native-network';
+import { Network } from './network/network';
+import { WebNetwork } from './network/web-network';
 import { NativeNotifications } from './notifications/native-notifications';
 import { Notifications } from './notifications/notifications';
 import { WebNotifications } from './notifications/web-notifications';
@@ -62,6 +65,7 @@ const facilities: [Type<unknown> | (abstract new () => unknown), Type<unknown>, 
   [SplashScreen, NativeSplashScreen, WebSplashScreen],
   [Notifications, NativeNotifications, WebNotifications],
   [Preferences, NativePreferences, WebPreferences],
+  [Network, NativeNetwork, WebNetwork],
 ];
 
 describe('providePlatform', () => {

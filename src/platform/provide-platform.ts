@@ -28,6 +28,9 @@ import { WebInAppBrowser } from './in-app-browser/web-in-app-browser';
 import { Keyboard } from './keyboard/keyboard';
 import { NativeKeyboard } from './keyboard/native-keyboard';
 import { WebKeyboard } from './keyboard/web-keyboard';
+import { NativeNetwork } from './network/native-network';
+import { Network } from './network/network';
+import { WebNetwork } from './network/web-network';
 import { NativeNotifications } from './notifications/native-notifications';
 import { Notifications } from './notifications/notifications';
 import { WebNotifications } from './notifications/web-notifications';
@@ -66,5 +69,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     { provide: BackKey, useClass: native ? NativeBackKey : WebBackKey },
     { provide: Notifications, useClass: native ? NativeNotifications : WebNotifications },
     { provide: Preferences, useClass: native ? NativePreferences : WebPreferences },
+    { provide: Network, useClass: native ? NativeNetwork : WebNetwork },
   ];
 }

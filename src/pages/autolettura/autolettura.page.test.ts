@@ -15,6 +15,9 @@ import { FakeKeyboard } from '../../platform/testing/fake-keyboard';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { AccountSnapshot, Utenza } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
+import { Network } from '../../platform/network/network';
+import { FakeNetwork } from '../../platform/testing/fake-network';
+import { AutoletturaOutbox, OUTBOX_MESSAGES } from '../../providers/autolettura/autolettura-outbox';
 import { MESSAGES } from './autolettura-messages';
 import { AutoletturaPage } from './autolettura.page';
 
@@ -314,7 +317,6 @@ describe('AutoletturaPage', () => {
     it.each([
       ['an answer that is not JSON', (r: FakeRequest) => r.flush('<html>')],
       ['an error status', (r: FakeRequest) => r.flush('', { status: 502, statusText: 'Bad Gateway' })],
-      ['no network', (r: FakeRequest) => r.error()],
     ])('%s ends the busy layer with the transport message', async (_case, fail) => {
       const page = render(supply()).componentInstance;
       enter(page, '02000');
@@ -428,5 +430,127 @@ describe('AutoletturaPage', () => {
     expect(page.ifAutolettura).toBe(true);
     expect(text(fixture)).toContain('dal 18/12/2026 al 21/2/2027');
     expect(text(fixture)).not.toContain('correttore volumetrico');
+  });
+  describe('without a connection', () => {
+    const LATER = { periodo_autolettura: { data_attivazione: '2026-12-18', data_disattivazione: '2099-12-31' } };
+    let network: FakeNetwork;
+    let outbox: AutoletturaOutbox;
+
+    beforeEach(() => {
+      network = TestBed.inject(Network) as FakeNetwork;
+      outbox = TestBed.inject(AutoletturaOutbox);
+    });
+
+    async function offline(fixture: ComponentFixture<AutoletturaPage>): Promise<void> {
+      await fixture.whenStable();
+      network.setConnected(false);
+      fixture.detectChanges();
+    }
+
+    function buttonNamed(fixture: ComponentFixture<AutoletturaPage>, name: string): HTMLElement | undefined {
+      return [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-button, button')].find(
+        (b) => b.textContent?.trim() === name,
+      );
+    }
+
+    it('a reading sent offline waits, with "Annulla invio", and no request leaves', async () => {
+      const fixture = render(supply(LATER));
+      await offline(fixture);
+      const page = fixture.componentInstance;
+      enter(page, '02000');
+      await page.logForm();
+      fixture.detectChanges();
+      http.expectNone(LETTURA_URL);
+      expect(outbox.waitingFor('4000101')?.lettura).toBe('02000');
+      expect(text(fixture)).toContain(OUTBOX_MESSAGES.waiting);
+      expect(buttonNamed(fixture, OUTBOX_MESSAGES.cancel)).toBeDefined();
+      expect(page.numeriAutolettura()).toEqual([0, 2, 0, 0, 0]);
+      expect([page.loading(), shown]).toEqual([false, []]);
+      expect(text(fixture)).toContain('Serve la connessione a Internet.');
+    });
+
+    it('a reading whose request got no answer at all waits; an answer with an error status does not', async () => {
+      const fixture = render(supply(LATER));
+      const page = fixture.componentInstance;
+      enter(page, '02000');
+      await page.logForm();
+      await http.expectOne(LETTURA_URL).flush('', { status: 500, statusText: 'Server Error' });
+      expect(outbox.waitingFor('4000101')).toBeUndefined();
+      enter(page, '03000');
+      await page.logForm();
+      await http.expectOne(LETTURA_URL).error();
+      fixture.detectChanges();
+      expect(outbox.waitingFor('4000101')?.lettura).toBe('03000');
+      expect(page.loading()).toBe(false);
+      expect(shown).toEqual([{ message: COMMUNICATION_ERROR, style: 'error' }]);
+      expect(text(fixture)).toContain(OUTBOX_MESSAGES.waiting);
+    });
+
+    it('"Annulla invio" drops it and shows the reading the portal has', async () => {
+      const fixture = render(supply(LATER));
+      await offline(fixture);
+      const page = fixture.componentInstance;
+      enter(page, '02000');
+      await page.logForm();
+      fixture.detectChanges();
+      buttonNamed(fixture, OUTBOX_MESSAGES.cancel)?.click();
+      fixture.detectChanges();
+      expect(outbox.waitingFor('4000101')).toBeUndefined();
+      expect(page.numeriAutolettura()).toEqual([0, 1, 2, 3, 4]);
+      expect(text(fixture)).not.toContain(OUTBOX_MESSAGES.waiting);
+    });
+
+    it('a new reading while one waits asks first; "Sostituisci" puts it in its place', async () => {
+      const fixture = render(supply(LATER));
+      await offline(fixture);
+      const page = fixture.componentInstance;
+      enter(page, '02000');
+      await page.logForm();
+      enter(page, '03000');
+      await page.logForm();
+      expect(alerts.map((a) => a.header)).toEqual([OUTBOX_MESSAGES.replaceTitle]);
+      expect(outbox.waitingFor('4000101')?.lettura).toBe('02000');
+      (button(alerts[0], 'Sostituisci').handler as () => void)();
+      expect(outbox.waitingFor('4000101')?.lettura).toBe('03000');
+    });
+
+    it('a tab built while a reading waits shows its digits; a refusal when it is sent hands them back', async () => {
+      outbox.queue(supply(LATER), '02000');
+      const fixture = render(supply(LATER));
+      const page = fixture.componentInstance;
+      expect(page.numeriAutolettura()).toEqual([0, 2, 0, 0, 0]);
+      await fixture.whenStable();
+      page.buttonInserisciClicked();
+      page.buttonAnnullaClicked();
+      const sending = outbox.flush();
+      await http.expectOne(LETTURA_URL).flush('{"response":0}');
+      await sending;
+      expect(page.numeriAutolettura()).toEqual([0, 2, 0, 0, 0]);
+      expect(shown).toEqual([{ message: OUTBOX_MESSAGES.refused, style: 'error' }]);
+    });
+
+    it('a waiting reading taken by the portal: the tab shows the refreshed supply, photo included', async () => {
+      outbox.queue(supply(LATER), '02000');
+      const fixture = render(supply(LATER));
+      const page = fixture.componentInstance;
+      await fixture.whenStable();
+      const sending = outbox.flush();
+      await http.expectOne(LETTURA_URL).flush('{"response":1}');
+      await vi.waitFor(() =>
+        http.expectOne(LOGIN_URL).flush(snapshot(supply({ ...LATER, lettura_display: '02000', id_autolettura: 7 }))),
+      );
+      await sending;
+      fixture.detectChanges();
+      expect(page.utenza()?.id_autolettura).toBe(7);
+      expect(text(fixture)).not.toContain(OUTBOX_MESSAGES.waiting);
+      expect(shown).toEqual([{ message: OUTBOX_MESSAGES.sent, style: 'success' }]);
+    });
+
+    it('the photo is disabled offline', async () => {
+      const fixture = render(supply({ ...LATER, id_autolettura: 7 }));
+      await offline(fixture);
+      const photo = (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('button.scatta');
+      expect(photo?.disabled).toBe(true);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   OnInit,
@@ -21,9 +22,13 @@ import { MessageBar } from '../../app/message-bar';
 import { CaricamentoComponent } from '../../components/caricamento/caricamento.component';
 import { Camera } from '../../platform/camera/camera';
 import { Keyboard } from '../../platform/keyboard/keyboard';
+import { AutoletturaOutbox, OUTBOX_MESSAGES } from '../../providers/autolettura/autolettura-outbox';
 import { SendAutoletturaService } from '../../providers/autolettura/send-autolettura.service';
-import { Numeric } from '../../providers/login/account-snapshot';
+import { ConnectionState } from '../../providers/login/connection-state';
+import { NeedsConnectionComponent } from '../../components/offline-notice/needs-connection.component';
+import { Numeric, Utenza } from '../../providers/login/account-snapshot';
 import { hostedUtenza } from '../../providers/login/find-hosted-utenza';
+import { sameCode } from '../../providers/login/supply-code';
 import { LoginService } from '../../providers/login/login.service';
 import { equalsTrue } from '../../providers/portal/loose-tests';
 import { MESSAGES } from './autolettura-messages';
@@ -38,7 +43,7 @@ import { periodDate } from './period-date';
   templateUrl: './autolettura.page.html',
   styleUrl: './autolettura.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CaricamentoComponent, IonButton, IonIcon, IonInput],
+  imports: [CaricamentoComponent, IonButton, IonIcon, IonInput, NeedsConnectionComponent],
 })
 export class AutoletturaPage implements OnInit {
   private readonly login = inject(LoginService);
@@ -49,6 +54,10 @@ export class AutoletturaPage implements OnInit {
   private readonly toast = inject(MessageBar).forScreen();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
+  private readonly outbox = inject(AutoletturaOutbox);
+  /** The photo needs the portal: disabled while offline. */
+  protected readonly offline = inject(ConnectionState).noConnection;
+  protected readonly outboxTexts = OUTBOX_MESSAGES;
 
   /** The supply screen's navigation parameter `utenza`. */
   readonly codiceUtenza = input<Numeric>();
@@ -78,15 +87,31 @@ export class AutoletturaPage implements OnInit {
 
   protected readonly view = computed(() => autoletturaView(this.utenza(), this.ifAutolettura));
   protected readonly complete = computed(() => this.numeriAutolettura().every(isCifra));
+  /** The reading of this supply that waits for the connection. */
+  protected readonly waiting = computed(() => {
+    const utenza = this.utenza();
+    return utenza ? this.outbox.waitingFor(utenza.Nr_) : undefined;
+  });
 
   constructor() {
     addIcons({ warning });
+    // A waiting reading that was taken shows the refreshed supply; one that ended otherwise
+    // gives its digits back to the boxes.
+    const outcomes = this.outbox.outcomes.subscribe((outcome) => {
+      if (!sameCode(outcome.nr, this.utenza()?.Nr_)) return;
+      // A reading that was taken shows in the refreshed supply by itself.
+      if (outcome.kind !== 'sent' && !this.flagButton()) {
+        this.numeriAutolettura.set(cifreFromDisplay(outcome.lettura));
+      }
+    });
+    inject(DestroyRef).onDestroy(() => outcomes.unsubscribe());
   }
 
   ngOnInit(): void {
     const utenza = this.utenza();
     this.ifAutolettura = utenza !== undefined && hasNoCorrector(utenza);
-    this.numeriAutolettura.set(cifreFromDisplay(utenza?.lettura_display));
+    const waiting = utenza ? this.outbox.waitingFor(utenza.Nr_) : undefined;
+    this.numeriAutolettura.set(cifreFromDisplay(waiting?.lettura ?? utenza?.lettura_display));
     const periodo = shownPeriod(utenza);
     this.inizio = periodDate(periodo?.data_attivazione);
     this.fine = periodDate(periodo?.data_disattivazione);
@@ -177,8 +202,49 @@ export class AutoletturaPage implements OnInit {
       void this.toast.show(MESSAGES.lowerReading, 'error', { justify: true, keepInView: this.readingButtons });
       return;
     }
+    if (!this.outbox.waitingFor(utenza.Nr_)) {
+      void this.deliver(utenza, lettura);
+      return;
+    }
+    void this.dialogs.alert({
+      header: OUTBOX_MESSAGES.replaceTitle,
+      message: OUTBOX_MESSAGES.replaceMessage,
+      buttons: [
+        { text: 'Annulla', role: 'cancel', handler: () => this.showWaiting() },
+        {
+          text: 'Sostituisci',
+          handler: () => {
+            this.outbox.cancel(utenza.Nr_);
+            void this.deliver(utenza, lettura);
+          },
+        },
+      ],
+    });
+  }
+
+  /** "Annulla invio": the waiting reading goes, and the boxes show the reading the portal has. */
+  cancelWaiting(): void {
+    const utenza = this.utenza();
+    if (!utenza) return;
+    this.outbox.cancel(utenza.Nr_);
+    this.flagButton.set(false);
+    this.numeriAutolettura.set(cifreFromDisplay(utenza.lettura_display));
+  }
+
+  /** The boxes show the reading that still waits. */
+  private showWaiting(): void {
+    const waiting = this.waiting();
+    if (waiting) this.numeriAutolettura.set(cifreFromDisplay(waiting.lettura));
+  }
+
+  /** Without a connection, or with no answer at all, the reading waits in the outbox. */
+  private async deliver(utenza: Utenza, lettura: string): Promise<void> {
+    if (this.offline()) {
+      this.outbox.queue(utenza, lettura);
+      return;
+    }
     const nr = utenza.Nr_;
-    const { outcome } = await this.login.change({
+    const { outcome, unanswered } = await this.login.change({
       send: (c) => this.autolettura.sendAutolettura(lettura, c.username, c.password, nr),
       // A text that is not JSON throws: no answer the tab can read.
       accepted: (text) => equalsTrue(responseOf(JSON.parse(text))),
@@ -186,7 +252,9 @@ export class AutoletturaPage implements OnInit {
       onAccepted: () => void this.toast.show(MESSAGES.sent, 'success', { keepInView: this.photoState }),
     });
     if (outcome === 'refused') void this.toast.show(MESSAGES.refused, 'error', { keepInView: this.readingButtons });
-    else if (outcome === 'failed') void this.toast.show(COMMUNICATION_ERROR, 'error');
+    // No answer at all: the reading waits for the connection instead of being lost.
+    else if (outcome === 'failed' && !(unanswered && this.outbox.queue(utenza, lettura)))
+      void this.toast.show(COMMUNICATION_ERROR, 'error');
   }
 
   /** The photo button. */

@@ -30,6 +30,8 @@ import { PAYMENT_PAGE_THEME } from './payment-page-theme';
 import { pdfPath } from './pdf-file-name';
 import { PaymentLook, paymentLook } from './stato-pagamento';
 import { SWIPE_RIGHT, SwipeDirective, SwipeEvent } from './swipe.directive';
+import { NeedsConnectionComponent } from '../../components/offline-notice/needs-connection.component';
+import { ConnectionState } from '../../providers/login/connection-state';
 
 /** One bill block as the template shows it, worked out once per list rather than per redraw. */
 interface FatturaRow {
@@ -49,9 +51,11 @@ const NO_BILLS: readonly Fattura[] = [];
   templateUrl: './bollette.page.html',
   styleUrl: './bollette.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BillsChartComponent, CaricamentoComponent, SwipeDirective],
+  imports: [NeedsConnectionComponent, BillsChartComponent, CaricamentoComponent, SwipeDirective],
 })
 export class BollettePage implements OnInit {
+  /** Changes that need the portal are disabled while offline. */
+  protected readonly offline = inject(ConnectionState).noConnection;
   private readonly login = inject(LoginService);
   private readonly pagamento = inject(PagamentoService);
   private readonly deviceInfo = inject(DeviceInfo);

@@ -18,6 +18,8 @@ import { MESSAGES } from './corrispondenza-messages';
 import { contrattoRows, corrispondenzaRows, ricezioneBolletta } from './corrispondenza-rows';
 import { nicknameOf, tipoInvioIsWeb } from './utenza-comparisons';
 import { PHONE_FIELD, phoneNumberToSend } from './phone-number';
+import { NeedsConnectionComponent } from '../../components/offline-notice/needs-connection.component';
+import { ConnectionState } from '../../providers/login/connection-state';
 
 /** One change of the tab and the words its end shows. */
 interface Change {
@@ -40,9 +42,11 @@ function nicknameAccepted(answer: string): boolean {
   templateUrl: './corrispondenza.page.html',
   styleUrl: './corrispondenza.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CaricamentoComponent, NgTemplateOutlet],
+  imports: [NeedsConnectionComponent, CaricamentoComponent, NgTemplateOutlet],
 })
 export class CorrispondenzaPage implements OnInit {
+  /** Changes that need the portal are disabled while offline. */
+  protected readonly offline = inject(ConnectionState).noConnection;
   private readonly login = inject(LoginService);
   private readonly utenzaInfo = inject(ChangeUtenzaInfoService);
   private readonly navigation = inject(Navigation);

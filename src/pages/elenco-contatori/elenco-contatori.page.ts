@@ -17,6 +17,7 @@ import { Numeric } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { Refresher, SnapshotRefresh } from '../../providers/login/snapshot-refresh';
 import { toSupplyRow } from './supply-row';
+import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
 
 /** Rows laid out at once: a phone's screenful. */
 export const FIRST_ROWS = 6;
@@ -33,6 +34,7 @@ export const ROWS_PER_STEP = 4;
   styleUrl: './elenco-contatori.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineNoticeComponent,
     BackButtonComponent,
     IonButtons,
     IonContent,

@@ -16,6 +16,7 @@ import { LoginService } from '../../providers/login/login.service';
 import { Refresher, SnapshotRefresh } from '../../providers/login/snapshot-refresh';
 import { PROMOZIONI_PATH, PROMOZIONI_THEME } from './promozioni-browser';
 import { ScadenzeComponent } from './scadenze.component';
+import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
 
 /** Shown on a supply entry when the account holds no supply at all. */
 export const NO_UTENZA = "Nessuna utenza associata all'account.";
@@ -27,6 +28,7 @@ export const NO_UTENZA = "Nessuna utenza associata all'account.";
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineNoticeComponent,
     IonButtons,
     IonContent,
     IonFooter,

@@ -12,6 +12,8 @@ import { Dialler } from '../../platform/dialler/dialler';
 import { AccountSnapshot } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { CREDENTIALS_STORE, LoginPage, MESSAGES } from './login.page';
+import { ConnectionState } from '../../providers/login/connection-state';
+import { KEPT_SNAPSHOT_STORE } from '../../providers/login/kept-snapshot';
 import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
 import { RecordingMessageBar, ShownBar } from '../../app/testing/recording-message-bar';
 
@@ -161,6 +163,7 @@ describe('LoginPage', () => {
     it('lets the customer retry at once after a failure', async () => {
       await submit('mrossi', 'Brenvalle.2026');
       await http.expectOne(LOGIN_URL).error();
+      await vi.waitFor(() => expect(screen.shown).toEqual([{ message: 'Errore applicazione', style: 'error' }]));
       await submit('mrossi', 'Brenvalle.2026');
       await http.expectOne(LOGIN_URL).flush(SNAPSHOT);
       expect(push).toHaveBeenCalledWith('HomePage');
@@ -294,5 +297,100 @@ describe('LoginPage', () => {
   it('dials the toll-free number in its dial form', () => {
     page.callPhone();
     expect((TestBed.inject(Dialler) as FakeDialler).numbers).toEqual(['800123456']);
+  });
+  describe('the snapshot kept on the phone', () => {
+    const KEPT = { response: true, cliente: { Name: 'Mario Rossi' }, utenze: [], province: [] };
+    const RECEIVED = new Date(2026, 11, 30, 18, 5).getTime();
+    const SAVED = { username: 'mrossi', password: 'Brenvalle.2026', salva: 'true' };
+
+    function keep(username = 'mrossi'): void {
+      storage.seed(CREDENTIALS_STORE, SAVED);
+      storage.seed(KEPT_SNAPSHOT_STORE, { username, receivedAt: String(RECEIVED), json: JSON.stringify(KEPT) });
+    }
+
+    async function settled(): Promise<void> {
+      await vi.waitFor(() => expect(push.mock.calls.length + screen.shown.length).toBeGreaterThan(0));
+      await storage.settled();
+    }
+
+    it('with no answer, the saved credentials open it as offline data received when it was kept', async () => {
+      keep();
+      await submit('mrossi', 'Brenvalle.2026');
+      await http.expectOne(LOGIN_URL).error();
+      await settled();
+      const login = TestBed.inject(LoginService);
+      const connection = TestBed.inject(ConnectionState);
+      expect(push).toHaveBeenCalledWith('HomePage');
+      expect(login.getJSON()).toEqual(KEPT);
+      expect(login.getUsername()).toBe('mrossi');
+      expect(connection.offline()).toBe(true);
+      expect(connection.dataTime()?.getTime()).toBe(RECEIVED);
+      expect(screen.shown).toEqual([]);
+    });
+
+    it.each([
+      ['a wrong password', 'mrossi', 'Indovina.1', SAVED],
+      ['another username', 'lbianchi', 'Brenvalle.2026', SAVED],
+      [
+        'credentials no longer saved',
+        'mrossi',
+        'Brenvalle.2026',
+        { username: 'mrossi', password: 'Brenvalle.2026', salva: '' },
+      ],
+    ])('%s never reaches it: "Errore applicazione"', async (_case, username, password, saved) => {
+      keep();
+      storage.seed(CREDENTIALS_STORE, saved);
+      await submit(username, password);
+      await http.expectOne(LOGIN_URL).error();
+      await settled();
+      expect(push).not.toHaveBeenCalled();
+      expect(TestBed.inject(LoginService).getJSON()).toBeUndefined();
+      expect(screen.shown).toEqual([{ message: MESSAGES.failed, style: 'error' }]);
+      expect(storage.calls.filter((c) => c.store === KEPT_SNAPSHOT_STORE && c.method === 'get')).toEqual([]);
+    });
+
+    it('an answer with an error status is no lost connection: the kept snapshot stays shut', async () => {
+      keep();
+      await submit('mrossi', 'Brenvalle.2026');
+      await http.expectOne(LOGIN_URL).flush('down', { status: 503, statusText: 'Unavailable' });
+      await settled();
+      expect(push).not.toHaveBeenCalled();
+      expect(screen.shown).toEqual([{ message: MESSAGES.failed, style: 'error' }]);
+    });
+
+    it('a kept snapshot of another customer opens nothing', async () => {
+      keep('lbianchi');
+      await submit('mrossi', 'Brenvalle.2026');
+      await http.expectOne(LOGIN_URL).error();
+      await settled();
+      expect(push).not.toHaveBeenCalled();
+    });
+
+    it('an accepted sign-in with "Salva credenziali" keeps its snapshot; turning the switch off removes it', async () => {
+      page.salvaDati.set(true);
+      await submit('mrossi', 'Brenvalle.2026');
+      await http.expectOne(LOGIN_URL).flush(SNAPSHOT);
+      await vi.waitFor(async () => {
+        await storage.settled();
+        expect(storage.contents(KEPT_SNAPSHOT_STORE)['username']).toBe('mrossi');
+      });
+      expect(JSON.parse(storage.contents(KEPT_SNAPSHOT_STORE)['json'])).toEqual(SNAPSHOT);
+      page.onChangeSalvaDati(false);
+      await vi.waitFor(async () => {
+        await storage.settled();
+        expect(storage.contents(KEPT_SNAPSHOT_STORE)).toEqual({});
+      });
+    });
+
+    it('a refused sign-in with "Salva credenziali" removes what was kept with the credentials it empties', async () => {
+      keep();
+      page.salvaDati.set(true);
+      await submit('mrossi', 'sbagliata');
+      await http.expectOne(LOGIN_URL).flush({ response: false });
+      await vi.waitFor(async () => {
+        await storage.settled();
+        expect(storage.contents(KEPT_SNAPSHOT_STORE)).toEqual({});
+      });
+    });
   });
 });

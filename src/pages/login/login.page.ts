@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, inject, signal, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,6 +16,9 @@ import { SecureStorage } from '../../platform/secure-storage/secure-storage';
 import { AccountSnapshot, LoginAnswer } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { isSet } from '../../providers/portal/loose-tests';
+import { PortalHttpError } from '../../providers/portal/portal-http-error';
+import type { Kept } from '../../providers/login/kept-snapshot';
+import type { KeptSession } from './kept-session';
 import { BiometricSignIn } from './biometric-sign-in';
 import { CREDENTIALS_STORE, ENTRY } from './credentials-store';
 
@@ -62,6 +65,7 @@ export class LoginPage implements ViewWillEnter {
   private readonly toast = inject(MessageBar).forScreen();
   private readonly biometricSignIn = inject(BiometricSignIn);
   private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
   private signingIn = false;
   private readonly toggle = viewChild<ElementRef<HTMLInputElement>>('toggle');
 
@@ -124,6 +128,7 @@ export class LoginPage implements ViewWillEnter {
 
   /** The store was emptied: the screen shows what an empty store means. */
   private forgetSavedCredentials(message: string): void {
+    this.withKeptSession((kept) => kept.forget());
     this.salvaDati.set(false);
     this.biometricLabel.set(null);
     void this.showMessage(message);
@@ -148,27 +153,62 @@ export class LoginPage implements ViewWillEnter {
     };
     this.login.checkUser(form.username, form.password).subscribe({
       next: (answer) => {
-        if (this.salvaDati()) this.saveCredentials();
+        const saving = this.salvaDati();
+        if (saving) this.saveCredentials();
         this.signingIn = false;
         hideOverlay();
-        if (accepted(answer)) {
-          this.events.publish('user:logged', answer, true);
-          this.events.publish('user:field', form.username, form.password);
-          this.login.setJSON(answer);
-          void this.navigation.push('HomePage');
+        const ok = accepted(answer);
+        if (saving)
+          this.withKeptSession((kept) => {
+            if (ok) kept.signedIn(form.username);
+            else kept.forget();
+          });
+        if (ok) {
+          this.enter(form, answer);
         } else {
           this.username.set('');
           this.password.set('');
           void this.showMessage(MESSAGES.invalid);
         }
       },
-      error: () => {
-        this.signingIn = false;
-        hideOverlay();
-        void this.showMessage(MESSAGES.failed);
+      error: (error: unknown) => {
+        // No answer at all: the saved credentials open the snapshot kept on the phone, if any.
+        void this.keptFor(error, form).then((kept) => {
+          this.signingIn = false;
+          hideOverlay();
+          if (kept) this.enter(form, kept.json);
+          else void this.showMessage(MESSAGES.failed);
+        });
       },
     });
     await overlay;
+  }
+
+  /** Into the customer area with this snapshot; a kept one shows as offline data. */
+  private enter(form: { username: string; password: string }, json: AccountSnapshot): void {
+    this.events.publish('user:logged', json, true);
+    this.events.publish('user:field', form.username, form.password);
+    this.login.setJSON(json);
+    void this.navigation.push('HomePage');
+  }
+
+  private async keptFor(error: unknown, form: { username: string; password: string }): Promise<Kept | undefined> {
+    if (!(error instanceof PortalHttpError) || error.status !== 0) return undefined;
+    try {
+      return await (await this.keptSession()).open(form.username, form.password);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private withKeptSession(use: (kept: KeptSession) => void): void {
+    this.keptSession().then(use, ignore);
+  }
+
+  /** Loaded apart from start-up, once a sign-in has an answer or none. */
+  private async keptSession(): Promise<KeptSession> {
+    const { KeptSession } = await import('./kept-session');
+    return this.injector.get(KeptSession);
   }
 
   onChangeSalvaDati(checked: boolean): void {
@@ -177,6 +217,7 @@ export class LoginPage implements ViewWillEnter {
       () => {
         if (!this.salvaDati()) {
           this.biometricLabel.set(null);
+          this.withKeptSession((kept) => kept.forget());
           this.storage.open(CREDENTIALS_STORE).then((store) => store.clear().catch(ignore), ignore);
         }
         // Turned on: the credentials are written at the next answer to a sign-in.

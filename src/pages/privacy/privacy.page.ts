@@ -16,6 +16,7 @@ import { ComponentsModule } from '../../components/components.module';
 import { AccountSnapshot } from '../../providers/login/account-snapshot';
 import { isSet } from '../../providers/portal/loose-tests';
 import { PolicyPrivacyService } from '../../providers/privacy-policy/policy-privacy.service';
+import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
 
 /** The privacy notice; its header tells whether a customer is signed in. */
 @Component({
@@ -24,6 +25,7 @@ import { PolicyPrivacyService } from '../../providers/privacy-policy/policy-priv
   styleUrl: './privacy.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineNoticeComponent,
     ComponentsModule,
     BackButtonComponent,
     IonButton,

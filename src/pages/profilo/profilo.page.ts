@@ -25,6 +25,9 @@ import { ChangeUserInfoService } from '../../providers/user-info/change-user-inf
 import { addressLine } from './address-line';
 import { MESSAGES } from './profilo-messages';
 import { PromemoriaToggleComponent } from './promemoria-toggle.component';
+import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
+import { NeedsConnectionComponent } from '../../components/offline-notice/needs-connection.component';
+import { ConnectionState } from '../../providers/login/connection-state';
 
 interface PasswordFields {
   readonly password?: string;
@@ -39,6 +42,8 @@ interface PasswordFields {
   styleUrl: './profilo.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NeedsConnectionComponent,
+    OfflineNoticeComponent,
     CaricamentoComponent,
     IonButton,
     IonButtons,
@@ -55,6 +60,8 @@ interface PasswordFields {
   ],
 })
 export class ProfiloPage {
+  /** Changes that need the portal are disabled while offline. */
+  protected readonly offline = inject(ConnectionState).noConnection;
   private readonly login = inject(LoginService);
   private readonly userInfo = inject(ChangeUserInfoService);
   private readonly navigation = inject(Navigation);

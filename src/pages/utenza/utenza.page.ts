@@ -30,6 +30,7 @@ import { AutoletturaPage } from '../autolettura/autolettura.page';
 import { BollettePage } from '../bollette/bollette.page';
 import { CorrispondenzaPage } from '../corrispondenza/corrispondenza.page';
 import { headerUtenza, nicknameInBrackets } from './header-utenza';
+import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
 
 export const SEGMENTS: readonly { readonly value: TabValue; readonly label: string }[] = [
   { value: 'corrispondenza', label: 'Contatore' },
@@ -44,6 +45,7 @@ export const SEGMENTS: readonly { readonly value: TabValue; readonly label: stri
   styleUrl: './utenza.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineNoticeComponent,
     AutoletturaPage,
     BollettePage,
     CorrispondenzaPage,

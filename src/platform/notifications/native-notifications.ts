@@ -11,6 +11,9 @@ export const REMINDER_CHANNEL = {
   importance: 3,
 } as const;
 
+/** The one id of the notifications shown at once: a newer one takes the place of the last. */
+const NOW_ID = 1000;
+
 @Injectable()
 export class NativeNotifications extends Notifications {
   readonly available = true;
@@ -45,6 +48,14 @@ export class NativeNotifications extends Notifications {
         schedule: { at: notification.at, allowWhileIdle: true },
       })),
     });
+  }
+
+  async showNow(title: string, body: string): Promise<void> {
+    const plugin = await this.device();
+    this.channel ??= plugin.createChannel(REMINDER_CHANNEL).catch(() => undefined);
+    await this.channel;
+    // No schedule: shown at once. Its id lies beyond the reminders' (1 to 64).
+    await plugin.schedule({ notifications: [{ id: NOW_ID, title, body, channelId: REMINDER_CHANNEL.id }] });
   }
 
   async cancelAll(): Promise<void> {

@@ -23,6 +23,11 @@ export abstract class Notifications {
   abstract requestPermission(): Promise<NotificationPermission>;
   /** Cancels every notification the app has scheduled, then schedules these. */
   abstract replaceAll(notifications: readonly ScheduledNotification[]): Promise<void>;
+  /**
+   * Shows a notification now, beside the scheduled ones, for what happened while the app was in
+   * the background.
+   */
+  abstract showNow(title: string, body: string): Promise<void>;
   /** Cancels every notification the app has scheduled, and takes away those already shown. */
   abstract cancelAll(): Promise<void>;
   /**

@@ -21,6 +21,10 @@ export class WebNotifications extends Notifications {
     return Promise.resolve();
   }
 
+  showNow(): Promise<void> {
+    return Promise.resolve();
+  }
+
   cancelAll(): Promise<void> {
     return Promise.resolve();
   }

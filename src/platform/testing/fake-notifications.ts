@@ -16,6 +16,8 @@ export class FakeNotifications extends Notifications {
   /** How often the system's question was shown. */
   questions = 0;
   scheduled: readonly ScheduledNotification[] = [];
+  /** What was shown at once, in order. */
+  readonly shown: { readonly title: string; readonly body: string }[] = [];
   /** Every change: 'replace' with the count scheduled, or 'cancel'. */
   readonly calls: string[] = [];
   private readonly listeners: ((extra: NotificationExtra) => void)[] = [];
@@ -35,6 +37,11 @@ export class FakeNotifications extends Notifications {
   replaceAll(notifications: readonly ScheduledNotification[]): Promise<void> {
     this.scheduled = [...notifications];
     this.calls.push(`replace ${notifications.length}`);
+    return Promise.resolve();
+  }
+
+  showNow(title: string, body: string): Promise<void> {
+    this.shown.push({ title, body });
     return Promise.resolve();
   }
 

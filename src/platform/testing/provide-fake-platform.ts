@@ -9,6 +9,7 @@ import { FileDownload } from '../file-download/file-download';
 import { FileOpener } from '../file-opener/file-opener';
 import { InAppBrowser } from '../in-app-browser/in-app-browser';
 import { Keyboard } from '../keyboard/keyboard';
+import { Network } from '../network/network';
 import { Notifications } from '../notifications/notifications';
 import { Preferences } from '../preferences/preferences';
 import { SecureStorage } from '../secure-storage/secure-storage';
@@ -24,6 +25,7 @@ import { FakeFileDownload } from './fake-file-download';
 import { FakeFileOpener } from './fake-file-opener';
 import { FakeInAppBrowser } from './fake-in-app-browser';
 import { FakeKeyboard } from './fake-keyboard';
+import { FakeNetwork } from './fake-network';
 import { FakeNotifications } from './fake-notifications';
 import { FakePreferences } from './fake-preferences';
 import { FakeSecureStorage } from './fake-secure-storage';
@@ -51,5 +53,6 @@ export function provideFakePlatform(): Provider[] {
     { provide: BackKey, useClass: FakeBackKey },
     { provide: Notifications, useClass: FakeNotifications },
     { provide: Preferences, useClass: FakePreferences },
+    { provide: Network, useClass: FakeNetwork },
   ];
 }

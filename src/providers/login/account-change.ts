@@ -33,4 +33,6 @@ export interface ChangeResult<T> {
   readonly answer?: T;
   /** The newest snapshot held after the refresh; absent when no refresh stored one. */
   readonly snapshot?: AccountSnapshot;
+  /** A failure with no answer at all (no connection, no answer in time): the change may wait for the network. */
+  readonly unanswered?: boolean;
 }

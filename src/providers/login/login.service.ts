@@ -3,6 +3,7 @@ import { Observable, defer, tap } from 'rxjs';
 import { AppEvents } from '../../app/app-events';
 import { SETTINGS } from '../../app/settings';
 import { PortalHttp } from '../portal/portal-http';
+import { PortalHttpError } from '../portal/portal-http-error';
 import { AccountChange, ChangeResult } from './account-change';
 import { AccountSnapshot, LoginAnswer } from './account-snapshot';
 import { isSnapshot } from './is-snapshot';
@@ -103,8 +104,9 @@ export class LoginService {
       let answer: T;
       try {
         answer = await session.send(defer(() => change.send(session.credentials)));
-      } catch {
-        return await session.unlessEnded({ outcome: 'failed' });
+      } catch (failure) {
+        const unanswered = failure instanceof PortalHttpError && failure.status === 0;
+        return await session.unlessEnded({ outcome: 'failed', unanswered });
       }
       let accepted: boolean;
       try {

@@ -3,6 +3,7 @@ import { Observable, Subscriber, map } from 'rxjs';
 import { FETCH } from './fetch';
 import { FormFields, formBody } from './form-body';
 import { PortalHttpError } from './portal-http-error';
+import { PortalReach } from './portal-reach';
 import { REQUEST_TIMEOUT_MS, requestTimeLimit } from './request-time-limit';
 
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
@@ -16,6 +17,7 @@ const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
 @Injectable({ providedIn: 'root' })
 export class PortalHttp {
   private readonly fetch = inject(FETCH);
+  private readonly reach = inject(PortalReach);
 
   /** POST a form; the answer parsed as JSON. A body that is not JSON fails the request. */
   postJson<T>(url: string, fields: FormFields, initialPairs = ''): Observable<T> {
@@ -41,10 +43,10 @@ export class PortalHttp {
     return new Observable<string>((subscriber) => {
       const aborter = new AbortController();
       // Failing the request ends the subscription, which aborts the fetch.
-      const timer = setTimeout(
-        () => subscriber.error(new PortalHttpError(url, 0, { cause: new DOMException('Timed out', 'TimeoutError') })),
-        timeLimitMs,
-      );
+      const timer = setTimeout(() => {
+        this.reach.unanswered();
+        subscriber.error(new PortalHttpError(url, 0, { cause: new DOMException('Timed out', 'TimeoutError') }));
+      }, timeLimitMs);
       void this.answer(url, { ...init, signal: aborter.signal }, subscriber);
       return () => {
         clearTimeout(timer);
@@ -61,10 +63,13 @@ export class PortalHttp {
       response = await this.fetch(url, init);
       text = await response.text();
     } catch (cause) {
-      // Also where an aborted request ends, when its subscriber is already gone.
+      // Also where an aborted request ends, when its subscriber is already gone: a request
+      // abandoned by the app says nothing about the portal.
+      if (!init.signal?.aborted) this.reach.unanswered();
       subscriber.error(new PortalHttpError(url, 0, { cause }));
       return;
     }
+    this.reach.answered();
     if (response.ok) {
       subscriber.next(text);
       subscriber.complete();

@@ -1,0 +1,154 @@
+import { Page } from '@playwright/test';
+import { tap } from './fixtures/customer-area';
+import { segmentButton } from './fixtures/open-supply';
+import { pullToRefresh, refreshEnded } from './fixtures/pull-to-refresh';
+import { messageBar, signIn } from './fixtures/sign-in';
+import { screenSettled } from './screen-settled';
+import { expect, test } from './fixtures/test';
+
+// mrossi's 4000101 takes a new reading here, as in the self-reading tests: this test works from
+// whatever state an earlier test left.
+
+const NOTICE = /^Dati aggiornati al \d{2}\/\d{2}\/\d{4} alle \d{2}:\d{2}: sei offline\.$/;
+const NEEDS_CONNECTION = 'Serve la connessione a Internet.';
+const WAITING = 'Autolettura in attesa di connessione: verrà inviata appena possibile.';
+
+const CONTRACT_CHANGES = [
+  'Cambia ricezione bolletta',
+  'Cambia indirizzo corrispondenza',
+  'Modifica telefono',
+  'Modifica altro telefono',
+  /Personalizza l'utenza/,
+];
+
+/** The shown screen's notice: the screens below it in the stack have theirs too. */
+const notice = (app: Page) => app.getByText(NOTICE).filter({ visible: true });
+const box = (app: Page, position: number) => app.getByRole('spinbutton', { name: `Cifra ${position}`, exact: true });
+
+async function openTab(app: Page, entry: string): Promise<void> {
+  await signIn(app, 'mrossi');
+  await app.getByRole('button', { name: entry, exact: true }).click();
+  await screenSettled(app);
+  await expect(app.getByRole('tabpanel', { name: entry })).toBeVisible();
+}
+
+function countRequests(app: Page, path: string): { count: number } {
+  const seen = { count: 0 };
+  app.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) seen.count++;
+  });
+  return seen;
+}
+
+async function shownReading(app: Page): Promise<string> {
+  const values: string[] = [];
+  for (let position = 1; position <= 5; position++) values.push(await box(app, position).inputValue());
+  return values.join('');
+}
+
+test.describe('without a connection', () => {
+  test('the connection goes mid-session: the notice, and the changes that need the portal disabled; back: both go', async ({
+    app,
+  }) => {
+    await openTab(app, 'Contatore');
+    await expect(notice(app)).toHaveCount(0);
+    for (const name of CONTRACT_CHANGES) await expect(app.getByRole('button', { name })).toBeEnabled();
+
+    await app.context().setOffline(true);
+    await expect(notice(app)).toBeVisible();
+    await expect(app.getByText(NEEDS_CONNECTION).filter({ visible: true })).toBeVisible();
+    for (const name of CONTRACT_CHANGES) await expect(app.getByRole('button', { name })).toBeDisabled();
+
+    await segmentButton(app, 'Bollette').click();
+    await expect(app.getByRole('tabpanel', { name: 'Bollette' })).toBeVisible();
+    await expect(notice(app)).toBeVisible();
+    const pdf = app.getByRole('button', { name: /^Apri il PDF della fattura/ });
+    await expect(pdf.first()).toBeDisabled();
+
+    await app.context().setOffline(false);
+    await expect(notice(app)).toHaveCount(0);
+    await expect(app.getByText(NEEDS_CONNECTION).filter({ visible: true })).toHaveCount(0);
+    await expect(pdf.first()).toBeEnabled();
+  });
+
+  // Each screen's changes that need the portal, on an account that shows them.
+  for (const { screen, username, open, changes } of [
+    {
+      screen: 'bills tab',
+      username: 'fesposito',
+      open: (app: Page) => tap(app, 'Bollette'),
+      changes: [/^Paga/, /^Apri il PDF della fattura/],
+    },
+    {
+      screen: 'profile',
+      username: 'lbianchi',
+      open: (app: Page) => tap(app, 'Profilo'),
+      changes: ['Modifica e-mail', 'Modifica password'],
+    },
+  ]) {
+    test(`${screen}: its changes are disabled without a connection, and come back with it`, async ({ app }) => {
+      await signIn(app, username);
+      await open(app);
+      const buttons = changes.map((name) => app.getByRole('button', { name }).filter({ visible: true }).first());
+      for (const button of buttons) await expect(button).toBeEnabled();
+      await app.context().setOffline(true);
+      await expect(notice(app)).toBeVisible();
+      await expect(app.getByText(NEEDS_CONNECTION).filter({ visible: true })).toBeVisible();
+      for (const button of buttons) await expect(button).toBeDisabled();
+      await app.context().setOffline(false);
+      await expect(notice(app)).toHaveCount(0);
+      for (const button of buttons) await expect(button).toBeEnabled();
+    });
+  }
+
+  test('the portal stops answering (the browser still online): the notice shows; its next answer takes it away', async ({
+    app,
+  }) => {
+    await signIn(app, 'mrossi');
+    await app.route('**/app/login', (route) => route.abort('connectionrefused'));
+    await pullToRefresh(app);
+    await refreshEnded(app);
+    await expect(notice(app)).toBeVisible();
+
+    await app.unroute('**/app/login');
+    await pullToRefresh(app);
+    await refreshEnded(app);
+    await expect(notice(app)).toHaveCount(0);
+  });
+
+  test('a reading typed offline waits, and is sent once when the connection comes back', async ({ app }) => {
+    await openTab(app, 'Autolettura');
+    const before = await shownReading(app);
+    let lettura = String(20000 + (Date.now() % 80000)).padStart(5, '0');
+    if (lettura === before) lettura = lettura === '99999' ? '20000' : String(Number(lettura) + 1);
+    const hadPhoto = await app.getByText('FOTO INVIATA').isVisible();
+    const sent = countRequests(app, '/utenza/autolettura');
+
+    await app.context().setOffline(true);
+    await expect(notice(app)).toBeVisible();
+    await app.getByRole('button', { name: 'Inserisci' }).click();
+    await expect(box(app, 1)).toBeFocused();
+    await app.keyboard.type(lettura);
+    await app.getByRole('button', { name: 'Invia dati' }).click();
+    if (hadPhoto) {
+      await app
+        .getByRole('alertdialog', { name: 'Sovrascrittura autolettura' })
+        .getByRole('button', { name: 'Invia' })
+        .click();
+    }
+    await expect(app.getByText(WAITING)).toBeVisible();
+    await expect(app.getByRole('button', { name: 'Annulla invio' })).toBeVisible();
+    expect(await shownReading(app)).toBe(lettura);
+    expect(sent.count).toBe(0);
+
+    await app.context().setOffline(false);
+    await expect(messageBar(app, 'Autolettura inviata')).toBeVisible();
+    await expect(app.getByText(WAITING)).toHaveCount(0);
+    await expect(notice(app)).toHaveCount(0);
+    expect(await shownReading(app)).toBe(lettura);
+    // Another return to the page sends nothing more.
+    await app.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await app.waitForTimeout(300);
+    expect(sent.count).toBe(1);
+  });
+});
