@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { PortalServerOptions } from '../src/server';
 import { address, listenOnLoopback } from './loopback-client';
+import { PHOTO_BODY_LIMIT } from '../src/routes/foto-autolettura-route';
 import { DEMO_PASSWORD, startPortal } from './portal-fixture';
 
 interface Trickled {
@@ -141,25 +142,41 @@ describe('request bodies keep a floor rate and never fall silent for long', () =
       );
     }));
 
-  test('a GET that announces a body is answered and its connection closed, whatever the body does', () =>
+  const answeredAndClosed = (port: number, head: string, length: number) =>
+    new Promise<{ status: number; closedAfterMs: number }>((resolvePromise, reject) => {
+      const started = performance.now();
+      const socket = connect(port, '127.0.0.1', () => socket.write(`${head}Content-Length: ${length}\r\n\r\nA`));
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      socket.on('close', () =>
+        resolvePromise({
+          status: Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1]),
+          closedAfterMs: performance.now() - started,
+        }),
+      );
+      socket.on('error', reject);
+    });
+
+  test('a request answered before the body it announced is whole has its connection closed with the answer', () =>
     withPortal({ bodyPace: PACE }, async (port) => {
-      const answered = await new Promise<{ status: number; closedAfterMs: number }>((resolvePromise, reject) => {
-        const socket = connect(port, '127.0.0.1', () =>
-          socket.write('GET /index/privacy HTTP/1.1\r\nHost: portale\r\nContent-Length: 1000000\r\n\r\nA'),
-        );
-        const started = performance.now();
-        let text = '';
-        socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        socket.on('close', () =>
-          resolvePromise({
-            status: Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1]),
-            closedAfterMs: performance.now() - started,
-          }),
-        );
-        socket.on('error', reject);
-      });
-      assert.equal(answered.status, 200);
-      assert.ok(answered.closedAfterMs < PACE.graceMs, `${answered.closedAfterMs}`);
+      const form = 'Content-Type: application/x-www-form-urlencoded\r\n';
+      const cases: [string, string, number, number][] = [
+        ['a GET of a legal text', 'GET /index/privacy HTTP/1.1\r\nHost: portale\r\n', 1_000_000, 200],
+        ['an unknown path', 'PUT /non-esiste HTTP/1.1\r\nHost: portale\r\n', 1_000_000, 404],
+        ['a bad percent escape', 'POST /app/%zz HTTP/1.1\r\nHost: portale\r\n', 1_000_000, 400],
+        ['a form announced too large', `POST /app/login HTTP/1.1\r\nHost: portale\r\n${form}`, 1_000_000, 413],
+        [
+          'a photo announced too large',
+          `POST /app/save-photo-autolettura HTTP/1.1\r\nHost: portale\r\n${form}`,
+          PHOTO_BODY_LIMIT + 1,
+          413,
+        ],
+      ];
+      for (const [what, head, length, status] of cases) {
+        const answered = await answeredAndClosed(port, head, length);
+        assert.equal(answered.status, status, what);
+        assert.ok(answered.closedAfterMs < PACE.graceMs, `${what}: ${answered.closedAfterMs}`);
+      }
     }));
 
   test('a slow photo is cut the same way, and never keeps a whole photo of another address waiting', () =>

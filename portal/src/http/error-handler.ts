@@ -39,9 +39,13 @@ export function installNotFoundHandler(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => sendAnswer(reply, textAnswer('Pagina non trovata'), 404));
 }
 
-/** An address the router cannot decode (a bad percent escape): a plain 400, no framework fields. */
+/**
+ * An address the router cannot decode (a bad percent escape): a plain 400, no framework fields,
+ * and the connection closed, as no hook watches whatever body the request announced.
+ */
 export function answerBadUrl(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   setSecurityHeaders(reply);
+  reply.header('connection', 'close');
   void sendAnswer(reply, textAnswer(NOT_READABLE), 400);
 }
 
