@@ -47,6 +47,19 @@ describe('the test runner', () => {
     assert.ok(lines.some((line) => /^ok {3}browser/.test(line)));
   });
 
+  test("a failing layer's report starts where its runner's does, past the build before it", async () => {
+    const { text } = await runQuietly([
+      {
+        name: 'unit',
+        steps: [writes('main.js | 40 kB\n RUN  v4\nFAIL a.test.ts > adds\n# pass 1\n# fail 1\n', 1)],
+        counts: nodeTestCounts,
+        reportStart: /^\s*RUN\b/m,
+      },
+    ]);
+    assert.doesNotMatch(text, /main\.js/);
+    assert.match(text, /RUN {2}v4\nFAIL a\.test\.ts > adds/);
+  });
+
   test('a layer that ran no countable test, or failed outside its tests, has failed', async () => {
     const cases: [what: string, step: ReturnType<typeof writes>][] = [
       ['no counts at all', writes('compiled\n')],

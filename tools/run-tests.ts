@@ -27,6 +27,8 @@ export interface Layer {
   readonly steps: readonly Step[];
   /** The layer's counts from what it wrote; absent for a layer that is a single check. */
   counts?(output: string): Counts | undefined;
+  /** Where its report starts, when it fails: what comes before (a build's file table) is left out. */
+  readonly reportStart?: RegExp;
 }
 
 interface Ran {
@@ -34,12 +36,19 @@ interface Ran {
   readonly output: string;
 }
 
+/** Some libraries take FORCE_COLOR, even "0", as a wish for colours; the kept output is plain text. */
+function withoutColourForcing(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const plain = { ...env };
+  delete plain['FORCE_COLOR'];
+  return plain;
+}
+
 /** Runs one command with its output kept aside (both streams, in order). */
 function run(step: Step): Promise<Ran> {
   return new Promise((resolveRun) => {
     const child = spawn(step.command, [...step.args], {
       cwd: ROOT,
-      env: { ...process.env, FORCE_COLOR: '0', ...step.env },
+      env: { ...withoutColourForcing(process.env), NO_COLOR: '1', ...step.env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -138,7 +147,8 @@ export async function runLayers(
     const what = layer.counts ? describe(shown) : layerOk ? 'clean' : 'failed';
     if (!layerOk) {
       print(`---- ${layer.name}: what it wrote ----`);
-      print(output.trimEnd());
+      const start = layer.reportStart ? output.search(layer.reportStart) : -1;
+      print((start > 0 ? output.slice(start) : output).trimEnd());
       print(`---- end of ${layer.name} ----`);
     }
     print(`${mark} ${layer.name.padEnd(width)}  ${what.padEnd(32)} ${seconds(Date.now() - started)}`);
@@ -175,6 +185,7 @@ export function projectLayers(reports: string): Layer[] {
         npx('ng', 'test', '--watch=false', '--reporters', 'json', '--reporters', 'dot', '--output-file', unitReport),
       ],
       counts: () => vitestCounts(readReport(unitReport)),
+      reportStart: /^\s*RUN\b/m,
     },
     {
       name: 'portal',
@@ -195,6 +206,7 @@ export function projectLayers(reports: string): Layer[] {
         },
       ],
       counts: () => playwrightCounts(readReport(browserReport)),
+      reportStart: /^Running \d+ tests?/m,
     },
   ];
 }
