@@ -80,7 +80,11 @@ describe('the account session', () => {
     it.each([
       ['refused, with the answer', (r: FakeRequest) => r.flush('0'), { outcome: 'refused', answer: '0' }],
       ['failed: no connection', (r: FakeRequest) => r.error(), { outcome: 'failed', unanswered: true }],
-      ['failed: an error status', (r: FakeRequest) => r.flush('1', { status: 500 }), { outcome: 'failed', unanswered: false }],
+      [
+        'failed: an error status',
+        (r: FakeRequest) => r.flush('1', { status: 500 }),
+        { outcome: 'failed', unanswered: false },
+      ],
     ])('%s: no refresh, nothing stored, busy no more', async (_, answer, expected) => {
       const done = phoneChange();
       await answer(http.expectOne(CHANGE_URL));
