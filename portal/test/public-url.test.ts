@@ -40,7 +40,7 @@ describe('the public address decides every link the portal writes', () => {
     }
   });
 
-  test('by default it is the address the portal listens on', async () => {
+  test('by default it is the address the portal listens on, the loopback one written localhost', async () => {
     const app = await startPortal({ publicUrl: undefined });
     try {
       await app.listen({ port: 0, host: '127.0.0.1' });
@@ -59,7 +59,7 @@ describe('the public address decides every link the portal writes', () => {
         sent.on('error', reject);
         sent.end(CFERRARI);
       });
-      assert.match(lastMessage(app), new RegExp(`http://127\\.0\\.0\\.1:${port}/accedi/nuova-password\\?token=`));
+      assert.match(lastMessage(app), new RegExp(`http://localhost:${port}/accedi/nuova-password\\?token=`));
     } finally {
       await app.close();
     }

@@ -20,8 +20,9 @@ export function parsePublicUrl(text: string): string {
 
 /** The address a server listens on, as the default public address; a wildcard host means this machine. */
 export function listeningUrl(address: AddressInfo): string {
-  const wildcard = address.address === '0.0.0.0' || address.address === '::';
-  const host = wildcard ? '127.0.0.1' : address.address;
+  // The loopback address and the wildcards are written as the README and the banner write them.
+  const local = ['0.0.0.0', '::', '127.0.0.1'].includes(address.address);
+  const host = local ? 'localhost' : address.address;
   return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
