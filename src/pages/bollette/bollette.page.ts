@@ -9,6 +9,7 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { AFTER_NEXT_FRAME } from '../../app/after-next-frame';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
 import { MessageBar } from '../../app/message-bar';
 import { BillsChartComponent } from '../../components/bills-chart/bills-chart.component';
@@ -59,6 +60,7 @@ export class BollettePage implements OnInit {
   private readonly browser = inject(InAppBrowser);
   private readonly toast = inject(MessageBar).forScreen();
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly afterNextFrame = inject(AFTER_NEXT_FRAME);
   private destroyed = false;
 
   /** The supply screen's navigation parameter `utenza`. */
@@ -78,6 +80,8 @@ export class BollettePage implements OnInit {
     return anno === undefined ? undefined : this.bollette().get(anno);
   });
   readonly loading = signal(false);
+  /** The bill blocks and the chart come once the tab's header and year have been drawn. */
+  protected readonly rowsShown = signal(false);
 
   protected readonly nonPagate = computed(() => {
     const count = this.utenza()?.fatture_non_pagate;
@@ -92,6 +96,8 @@ export class BollettePage implements OnInit {
 
   ngOnInit(): void {
     this.show(findHostedUtenza(this.login.getJSON(), this.codiceUtenza()));
+    // Made anew at each switch of segment: the first frame shows the tab's top at once.
+    this.afterNextFrame(() => this.rowsShown.set(true));
   }
 
   yearBefore(): void {
