@@ -22,14 +22,19 @@ export interface CliOptions {
   trustProxy?: string;
   /** `large` adds the account with 200 supplies and ten years of bills each. */
   seed: 'demo' | 'large';
+  /** Supplies of the large account (`--supplies <n>`, with `--seed large`); 200 unless told. */
+  supplies?: number;
 }
+
+/** The most supplies `--supplies` seeds: as many make a login answer of some 225 MB. */
+export const MAX_LARGE_SUPPLIES = 5000;
 
 export const DEFAULT_DB_FILE = resolve(__dirname, '..', 'data', 'demo.sqlite');
 
 /**
  * `--port <n>` (0 picks a free one), `--host <address>`, `--db <file>`, `--reset`,
  * `--www <dir>`, `--workers <n>`, `--public-url <url>`, `--sign-in-failures <n>`,
- * `--sign-in-lock <s>`, `--sign-in-max-lock <s>`, `--trust-proxy <address or CIDR>`, `--seed demo|large`.
+ * `--sign-in-lock <s>`, `--sign-in-max-lock <s>`, `--trust-proxy <address or CIDR>`, `--seed demo|large`, `--supplies <n>`.
  */
 export function parseCliOptions(args: readonly string[]): CliOptions {
   const { values } = parseArgs({
@@ -47,6 +52,7 @@ export function parseCliOptions(args: readonly string[]): CliOptions {
       'sign-in-max-lock': { type: 'string' },
       'trust-proxy': { type: 'string' },
       seed: { type: 'string', default: 'demo' },
+      supplies: { type: 'string' },
     },
     strict: true,
   });
@@ -61,9 +67,14 @@ export function parseCliOptions(args: readonly string[]): CliOptions {
   if (values.seed !== 'demo' && values.seed !== 'large') {
     throw new Error(`--seed vuole demo o large, non "${values.seed}"`);
   }
+  const supplies = positiveInteger('--supplies', values.supplies);
+  if (supplies !== undefined && (values.seed !== 'large' || supplies > MAX_LARGE_SUPPLIES)) {
+    throw new Error(`--supplies vale solo con --seed large, fino a ${MAX_LARGE_SUPPLIES}`);
+  }
   return {
     workers,
     seed: values.seed,
+    supplies,
     port,
     host: values.host,
     dbFile: resolve(values.db),

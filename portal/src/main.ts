@@ -2,7 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { createServer, type AddressInfo } from 'node:net';
 import { parseCliOptions, type CliOptions } from './cli-options';
 import { openDatabase } from './db/open-database';
-import { LARGE_ACCOUNT_USERNAME } from './db/large-account';
+import { LARGE_ACCOUNT_SUPPLIES, LARGE_ACCOUNT_USERNAME } from './db/large-account';
 import type { SignInLimits } from './security/sign-in-throttle';
 import { SEED_CUSTOMERS } from './db/seed-data';
 import { buildServer, DEFAULT_DEMO_PASSWORD } from './server';
@@ -10,7 +10,13 @@ import { RestartDelays } from './worker-restarts';
 
 const OPTIONS_VARIABLE = 'BRENVALLE_PORTAL_OPTIONS';
 
-function printBanner(host: string, port: number, publicUrl: string | undefined, large: boolean): void {
+function printBanner(
+  host: string,
+  port: number,
+  publicUrl: string | undefined,
+  large: boolean,
+  supplies = LARGE_ACCOUNT_SUPPLIES,
+): void {
   const shownHost = host.includes(':') ? `[${host}]` : host;
   // The browser tests read the address from this first line: keep its form.
   console.log(`Portale demo: http://${shownHost}:${port}`);
@@ -26,7 +32,7 @@ function printBanner(host: string, port: number, publicUrl: string | undefined, 
   for (const customer of SEED_CUSTOMERS) {
     if (customer.username) console.log(`  ${customer.username}  - ${customer.nome}`);
   }
-  if (large) console.log(`  ${LARGE_ACCOUNT_USERNAME}  - 200 utenze, 10 anni di bollette`);
+  if (large) console.log(`  ${LARGE_ACCOUNT_USERNAME}  - ${supplies} utenze, 10 anni di bollette`);
 }
 
 function signInLimits(options: CliOptions): Partial<SignInLimits> {
@@ -44,6 +50,7 @@ async function serve(options: CliOptions, reset: boolean): Promise<number> {
     reset,
     webRoot: options.webRoot,
     largeAccount: options.seed === 'large',
+    largeSupplies: options.supplies,
     logger: true,
     publicUrl: options.publicUrl,
     signInLimits: signInLimits(options),
@@ -94,6 +101,7 @@ async function startWorkers(options: CliOptions): Promise<void> {
       reset: options.reset,
       demoPassword: DEFAULT_DEMO_PASSWORD,
       largeAccount: options.seed === 'large',
+      largeSupplies: options.supplies,
     })
   ).close();
   // The workers share one listening socket, which goes when the last of them dies: a port
@@ -110,7 +118,13 @@ async function startWorkers(options: CliOptions): Promise<void> {
     return worker;
   };
   const ports = await Promise.all(places.map((place) => listening(fork(place, workerOptions))));
-  printBanner(options.host, ports[0] ?? workerOptions.port, options.publicUrl, options.seed === 'large');
+  printBanner(
+    options.host,
+    ports[0] ?? workerOptions.port,
+    options.publicUrl,
+    options.seed === 'large',
+    options.supplies,
+  );
   let stopping = false;
   const replacementOptions: CliOptions = { ...workerOptions, reset: false };
   cluster.on('exit', (worker, code, signal) => {
@@ -142,7 +156,7 @@ async function main(): Promise<void> {
   const options = parseCliOptions(process.argv.slice(2));
   if (options.workers > 1) return startWorkers(options);
   const port = await serve(options, options.reset);
-  printBanner(options.host, port, options.publicUrl, options.seed === 'large');
+  printBanner(options.host, port, options.publicUrl, options.seed === 'large', options.supplies);
 }
 
 main().catch((error: unknown) => {
