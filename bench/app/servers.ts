@@ -30,10 +30,11 @@ export interface Served {
  * A demo portal over a fresh database serving `www`: the app needs it on its own origin, and the
  * reference app is served by the same static files handler so that both are fetched alike.
  */
-export async function servePortal(www: string, port: number, large: boolean): Promise<Served> {
+export async function servePortal(www: string, port: number, large: boolean, supplies?: number): Promise<Served> {
   const dataDir = mkdtempSync(join(tmpdir(), 'brenvalle-bench-'));
   const args = ['--port', String(port), '--db', join(dataDir, 'demo.sqlite'), '--reset', '--www', www];
   if (large) args.push('--seed', 'large');
+  if (large && supplies !== undefined) args.push('--supplies', String(supplies));
   const child = spawn(process.execPath, ['--import', 'tsx', 'portal/src/main.ts', ...args], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
