@@ -111,10 +111,25 @@ export async function requestTime(page: Page, path: string): Promise<number> {
   return timing.responseEnd > 0 && timing.requestStart >= 0 ? timing.responseEnd - timing.requestStart : Number.NaN;
 }
 
-/** The decoded body of the last answer to `path`, in bytes. */
-export async function answerBytes(page: Page, path: string): Promise<number> {
-  const response = await finished.get(page)?.get(path)?.response();
-  return response ? (await response.body()).length : Number.NaN;
+const answerSizes = new Map<string, number>();
+
+/**
+ * The decoded length of the login answer of `username` at the portal of `origin`, asked once
+ * from here: the browser's inspector keeps no body of tens of megabytes.
+ */
+export async function loginAnswerBytes(origin: string, username: string, password: string): Promise<number> {
+  const key = `${origin} ${username}`;
+  const known = answerSizes.get(key);
+  if (known !== undefined) return known;
+  const body = new URLSearchParams({ username, password, server: origin }).toString();
+  const response = await fetch(`${origin}/app/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+  });
+  const size = Buffer.byteLength(await response.text());
+  answerSizes.set(key, size);
+  return size;
 }
 
 export async function resetLongestTask(page: Page): Promise<void> {

@@ -14,7 +14,7 @@ import { chromiumPath } from '../../e2e/fixtures/chromium-path';
 import {
   CPU_SLOWDOWN,
   VIEWPORT,
-  answerBytes,
+  loginAnswerBytes,
   longestTask,
   openCold,
   requestTime,
@@ -133,7 +133,7 @@ async function largeRun(
   const { page, context } = large;
   await settle(page);
   const signInTask = await longestTask(page);
-  const snapshotBytes = await answerBytes(page, LOGIN_PATH);
+  const snapshotBytes = await loginAnswerBytes(new URL(url).origin, LARGE_ACCOUNT_USERNAME, PASSWORD);
   const heap = await heapAfterCollection(page);
   figures.add(`${key}.heap`, heap);
   figures.add(`${key}.snapshot`, snapshotBytes);
