@@ -140,20 +140,17 @@ async function largeRun(
   figures.add(`${key}.heapRatio`, heap / snapshotBytes);
   await resetLongestTask(page);
   const firstSupply = '4090001';
-  const painted = page.evaluate(
-    ([targets, timeout]) => window.__probe.painted(targets, timeout),
+  const painted = page.evaluate(([targets, timeout]) => window.__probe.painted(targets, timeout), [
     [
-      [
-        // A row's code line: Ionic's item in builds from before, the list's own row now.
-        {
-          selector: 'page-elenco-contatori ion-item p, page-elenco-contatori .riga .linea',
-          text: firstSupply,
-          contains: true,
-        },
-      ],
-      30_000,
-    ] as const,
-  );
+      // A row's code line: Ionic's item in builds from before, the list's own row now.
+      {
+        selector: 'page-elenco-contatori ion-item p, page-elenco-contatori .riga .linea',
+        text: firstSupply,
+        contains: true,
+      },
+    ],
+    30_000,
+  ] as const);
   await page.getByRole('button', { name: 'Bollette' }).click();
   const complete = listComplete(page, supplies);
   const shown = (await painted) - (await page.evaluate(() => window.__probe.lastInput));
@@ -347,7 +344,8 @@ async function main(): Promise<void> {
     },
   });
   const supplies = values.supplies.split(',').map(Number);
-  if (supplies.some((n) => !Number.isInteger(n) || n < 10)) throw new Error('--supplies vuole numeri da 10 in su, come 200,1000');
+  if (supplies.some((n) => !Number.isInteger(n) || n < 10))
+    throw new Error('--supplies vuole numeri da 10 in su, come 200,1000');
   const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < 7) throw new Error('--runs vuole almeno 7');
   if (!values['no-build'] && values.www === undefined) buildBoth();
