@@ -1,5 +1,7 @@
 import type { AccountSnapshot, Utenza } from '../../providers/login/account-snapshot';
 import { scadenze } from './scadenze';
+import { rememberDerived } from '../../providers/portal/answer-derived';
+import { deriveFromAnswer } from '../../providers/portal/derive-from-answer';
 import { scadenzeOnce } from './scadenze-memo';
 
 const bill = (Nr_: string, data_scadenza: string) => ({
@@ -59,5 +61,25 @@ describe('scadenzeOnce', () => {
     expect(nextDay.items).not.toBe(first.items);
     expect(nextDay.items.find((item) => item.title === 'Bolletta F1')?.scaduta).toBe(true);
     expect(first.items.find((item) => item.title === 'Bolletta F1')?.scaduta).toBe(false);
+  });
+
+  it('takes the rows the request worker worked out from that answer on that day', () => {
+    const json = account();
+    const now = new Date(2027, 0, 2, 8);
+    // As the worker sends them: a copy, made from the answer before the main thread had it.
+    const derived = structuredClone(deriveFromAnswer(json, now));
+    rememberDerived(json, derived);
+    const rows = scadenzeOnce(json, new Date(2027, 0, 2, 18), { withReminders: false });
+    expect(rows).toBe(derived?.scadenze.result);
+    expect(rows).toEqual(scadenze(json, now, { withReminders: false }));
+    // Another day, or the reminders, are worked out here.
+    expect(scadenzeOnce(json, new Date(2027, 0, 3, 8), { withReminders: false })).not.toBe(rows);
+    expect(scadenzeOnce(json, now).reminders.length).toBeGreaterThan(0);
+  });
+
+  it('the worker works out nothing from an answer that is no snapshot', () => {
+    expect(deriveFromAnswer({ response: false })).toBeUndefined();
+    expect(deriveFromAnswer('testo')).toBeUndefined();
+    expect(deriveFromAnswer(null)).toBeUndefined();
   });
 });

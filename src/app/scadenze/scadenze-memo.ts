@@ -1,4 +1,5 @@
 import type { AccountSnapshot } from '../../providers/login/account-snapshot';
+import { derivedFrom } from '../../providers/portal/answer-derived';
 import { dayNumber, dayOf } from './calendar-day';
 import { Scadenze, scadenze } from './scadenze';
 
@@ -26,7 +27,7 @@ export function scadenzeOnce(
   if (typeof json !== 'object' || json === null) return scadenze(json, now, options);
   const memo = options.withReminders === false ? rowsOnly : withReminders;
   const day = dayNumber(dayOf(now));
-  let held = memo.get(json);
+  let held = memo.get(json) ?? (memo === rowsOnly ? workedOutInWorker(json) : undefined);
   if (held?.day !== day) {
     held = { day, result: scadenze(json, now, options) };
     memo.set(json, held);
@@ -36,4 +37,10 @@ export function scadenzeOnce(
   return reminders.every((reminder) => reminder.at.getTime() > time)
     ? held.result
     : { items, reminders: reminders.filter((reminder) => reminder.at.getTime() > time) };
+}
+
+/** The rows the request worker worked out from this very answer, when it did. */
+function workedOutInWorker(json: object): Held | undefined {
+  const derived = derivedFrom(json) as { scadenze?: Held } | undefined;
+  return derived?.scadenze;
 }

@@ -29,19 +29,27 @@ export interface SearchableSupply {
 
 export function searchableSupply(utenza: Utenza): SearchableSupply {
   const row = toSupplyRow(utenza);
-  const nickname = utenza.nome_utenza ? displayText(utenza.nome_utenza.nome) : '';
-  const street = displayText(utenza['Indirizzo Utenza']);
-  const number = displayText(utenza['Nr_ Civico']);
+  // Worked out at the first search: a list of a thousand supplies opens without them.
+  let keys: readonly string[] | undefined;
   return {
     row,
-    // The address both as the row shows it and as it is typed, "via roma 12".
-    keys: [displayText(utenza.Nr_), nickname, row.indirizzo, `${street} ${number}`, rowTown(utenza)].map(searchKey),
+    get keys() {
+      return (keys ??= searchKeys(utenza, row));
+    },
     // The row's own rule: a count that does not read as 0 shows "Non Pagate".
     daPagare: !row.pagate,
     // The self-reading tab's rule for inviting a reading: a window open now (`periodo_autolettura`),
     // the service available (`stato_autolettura` "1"), a meter without corrector, a supply not ceased.
     autoletturaAperta: autoletturaView(utenza).instruction,
   };
+}
+
+function searchKeys(utenza: Utenza, row: SupplyRow): string[] {
+  const nickname = utenza.nome_utenza ? displayText(utenza.nome_utenza.nome) : '';
+  const street = displayText(utenza['Indirizzo Utenza']);
+  const number = displayText(utenza['Nr_ Civico']);
+  // The address both as the row shows it and as it is typed, "via roma 12".
+  return [displayText(utenza.Nr_), nickname, row.indirizzo, `${street} ${number}`, rowTown(utenza)].map(searchKey);
 }
 
 /**

@@ -8,7 +8,13 @@ export const BATCH_CHARS = 512 * 1024;
  * top-level list of more than one entry left empty, then those entries in batches of about
  * `batchChars` of text, then `done`. A short answer, or one without such lists, goes whole.
  */
-export function answerMessages(id: number, value: unknown, textLength: number, batchChars = BATCH_CHARS): FromWorker[] {
+export function answerMessages(
+  id: number,
+  value: unknown,
+  textLength: number,
+  batchChars = BATCH_CHARS,
+  derived?: unknown,
+): FromWorker[] {
   const lists: [string, unknown[]][] = [];
   if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
     for (const [key, entry] of Object.entries(value))
@@ -17,7 +23,7 @@ export function answerMessages(id: number, value: unknown, textLength: number, b
   if (lists.length === 0 || textLength <= batchChars) {
     return [
       { id, kind: 'head', value, lists: [] },
-      { id, kind: 'done' },
+      { id, kind: 'done', derived },
     ];
   }
   const head: Record<string, unknown> = { ...(value as Record<string, unknown>) };
@@ -31,6 +37,6 @@ export function answerMessages(id: number, value: unknown, textLength: number, b
       messages.push({ id, kind: 'items', list: key, items: list.slice(start, start + perBatch) });
     }
   }
-  messages.push({ id, kind: 'done' });
+  messages.push({ id, kind: 'done', derived });
   return messages;
 }

@@ -20,7 +20,8 @@ export interface SentInit {
 export type FromWorker =
   | { readonly id: number; readonly kind: 'head'; readonly value: unknown; readonly lists: readonly string[] }
   | { readonly id: number; readonly kind: 'items'; readonly list: string; readonly items: readonly unknown[] }
-  | { readonly id: number; readonly kind: 'done' }
+  /** The answer is whole; `derived`: what the worker worked out from it, if anything. */
+  | { readonly id: number; readonly kind: 'done'; readonly derived?: unknown }
   /** A non-2xx answer, or none at all (status 0). */
   | { readonly id: number; readonly kind: 'failed'; readonly status: number }
   /** A 2xx answer whose body is not JSON. */

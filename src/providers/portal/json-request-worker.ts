@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { rememberDerived } from './answer-derived';
 import type { FromWorker, SentInit, ToWorker } from './json-request-protocol';
 
 /**
@@ -89,6 +90,7 @@ export class JsonRequestWorker {
       }
       case 'done':
         this.pending.delete(message.id);
+        if (message.derived !== undefined) rememberDerived(request.value, message.derived);
         request.handlers.answer(request.value);
         return;
       case 'failed':

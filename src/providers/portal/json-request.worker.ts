@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 // Receives and parses portal answers away from the screen's thread: an account's answer can be
 // tens of megabytes, and reading and parsing it held the screen for hundreds of milliseconds.
-import { answerMessages } from './answer-batches';
+import { BATCH_CHARS, answerMessages } from './answer-batches';
+import { deriveFromAnswer } from './derive-from-answer';
 import type { FromWorker, ToWorker } from './json-request-protocol';
 
 const running = new Map<number, AbortController>();
@@ -39,5 +40,6 @@ async function send(id: number, url: string, init: RequestInit): Promise<void> {
     post({ id, kind: 'invalid', message: error instanceof Error ? error.message : String(error) });
     return;
   }
-  for (const message of answerMessages(id, value, text.length)) post(message);
+  const derived = deriveFromAnswer(value);
+  for (const message of answerMessages(id, value, text.length, BATCH_CHARS, derived)) post(message);
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { FakePortal, provideFakePortal } from '../../app/testing/fake-portal';
 import { answerMessages } from './answer-batches';
+import { derivedFrom } from './answer-derived';
 import type { FromWorker, ToWorker } from './json-request-protocol';
 import { OFF_THREAD_REQUESTS } from './json-request-worker';
 import { PortalHttp } from './portal-http';
@@ -120,6 +121,13 @@ describe('a request received in a worker', () => {
     await worker.say(messages.at(-1)!);
     expect(outcome.values).toEqual([snapshot]);
     expect(outcome.completed).toBe(true);
+  });
+
+  it('keeps what the worker worked out from the answer by the answer it handed over', async () => {
+    const outcome = send();
+    const derived = { scadenze: { day: 1, result: { items: [], reminders: [] } } };
+    await FakeWorker.made[0].say(...answerMessages(1, snapshot, 10, undefined, derived));
+    expect(derivedFrom(outcome.values[0])).toEqual(derived);
   });
 
   it('uses one worker for every request, each answered by its own messages', async () => {
