@@ -25,7 +25,7 @@ import {
   type TapTimes,
 } from './measure';
 import { mainThreadWork } from './main-thread';
-import { APP_WWW, REFERENCE_WWW, buildBoth, servePortal } from './servers';
+import { APP_WWW, FAIR_REFERENCE_WWW, REFERENCE_WWW, buildBoth, servePortal } from './servers';
 import { Figures, printTable, type MeasuredBuild } from './table';
 
 /** The segment button's host takes the tap; its inner tab carries the name. */
@@ -297,6 +297,15 @@ async function chooserRun(figures: Figures, browser: Browser, url: string): Prom
   await context.close();
 }
 
+/** Start-up of the reference that fetches its overlay controllers after the first page, as the app does. */
+async function fairReferenceRun(figures: Figures, browser: Browser, url: string): Promise<void> {
+  const session = await openCold(browser, url, AVANTI);
+  figures.add('fair.cold', session.coldStart);
+  figures.add('fair.raw', session.raw);
+  figures.add('fair.gzip', session.gzip);
+  await session.context.close();
+}
+
 async function referenceRun(figures: Figures, browser: Browser, url: string): Promise<void> {
   const session = await openCold(browser, url, AVANTI);
   const { page } = session;
@@ -354,6 +363,7 @@ async function main(): Promise<void> {
   // One portal per build and size of the large account; the first also serves the usual accounts.
   const apps = await Promise.all(wwws.map((www) => Promise.all(supplies.map((n) => servePortal(www, 0, true, n)))));
   const reference = await servePortal(REFERENCE_WWW, 0, false);
+  const fairReference = await servePortal(FAIR_REFERENCE_WWW, 0, false);
   const builds: MeasuredBuild[] = wwws.map((www, index) => ({
     name: index === 0 ? 'app' : basename(www),
     figures: new Figures(),
@@ -377,13 +387,16 @@ async function main(): Promise<void> {
           }
           await slowRun(build.figures, browser, served[0].url);
           await chooserRun(build.figures, browser, served[0].url);
-        } else await referenceRun(referenceFigures, browser, reference.url);
+        } else {
+          await referenceRun(referenceFigures, browser, reference.url);
+          await fairReferenceRun(referenceFigures, browser, fairReference.url);
+        }
       }
       process.stdout.write(`run ${run + 1}/${runs} done\n`);
     }
   } finally {
     await browser.close();
-    await Promise.all([...apps.flat().map((app) => app.stop()), reference.stop()]);
+    await Promise.all([...apps.flat().map((app) => app.stop()), reference.stop(), fairReference.stop()]);
   }
   console.log(
     `\n${runs} runs, headless Chromium ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, alternating apps`,

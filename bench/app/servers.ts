@@ -7,6 +7,8 @@ import { createInterface } from 'node:readline';
 export const ROOT = join(__dirname, '..', '..');
 export const APP_WWW = join(ROOT, 'www');
 export const REFERENCE_WWW = join(ROOT, 'bench', 'reference', 'www');
+/** The reference with its overlay controllers fetched after the first page, as the app fetches them. */
+export const FAIR_REFERENCE_WWW = join(ROOT, 'bench', 'reference', 'www-fair');
 
 function run(command: string, args: string[], cwd: string): void {
   const result = spawnSync(command, args, { cwd, stdio: ['ignore', 'inherit', 'inherit'] });
@@ -17,8 +19,10 @@ function run(command: string, args: string[], cwd: string): void {
 export function buildBoth(): void {
   run('npm', ['run', 'build:demo'], ROOT);
   run('npx', ['ng', 'build'], join(ROOT, 'bench', 'reference'));
+  run('npx', ['ng', 'build', '--configuration', 'fair'], join(ROOT, 'bench', 'reference'));
   // Served alike: the portal sends the copies as they are instead of compressing each answer.
   run('npx', ['tsx', 'tools/precompress-web-build.ts', REFERENCE_WWW], ROOT);
+  run('npx', ['tsx', 'tools/precompress-web-build.ts', FAIR_REFERENCE_WWW], ROOT);
 }
 
 export interface Served {

@@ -48,6 +48,9 @@ const ROWS_BEFORE: readonly Row[] = [
   { label: 'cold start to "ENTRA" (ref: first page)', app: 'app.cold', ref: 'ref.cold', unit: 'ms' },
   { label: 'scripts+styles before it, raw', app: 'app.raw', ref: 'ref.raw', unit: 'kB' },
   { label: 'scripts+styles before it, gzip', app: 'app.gzip', ref: 'ref.gzip', unit: 'kB' },
+  { label: 'cold start (fair ref: overlays fetched later)', app: 'app.cold', ref: 'fair.cold', unit: 'ms' },
+  { label: '  scripts+styles, raw (fair ref)', app: 'app.raw', ref: 'fair.raw', unit: 'kB' },
+  { label: '  scripts+styles, gzip (fair ref)', app: 'app.gzip', ref: 'fair.gzip', unit: 'kB' },
   { label: 'sign-in minus portal (ref: push)', app: 'app.signIn', ref: 'ref.push', unit: 'ms' },
   { label: '  portal time of the sign-in', app: 'app.portal', unit: 'ms' },
 ];
