@@ -152,6 +152,16 @@ test.describe('every row of a long list within reach', () => {
       await app.mouse.wheel(0, 4000);
       await expect(last).toBeInViewport({ timeout: 500 });
     }).toPass();
+    // A search from down there shows what it found from the top.
+    await app.getByRole('searchbox', { name: 'Cerca fornitura' }).fill('scala');
+    await expect(count(app)).toHaveText(`20 di ${SUPPLIES} forniture`);
+    await expect(row(app, '5000001')).toBeInViewport();
+    await app.getByRole('searchbox', { name: 'Cerca fornitura' }).fill('');
+    await row(app, '5000001').hover();
+    await expect(async () => {
+      await app.mouse.wheel(0, 4000);
+      await expect(last).toBeInViewport({ timeout: 500 });
+    }).toPass();
     await last.click();
     await screenSettled(app);
     await expect(app.getByRole('banner').getByText(`Codice: ${5000000 + SUPPLIES}`)).toBeVisible();

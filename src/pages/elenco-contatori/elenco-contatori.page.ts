@@ -92,11 +92,17 @@ export class ElencoContatoriPage implements ViewWillEnter {
   protected readonly countText = computed(() => shownCount(this.shown().length, this.supplies().length));
 
   constructor() {
-    // What the customer asked for is shown from its first row.
+    // What the customer asked for is shown from its first row. Not on the first run: reading the
+    // scroll offset lays the page out, and the list opens at its top anyway.
+    let first = true;
     effect(() => {
       this.query();
       this.daPagare();
       this.autoletturaAperta();
+      if (first) {
+        first = false;
+        return;
+      }
       untracked(() => {
         const viewport = this.viewport();
         if (viewport.measureScrollOffset() > 0) viewport.scrollToOffset(0);
