@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { installProbe, type Target } from './page-probe';
 
 export const VIEWPORT = { width: 412, height: 915 };
@@ -38,6 +38,7 @@ export async function openCold(browser: Browser, url: string, first: Target): Pr
   await page.addInitScript({
     content: `var __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(first)});`,
   });
+  watchRequests(page);
   await page.goto(url, { waitUntil: 'commit' });
   const coldStart = await page.evaluate(() => window.__probe.coldStart);
   if (coldStart < 0) throw new Error(`${url}: the first screen never showed "${first.text}"`);
@@ -90,15 +91,45 @@ export async function tapToPaint(page: Page, control: Locator, targets: readonly
   return (await tapTimes(page, control, targets)).shown;
 }
 
-/** Time of the last request to `path`, from sending it to its last byte: the portal's share. */
+const finished = new WeakMap<Page, Map<string, Request>>();
+
+/**
+ * Notes each finished request of the page by its path, the page's own and its workers' alike:
+ * a request sent from a worker is missing from the page's resource timing.
+ */
+export function watchRequests(page: Page): void {
+  const byPath = new Map<string, Request>();
+  finished.set(page, byPath);
+  page.on('requestfinished', (request) => byPath.set(new URL(request.url()).pathname, request));
+}
+
+/** The last request to `path`, from sending it to its last byte: the portal's share (and the network's). */
 export async function requestTime(page: Page, path: string): Promise<number> {
-  return page.evaluate((wanted) => {
-    const entries = performance
-      .getEntriesByType('resource')
-      .filter((entry) => new URL(entry.name).pathname === wanted) as PerformanceResourceTiming[];
-    const last = entries.at(-1);
-    return last ? last.responseEnd - last.requestStart : Number.NaN;
-  }, path);
+  const request = finished.get(page)?.get(path);
+  if (!request) return Number.NaN;
+  const timing = request.timing();
+  return timing.responseEnd > 0 && timing.requestStart >= 0 ? timing.responseEnd - timing.requestStart : Number.NaN;
+}
+
+const answerSizes = new Map<string, number>();
+
+/**
+ * The decoded length of the login answer of `username` at the portal of `origin`, asked once
+ * from here: the browser's inspector keeps no body of tens of megabytes.
+ */
+export async function loginAnswerBytes(origin: string, username: string, password: string): Promise<number> {
+  const key = `${origin} ${username}`;
+  const known = answerSizes.get(key);
+  if (known !== undefined) return known;
+  const body = new URLSearchParams({ username, password, server: origin }).toString();
+  const response = await fetch(`${origin}/app/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+  });
+  const size = Buffer.byteLength(await response.text());
+  answerSizes.set(key, size);
+  return size;
 }
 
 export async function resetLongestTask(page: Page): Promise<void> {

@@ -14,6 +14,7 @@ import { chromiumPath } from '../../e2e/fixtures/chromium-path';
 import {
   CPU_SLOWDOWN,
   VIEWPORT,
+  loginAnswerBytes,
   longestTask,
   openCold,
   requestTime,
@@ -24,7 +25,7 @@ import {
   type TapTimes,
 } from './measure';
 import { mainThreadWork } from './main-thread';
-import { APP_WWW, REFERENCE_WWW, buildBoth, servePortal } from './servers';
+import { APP_WWW, FAIR_REFERENCE_WWW, REFERENCE_WWW, buildBoth, servePortal } from './servers';
 import { Figures, printTable, type MeasuredBuild } from './table';
 
 /** The segment button's host takes the tap; its inner tab carries the name. */
@@ -50,17 +51,34 @@ function addTap(figures: Figures, key: string, times: TapTimes): void {
   figures.add(`${key}.next`, times.nextFrame);
 }
 
-async function signIn(figures: Figures, browser: Browser, url: string, username: string, key: string) {
+/** A slow 4G link: 150 ms each way, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
+async function signIn(
+  figures: Figures,
+  browser: Browser,
+  url: string,
+  username: string,
+  key: string,
+  { slowNetwork = false } = {},
+) {
   const session = await openCold(browser, url, ENTRA);
   const { page } = session;
   await page.getByRole('textbox', { name: 'Username' }).fill(username);
   await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
   await settle(page, 1500);
+  if (slowNetwork) {
+    // Chromium throttles a dedicated worker's requests with those of the page that made it.
+    const cdp = await session.context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  }
   await resetLongestTask(page);
   const signIn = await tapToPaint(page, page.getByRole('button', { name: 'ENTRA' }), [HOME]);
   const portal = await requestTime(page, LOGIN_PATH);
   figures.add(`${key}.signIn`, signIn - portal);
   figures.add(`${key}.portal`, portal);
+  figures.add(`${key}.total`, signIn);
   return session;
 }
 
@@ -71,31 +89,96 @@ async function appRun(figures: Figures, browser: Browser, url: string): Promise<
   figures.add('app.raw', first.raw);
   figures.add('app.gzip', first.gzip);
   await first.context.close();
+}
 
-  // The large account: the list of 200 supplies, the bills tab, a year step, and the taps.
-  const large = await signIn(figures, browser, url, LARGE_ACCOUNT_USERNAME, 'large');
-  const { page } = large;
+/** Typed into the search field of the supply list: a code narrowing to one row, and back. */
+const SEARCH_KEYS = ['4', '0', '9', '0', '1', '2', '3', 'Backspace', 'Backspace', 'Backspace'];
+
+/** Every row of the list reachable: the virtual list drawn with all of them counted, or the last row there. */
+async function listComplete(page: Page, supplies: number): Promise<number> {
+  return page.evaluate(async (count) => {
+    const until = performance.now() + 30_000;
+    while (performance.now() < until) {
+      const rows = document.querySelectorAll('page-elenco-contatori li');
+      const counted = rows[0]?.getAttribute('aria-setsize') === String(count);
+      if (counted || rows.length >= count) return performance.now() - window.__probe.lastInput;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    return Number.NaN;
+  }, supplies);
+}
+
+/** The main thread's heap after a collection, in bytes. */
+async function heapAfterCollection(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+/**
+ * The large account grown to `supplies`: sign-in, its heap, the supply list until every row is
+ * reachable, a search, the bills tab; with `taps`, also a year step, a segment switch and the menu.
+ */
+async function largeRun(
+  figures: Figures,
+  browser: Browser,
+  url: string,
+  supplies: number,
+  taps: boolean,
+): Promise<void> {
+  const key = `large${supplies}`;
+  const large = await signIn(figures, browser, url, LARGE_ACCOUNT_USERNAME, key);
+  const { page, context } = large;
   await settle(page);
   const signInTask = await longestTask(page);
+  const snapshotBytes = await loginAnswerBytes(new URL(url).origin, LARGE_ACCOUNT_USERNAME, PASSWORD);
+  const heap = await heapAfterCollection(page);
+  figures.add(`${key}.heap`, heap);
+  figures.add(`${key}.snapshot`, snapshotBytes);
+  figures.add(`${key}.heapRatio`, heap / snapshotBytes);
   await resetLongestTask(page);
   const firstSupply = '4090001';
-  figures.add(
-    'large.list',
-    await tapToPaint(page, page.getByRole('button', { name: 'Bollette' }), [
+  const painted = page.evaluate(([targets, timeout]) => window.__probe.painted(targets, timeout), [
+    [
       // A row's code line: Ionic's item in builds from before, the list's own row now.
       {
         selector: 'page-elenco-contatori ion-item p, page-elenco-contatori .riga .linea',
         text: firstSupply,
         contains: true,
       },
-    ]),
-  );
+    ],
+    30_000,
+  ] as const);
+  await page.getByRole('button', { name: 'Bollette' }).click();
+  const complete = listComplete(page, supplies);
+  const shown = (await painted) - (await page.evaluate(() => window.__probe.lastInput));
+  figures.add(`${key}.list`, shown);
+  figures.add(`${key}.list.complete`, await complete);
+  figures.add(`${key}.list.lastAfterFirst`, (await complete) - shown);
   await settle(page);
   const listTask = await longestTask(page);
   await resetLongestTask(page);
+
+  const search = page.getByRole('searchbox', { name: 'Cerca fornitura' });
+  if ((await search.count()) > 0) {
+    const cdp = await context.newCDPSession(page);
+    await search.click();
+    await settle(page);
+    for (const pressed of SEARCH_KEYS) {
+      const work = await mainThreadWork(cdp, () => page.keyboard.press(pressed));
+      figures.add(`${key}.type`, work.total);
+      figures.add(`${key}.type.longest`, work.longest);
+    }
+    await search.fill('');
+    await settle(page);
+    await resetLongestTask(page);
+  }
+
   // The real bills tab shows "FATTURA: <number>" headers; the placeholder says it is coming.
   figures.add(
-    'large.bills',
+    `${key}.bills`,
     await tapToPaint(page, page.getByText(new RegExp(`Codice:\\s*${firstSupply}`)).first(), [
       panel('Bollette', 'FATTURA:'),
       panel('Bollette', 'in arrivo'),
@@ -104,6 +187,15 @@ async function appRun(figures: Figures, browser: Browser, url: string): Promise<
   await settle(page);
   const billsTask = await longestTask(page);
   await resetLongestTask(page);
+  figures.add(`${key}.longTask`, Math.max(signInTask, listTask, billsTask));
+  figures.add(`${key}.longTask.signIn`, signInTask);
+  figures.add(`${key}.longTask.list`, listTask);
+  figures.add(`${key}.longTask.bills`, billsTask);
+  if (!taps) {
+    await context.close();
+    return;
+  }
+
   const bills = page.getByRole('tabpanel', { name: 'Bollette' });
   // The left cell of the year row: found by its name, else by the year it shows.
   const yearBefore = bills
@@ -113,19 +205,27 @@ async function appRun(figures: Figures, browser: Browser, url: string): Promise<
     addTap(
       figures,
       'tap.year',
+      // The year's heading alone: a scan of the whole tab cost the probe some 9 ms a frame.
       await tapTimes(page, yearBefore.first(), [
-        { selector: '[role="tabpanel"][aria-label="Bollette"] *', text: String(LAST_YEAR - 2) },
+        { selector: '[role="tabpanel"][aria-label="Bollette"] h2', text: String(LAST_YEAR - 1) },
       ]),
     );
     await settle(page);
     figures.add('tap.year.longTask', await longestTask(page));
   }
-  figures.add('large.longTask', Math.max(signInTask, listTask, billsTask, await longestTask(page)));
-  figures.add('large.longTask.signIn', signInTask);
-  figures.add('large.longTask.list', listTask);
-  figures.add('large.longTask.bills', billsTask);
   addTap(figures, 'tap.segment', await tapTimes(page, segmentButton(page, 'Contatore'), [panel('Contatore', '')]));
   await settle(page);
+  await resetLongestTask(page);
+  // Back to the bills, then the contract tab again, until its deferred sections show.
+  await segmentButton(page, 'Bollette').click();
+  await settle(page);
+  await resetLongestTask(page);
+  figures.add(
+    'tap.segment.full',
+    await tapToPaint(page, segmentButton(page, 'Contatore'), [panel('Contatore', 'Telefono')]),
+  );
+  await settle(page);
+  figures.add('tap.segment.longTask', await longestTask(page));
   addTap(
     figures,
     'tap.menu',
@@ -133,7 +233,13 @@ async function appRun(figures: Figures, browser: Browser, url: string): Promise<
       { selector: 'ion-menu ion-item', text: 'Privacy' },
     ]),
   );
-  await large.context.close();
+  await context.close();
+}
+
+/** The large account of 200 supplies signed in over a slow 4G link. */
+async function slowRun(figures: Figures, browser: Browser, url: string): Promise<void> {
+  const session = await signIn(figures, browser, url, LARGE_ACCOUNT_USERNAME, 'slow4g', { slowNetwork: true });
+  await session.context.close();
 }
 
 /** Typed into the town chooser of Turin's 312 towns: narrowing, widening back to all, and again. */
@@ -191,6 +297,15 @@ async function chooserRun(figures: Figures, browser: Browser, url: string): Prom
   await context.close();
 }
 
+/** Start-up of the reference that fetches its overlay controllers after the first page, as the app does. */
+async function fairReferenceRun(figures: Figures, browser: Browser, url: string): Promise<void> {
+  const session = await openCold(browser, url, AVANTI);
+  figures.add('fair.cold', session.coldStart);
+  figures.add('fair.raw', session.raw);
+  figures.add('fair.gzip', session.gzip);
+  await session.context.close();
+}
+
 async function referenceRun(figures: Figures, browser: Browser, url: string): Promise<void> {
   const session = await openCold(browser, url, AVANTI);
   const { page } = session;
@@ -234,15 +349,21 @@ async function main(): Promise<void> {
       'no-build': { type: 'boolean', default: false },
       www: { type: 'string' },
       compare: { type: 'string', multiple: true, default: [] },
+      supplies: { type: 'string', default: '200,1000' },
     },
   });
+  const supplies = values.supplies.split(',').map(Number);
+  if (supplies.some((n) => !Number.isInteger(n) || n < 10))
+    throw new Error('--supplies vuole numeri da 10 in su, come 200,1000');
   const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < 7) throw new Error('--runs vuole almeno 7');
   if (!values['no-build'] && values.www === undefined) buildBoth();
 
   const wwws = [values.www === undefined ? APP_WWW : resolve(values.www), ...values.compare.map((dir) => resolve(dir))];
-  const apps = await Promise.all(wwws.map((www) => servePortal(www, 0, true)));
+  // One portal per build and size of the large account; the first also serves the usual accounts.
+  const apps = await Promise.all(wwws.map((www) => Promise.all(supplies.map((n) => servePortal(www, 0, true, n)))));
   const reference = await servePortal(REFERENCE_WWW, 0, false);
+  const fairReference = await servePortal(FAIR_REFERENCE_WWW, 0, false);
   const builds: MeasuredBuild[] = wwws.map((www, index) => ({
     name: index === 0 ? 'app' : basename(www),
     figures: new Figures(),
@@ -258,16 +379,24 @@ async function main(): Promise<void> {
       for (const side of [...sides.slice(shift), ...sides.slice(0, shift)]) {
         const served = side < 0 ? undefined : apps[side];
         const build = side < 0 ? undefined : builds[side];
-        if (served && build) {
-          await appRun(build.figures, browser, served.url);
-          await chooserRun(build.figures, browser, served.url);
-        } else await referenceRun(referenceFigures, browser, reference.url);
+        if (served?.[0] && build) {
+          await appRun(build.figures, browser, served[0].url);
+          for (const [index, n] of supplies.entries()) {
+            const large = served[index];
+            if (large) await largeRun(build.figures, browser, large.url, n, index === 0);
+          }
+          await slowRun(build.figures, browser, served[0].url);
+          await chooserRun(build.figures, browser, served[0].url);
+        } else {
+          await referenceRun(referenceFigures, browser, reference.url);
+          await fairReferenceRun(referenceFigures, browser, fairReference.url);
+        }
       }
       process.stdout.write(`run ${run + 1}/${runs} done\n`);
     }
   } finally {
     await browser.close();
-    await Promise.all([...apps.map((app) => app.stop()), reference.stop()]);
+    await Promise.all([...apps.flat().map((app) => app.stop()), reference.stop(), fairReference.stop()]);
   }
   console.log(
     `\n${runs} runs, headless Chromium ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, alternating apps`,
@@ -275,7 +404,8 @@ async function main(): Promise<void> {
   if (builds.length > 1) console.log(builds.map((build, index) => `${build.name}: ${wwws[index]}`).join('\n'));
   console.log(`load before: ${loadBefore}`);
   console.log(`load after:  ${load()}\n`);
-  printTable(builds, referenceFigures);
+  console.log(`large account: ${supplies.join(' and ')} supplies; slow 4G: ${supplies[0]} supplies\n`);
+  printTable(builds, referenceFigures, supplies);
 }
 
 main().catch((error: unknown) => {

@@ -7,6 +7,8 @@ import { createInterface } from 'node:readline';
 export const ROOT = join(__dirname, '..', '..');
 export const APP_WWW = join(ROOT, 'www');
 export const REFERENCE_WWW = join(ROOT, 'bench', 'reference', 'www');
+/** The reference with its overlay controllers fetched after the first page, as the app fetches them. */
+export const FAIR_REFERENCE_WWW = join(ROOT, 'bench', 'reference', 'www-fair');
 
 function run(command: string, args: string[], cwd: string): void {
   const result = spawnSync(command, args, { cwd, stdio: ['ignore', 'inherit', 'inherit'] });
@@ -17,8 +19,10 @@ function run(command: string, args: string[], cwd: string): void {
 export function buildBoth(): void {
   run('npm', ['run', 'build:demo'], ROOT);
   run('npx', ['ng', 'build'], join(ROOT, 'bench', 'reference'));
+  run('npx', ['ng', 'build', '--configuration', 'fair'], join(ROOT, 'bench', 'reference'));
   // Served alike: the portal sends the copies as they are instead of compressing each answer.
   run('npx', ['tsx', 'tools/precompress-web-build.ts', REFERENCE_WWW], ROOT);
+  run('npx', ['tsx', 'tools/precompress-web-build.ts', FAIR_REFERENCE_WWW], ROOT);
 }
 
 export interface Served {
@@ -30,10 +34,11 @@ export interface Served {
  * A demo portal over a fresh database serving `www`: the app needs it on its own origin, and the
  * reference app is served by the same static files handler so that both are fetched alike.
  */
-export async function servePortal(www: string, port: number, large: boolean): Promise<Served> {
+export async function servePortal(www: string, port: number, large: boolean, supplies?: number): Promise<Served> {
   const dataDir = mkdtempSync(join(tmpdir(), 'brenvalle-bench-'));
   const args = ['--port', String(port), '--db', join(dataDir, 'demo.sqlite'), '--reset', '--www', www];
   if (large) args.push('--seed', 'large');
+  if (large && supplies !== undefined) args.push('--supplies', String(supplies));
   const child = spawn(process.execPath, ['--import', 'tsx', 'portal/src/main.ts', ...args], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],

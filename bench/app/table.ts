@@ -28,30 +28,63 @@ function stats(values: number[]): Stats | undefined {
   return { median, min: sorted[0] ?? 0, max: sorted.at(-1) ?? 0, count: sorted.length };
 }
 
-type Unit = 'ms' | 'kB';
-
 function format(s: Stats | undefined, unit: Unit): string {
   if (!s) return 'n/a';
-  const one = (value: number) => (unit === 'kB' ? (value / 1000).toFixed(1) : value.toFixed(1));
+  const scale = { ms: 1, kB: 1e3, MB: 1e6, x: 1 }[unit];
+  const one = (value: number) => (value / scale).toFixed(unit === 'x' ? 2 : 1);
   return `${one(s.median)} ${unit} (${one(s.min)}–${one(s.max)})`;
 }
 
-const ROWS: readonly { label: string; app: string; ref?: string; unit: Unit }[] = [
+type Unit = 'ms' | 'kB' | 'MB' | 'x';
+
+interface Row {
+  label: string;
+  app: string;
+  ref?: string;
+  unit: Unit;
+}
+
+const ROWS_BEFORE: readonly Row[] = [
   { label: 'cold start to "ENTRA" (ref: first page)', app: 'app.cold', ref: 'ref.cold', unit: 'ms' },
   { label: 'scripts+styles before it, raw', app: 'app.raw', ref: 'ref.raw', unit: 'kB' },
   { label: 'scripts+styles before it, gzip', app: 'app.gzip', ref: 'ref.gzip', unit: 'kB' },
+  { label: 'cold start (fair ref: overlays fetched later)', app: 'app.cold', ref: 'fair.cold', unit: 'ms' },
+  { label: '  scripts+styles, raw (fair ref)', app: 'app.raw', ref: 'fair.raw', unit: 'kB' },
+  { label: '  scripts+styles, gzip (fair ref)', app: 'app.gzip', ref: 'fair.gzip', unit: 'kB' },
   { label: 'sign-in minus portal (ref: push)', app: 'app.signIn', ref: 'ref.push', unit: 'ms' },
   { label: '  portal time of the sign-in', app: 'app.portal', unit: 'ms' },
-  { label: 'large: sign-in minus portal', app: 'large.signIn', ref: 'ref.push', unit: 'ms' },
-  { label: '  portal time of the sign-in', app: 'large.portal', unit: 'ms' },
-  { label: 'large: supply list', app: 'large.list', unit: 'ms' },
-  { label: 'large: bills tab', app: 'large.bills', unit: 'ms' },
-  { label: 'large: longest task (0: none ≥ 50)', app: 'large.longTask', unit: 'ms' },
-  { label: '  in the sign-in', app: 'large.longTask.signIn', unit: 'ms' },
-  { label: '  in the supply list (ref: a push)', app: 'large.longTask.list', ref: 'ref.pushTask', unit: 'ms' },
-  { label: '  in the bills tab', app: 'large.longTask.bills', unit: 'ms' },
+];
+
+/** The rows of the large account at `n` supplies. */
+function largeRows(n: number): Row[] {
+  const key = `large${n}`;
+  return [
+    { label: `large ${n}: sign-in minus portal`, app: `${key}.signIn`, ref: 'ref.push', unit: 'ms' },
+    { label: '  portal time of the sign-in', app: `${key}.portal`, unit: 'ms' },
+    { label: '  answer, decoded', app: `${key}.snapshot`, unit: 'MB' },
+    { label: '  heap after sign-in', app: `${key}.heap`, unit: 'MB' },
+    { label: '  heap / answer', app: `${key}.heapRatio`, unit: 'x' },
+    { label: `large ${n}: supply list, first row`, app: `${key}.list`, unit: 'ms' },
+    { label: '  every row reachable', app: `${key}.list.complete`, unit: 'ms' },
+    { label: '  ... after the first row', app: `${key}.list.lastAfterFirst`, unit: 'ms' },
+    { label: '  search keystroke, main thread', app: `${key}.type`, unit: 'ms' },
+    { label: '  search keystroke, longest task', app: `${key}.type.longest`, unit: 'ms' },
+    { label: `large ${n}: bills tab`, app: `${key}.bills`, unit: 'ms' },
+    { label: '  longest task (0: none ≥ 50)', app: `${key}.longTask`, unit: 'ms' },
+    { label: '    in the sign-in', app: `${key}.longTask.signIn`, unit: 'ms' },
+    { label: '    in the supply list (ref: a push)', app: `${key}.longTask.list`, ref: 'ref.pushTask', unit: 'ms' },
+    { label: '    in the bills tab', app: `${key}.longTask.bills`, unit: 'ms' },
+  ];
+}
+
+const ROWS_AFTER: readonly Row[] = [
+  { label: 'slow 4G: large sign-in, total', app: 'slow4g.total', unit: 'ms' },
+  { label: '  portal and network time', app: 'slow4g.portal', unit: 'ms' },
+  { label: '  sign-in minus portal', app: 'slow4g.signIn', unit: 'ms' },
   { label: 'tap: segment switch, next frame', app: 'tap.segment.next', ref: 'ref.segment.next', unit: 'ms' },
   { label: '  new tab shown', app: 'tap.segment', ref: 'ref.segment', unit: 'ms' },
+  { label: '  contract tab whole (deferred sections)', app: 'tap.segment.full', ref: 'ref.segment', unit: 'ms' },
+  { label: '  its longest task (0: none ≥ 50)', app: 'tap.segment.longTask', unit: 'ms' },
   { label: 'tap: year step, next frame', app: 'tap.year.next', unit: 'ms' },
   { label: '  year shown (large account)', app: 'tap.year', unit: 'ms' },
   { label: '  its longest task (0: none ≥ 50)', app: 'tap.year.longTask', unit: 'ms' },
@@ -71,8 +104,9 @@ export interface MeasuredBuild {
 }
 
 /** Each build's medians beside the reference's, with each build's ratio to the reference. */
-export function printTable(builds: readonly MeasuredBuild[], reference: Figures): void {
-  const lines = ROWS.map((row) => {
+export function printTable(builds: readonly MeasuredBuild[], reference: Figures, supplies: readonly number[]): void {
+  const rows = [...ROWS_BEFORE, ...supplies.flatMap(largeRows), ...ROWS_AFTER];
+  const lines = rows.map((row) => {
     const ref = row.ref ? stats(reference.get(row.ref)) : undefined;
     const cells = [row.label];
     const ratios: string[] = [];

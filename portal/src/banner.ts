@@ -1,4 +1,4 @@
-import { LARGE_ACCOUNT_USERNAME } from './db/large-account';
+import { LARGE_ACCOUNT_SUPPLIES, LARGE_ACCOUNT_USERNAME } from './db/large-account';
 import { SEED_CUSTOMERS } from './db/seed-data';
 
 export interface BannerOptions {
@@ -6,6 +6,8 @@ export interface BannerOptions {
   readonly port: number;
   readonly publicUrl?: string;
   readonly largeAccount: boolean;
+  /** The large account's number of supplies. */
+  readonly supplies?: number;
   /** Whether the seeded password came from BRENVALLE_DEMO_PASSWORD rather than the README's. */
   readonly passwordFromEnvironment: boolean;
 }
@@ -33,7 +35,11 @@ export function bannerLines(options: BannerOptions): string[] {
   const accounts: [string, string][] = SEED_CUSTOMERS.flatMap((customer) =>
     customer.username ? [[customer.username, customer.nome] as [string, string]] : [],
   );
-  if (options.largeAccount) accounts.push([LARGE_ACCOUNT_USERNAME, '200 utenze, 10 anni di bollette']);
+  if (options.largeAccount)
+    accounts.push([
+      LARGE_ACCOUNT_USERNAME,
+      `${options.supplies ?? LARGE_ACCOUNT_SUPPLIES} utenze, 10 anni di bollette`,
+    ]);
   const password = options.passwordFromEnvironment
     ? 'la password è quella di BRENVALLE_DEMO_PASSWORD'
     : 'la password è nella tabella "Demo logins" del README';

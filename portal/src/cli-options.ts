@@ -24,7 +24,12 @@ export interface CliOptions {
   connectionsPerAddress?: number;
   /** `large` adds the account with 200 supplies and ten years of bills each. */
   seed: 'demo' | 'large';
+  /** Supplies of the large account (`--supplies <n>`, with `--seed large`); 200 unless told. */
+  supplies?: number;
 }
+
+/** The most supplies `--supplies` seeds: as many make a login answer of some 225 MB. */
+export const MAX_LARGE_SUPPLIES = 5000;
 
 export const DEFAULT_DB_FILE = resolve(__dirname, '..', 'data', 'demo.sqlite');
 
@@ -32,7 +37,7 @@ export const DEFAULT_DB_FILE = resolve(__dirname, '..', 'data', 'demo.sqlite');
  * `--port <n>` (0 picks a free one), `--host <address>`, `--db <file>`, `--reset`,
  * `--www <dir>`, `--workers <n>`, `--public-url <url>`, `--sign-in-failures <n>`,
  * `--sign-in-lock <s>`, `--sign-in-max-lock <s>`, `--trust-proxy <address or CIDR>`,
- * `--connections-per-address <n>`, `--seed demo|large`.
+ * `--connections-per-address <n>`, `--seed demo|large`, `--supplies <n>`.
  */
 export function parseCliOptions(args: readonly string[]): CliOptions {
   const { values } = parseArgs({
@@ -51,6 +56,7 @@ export function parseCliOptions(args: readonly string[]): CliOptions {
       'trust-proxy': { type: 'string' },
       'connections-per-address': { type: 'string' },
       seed: { type: 'string', default: 'demo' },
+      supplies: { type: 'string' },
     },
     strict: true,
   });
@@ -65,9 +71,14 @@ export function parseCliOptions(args: readonly string[]): CliOptions {
   if (values.seed !== 'demo' && values.seed !== 'large') {
     throw new Error(`--seed vuole demo o large, non "${values.seed}"`);
   }
+  const supplies = positiveInteger('--supplies', values.supplies);
+  if (supplies !== undefined && (values.seed !== 'large' || supplies > MAX_LARGE_SUPPLIES)) {
+    throw new Error(`--supplies vale solo con --seed large, fino a ${MAX_LARGE_SUPPLIES}`);
+  }
   return {
     workers,
     seed: values.seed,
+    supplies,
     port,
     host: values.host,
     dbFile: resolve(values.db),

@@ -4,6 +4,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { bannerLines } from './banner';
 import { parseCliOptions, type CliOptions } from './cli-options';
 import { openDatabase } from './db/open-database';
+import { LARGE_ACCOUNT_SUPPLIES } from './db/large-account';
 import type { SignInLimits } from './security/sign-in-throttle';
 import { buildServer, DEFAULT_DEMO_PASSWORD } from './server';
 import { RestartDelays } from './worker-restarts';
@@ -12,9 +13,15 @@ const OPTIONS_VARIABLE = 'BRENVALLE_PORTAL_OPTIONS';
 /** How the first process hands the workers the key of the device tokens: in memory only, never on disk. */
 const DEVICE_KEY_VARIABLE = 'BRENVALLE_PORTAL_DEVICE_KEY';
 
-function printBanner(host: string, port: number, publicUrl: string | undefined, large: boolean): void {
+function printBanner(
+  host: string,
+  port: number,
+  publicUrl: string | undefined,
+  large: boolean,
+  supplies = LARGE_ACCOUNT_SUPPLIES,
+): void {
   const passwordFromEnvironment = Boolean(process.env['BRENVALLE_DEMO_PASSWORD']);
-  for (const line of bannerLines({ host, port, publicUrl, largeAccount: large, passwordFromEnvironment })) {
+  for (const line of bannerLines({ host, port, publicUrl, largeAccount: large, supplies, passwordFromEnvironment })) {
     console.log(line);
   }
 }
@@ -35,6 +42,7 @@ async function serve(options: CliOptions, reset: boolean, deviceKey?: Buffer): P
     reset,
     webRoot: options.webRoot,
     largeAccount: options.seed === 'large',
+    largeSupplies: options.supplies,
     logger: true,
     publicUrl: options.publicUrl,
     signInLimits: signInLimits(options),
@@ -96,6 +104,7 @@ async function startWorkers(options: CliOptions): Promise<void> {
       reset: options.reset,
       demoPassword: DEFAULT_DEMO_PASSWORD,
       largeAccount: options.seed === 'large',
+      largeSupplies: options.supplies,
     })
   ).close();
   // The workers share one listening socket, which goes when the last of them dies: a port
@@ -114,7 +123,13 @@ async function startWorkers(options: CliOptions): Promise<void> {
     return worker;
   };
   const ports = await Promise.all(places.map((place) => listening(fork(place, workerOptions))));
-  printBanner(options.host, ports[0] ?? workerOptions.port, options.publicUrl, options.seed === 'large');
+  printBanner(
+    options.host,
+    ports[0] ?? workerOptions.port,
+    options.publicUrl,
+    options.seed === 'large',
+    options.supplies,
+  );
   let stopping = false;
   const replacementOptions: CliOptions = { ...workerOptions, reset: false };
   cluster.on('exit', (worker, code, signal) => {
@@ -146,7 +161,7 @@ async function main(): Promise<void> {
   const options = parseCliOptions(process.argv.slice(2));
   if (options.workers > 1) return startWorkers(options);
   const port = await serve(options, options.reset);
-  printBanner(options.host, port, options.publicUrl, options.seed === 'large');
+  printBanner(options.host, port, options.publicUrl, options.seed === 'large', options.supplies);
 }
 
 main().catch((error: unknown) => {

@@ -30,6 +30,8 @@ export interface PortalServerOptions {
   demoPassword?: string;
   /** Also seed the large account of `--seed large`. */
   largeAccount?: boolean;
+  /** How many supplies the large account holds; 200 unless told. */
+  largeSupplies?: number;
   /** The clock, for tests that need a fixed day. */
   now?: () => Date;
   /** Fastify's logger, at warning level: off unless asked for; it never logs request bodies. */
@@ -80,6 +82,7 @@ export async function buildServer(options: PortalServerOptions): Promise<Fastify
     reset: options.reset ?? false,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     largeAccount: options.largeAccount ?? false,
+    largeSupplies: options.largeSupplies,
   });
   // An in-memory portal keeps its counts in its own database; a file gets a file beside it.
   const limitsDb = options.dbFile === ':memory:' ? undefined : openLimitsDatabase(options.dbFile);

@@ -54,3 +54,37 @@ describe('--seed', () => {
     assert.throws(() => parseCliOptions(['--seed', 'huge']), /--seed vuole demo o large/);
   });
 });
+
+describe('--supplies', () => {
+  test('gives the large account its number of supplies, and nothing else', () => {
+    assert.equal(parseCliOptions(['--seed', 'large']).supplies, undefined);
+    assert.equal(parseCliOptions(['--seed', 'large', '--supplies', '1000']).supplies, 1000);
+    for (const args of [
+      ['--supplies', '1000'],
+      ['--seed', 'large', '--supplies', '0'],
+      ['--seed', 'large', '--supplies', '2.5'],
+      ['--seed', 'large', '--supplies', '5001'],
+    ]) {
+      assert.throws(() => parseCliOptions(args), /--supplies/, args.join(' '));
+    }
+  });
+
+  test('seeds that many supplies, each with its own code and bills', async () => {
+    const grown = await startPortal({ largeAccount: true, largeSupplies: 7 });
+    try {
+      const seven = await login(grown, LARGE_ACCOUNT_USERNAME);
+      assert.deepEqual(
+        seven.utenze.map((supply) => supply['Nr_']),
+        ['4090001', '4090002', '4090003', '4090004', '4090005', '4090006', '4090007'],
+      );
+      const numbers = seven.utenze.flatMap((supply) =>
+        Object.values(supply['fatture'] as Record<string, { Nr_: string }[]>).flatMap((bills) =>
+          bills.map((b) => b.Nr_),
+        ),
+      );
+      assert.equal(new Set(numbers).size, 7 * 120);
+    } finally {
+      await grown.close();
+    }
+  });
+});

@@ -1,5 +1,6 @@
 // A bare Ionic + Angular app, the yardstick of the app's benchmark (npm run bench:app): a navigation
 // stack with two pages, a side menu, a segment and the four overlay controllers, nothing else.
+// Its build `fair` (www-fair) fetches the controllers after the first page, as the app does.
 import {
   ChangeDetectionStrategy,
   Component,
@@ -11,7 +12,6 @@ import {
 } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import {
-  AlertController,
   IonApp,
   IonButton,
   IonButtons,
@@ -27,11 +27,9 @@ import {
   IonSegmentButton,
   IonTitle,
   IonToolbar,
-  LoadingController,
-  ModalController,
-  ToastController,
   provideIonicAngular,
 } from '@ionic/angular';
+import { useOverlays } from './overlays';
 
 @Component({
   selector: 'page-two',
@@ -91,12 +89,12 @@ export class PageTwo {
   `,
 })
 export class PageOne {
-  // Injected so that the four controllers are part of the bundle, as in any real app.
-  protected readonly alerts = inject(AlertController);
-  protected readonly toasts = inject(ToastController);
-  protected readonly loadings = inject(LoadingController);
-  protected readonly modals = inject(ModalController);
   private readonly host = inject(ElementRef<HTMLElement>);
+
+  constructor() {
+    // The four controllers: part of start-up, or (the fair build) fetched once this page shows.
+    useOverlays();
+  }
 
   next(): void {
     void this.host.nativeElement.closest('ion-nav')?.push(PageTwo);

@@ -3,7 +3,8 @@ import type { SeedBill, SeedCustomer, SeedSupply } from './seed-data';
 /** Login of the large account, added only with `--seed large`, for the app's benchmark. */
 export const LARGE_ACCOUNT_USERNAME = 'grandiconsumi';
 
-const SUPPLIES = 200;
+/** Supplies of the large account unless `--supplies` says otherwise. */
+export const LARGE_ACCOUNT_SUPPLIES = 200;
 export const FIRST_YEAR = 2017;
 export const YEARS = 10;
 
@@ -73,8 +74,8 @@ function supply(index: number): SeedSupply {
   };
 }
 
-/** 200 supplies with ten years of twelve bills each. */
-export function largeAccount(): SeedCustomer {
+/** `supplies` supplies (200 unless told) with ten years of twelve bills each. */
+export function largeAccount(supplies = LARGE_ACCOUNT_SUPPLIES): SeedCustomer {
   return {
     numero: '100900',
     nome: 'Condominio Grandi Numeri',
@@ -85,6 +86,6 @@ export function largeAccount(): SeedCustomer {
     cap: '59100',
     email: 'amministrazione@example.it',
     username: LARGE_ACCOUNT_USERNAME,
-    utenze: Array.from({ length: SUPPLIES }, (_, index) => supply(index)),
+    utenze: Array.from({ length: supplies }, (_, index) => supply(index)),
   };
 }

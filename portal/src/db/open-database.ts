@@ -12,6 +12,8 @@ export interface OpenDatabaseOptions {
   demoPassword: string;
   /** Also the account with 200 supplies and ten years of bills each (`--seed large`). */
   largeAccount?: boolean;
+  /** How many supplies the large account holds; 200 unless told. */
+  largeSupplies?: number;
 }
 
 function removeDatabaseFiles(file: string): void {
@@ -42,6 +44,6 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Databa
   // The seed runs in one transaction, so a file is either seeded whole or not at all.
   if (!isSeeded(db)) await seedDatabase(db, options.demoPassword);
   else refreshPlaces(db);
-  if (options.largeAccount) await seedLargeAccount(db, options.demoPassword);
+  if (options.largeAccount) await seedLargeAccount(db, options.demoPassword, undefined, options.largeSupplies);
   return db;
 }

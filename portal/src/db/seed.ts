@@ -169,8 +169,13 @@ export async function seedDatabase(db: Database, demoPassword: string, now = new
 }
 
 /** Adds the large account (`--seed large`) to a seeded database that does not hold it yet. */
-export async function seedLargeAccount(db: Database, demoPassword: string, now = new Date()): Promise<void> {
-  const customer = largeAccount();
+export async function seedLargeAccount(
+  db: Database,
+  demoPassword: string,
+  now = new Date(),
+  supplies?: number,
+): Promise<void> {
+  const customer = largeAccount(supplies);
   if (db.prepare('SELECT 1 FROM clienti WHERE numero = ?').get(customer.numero) !== undefined) return;
   const hash = await hashPassword(demoPassword);
   db.transaction(() => insertCustomer(db, customer, hash, now))();

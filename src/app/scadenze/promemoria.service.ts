@@ -10,7 +10,8 @@ import { LoginService } from '../../providers/login/login.service';
 import { findUtenza } from '../../providers/login/supply-code';
 import { AppEvents } from '../app-events';
 import { Navigation } from '../navigation';
-import { Reminder, scadenze } from './scadenze';
+import { Reminder } from './scadenze';
+import { scadenzeOnce } from './scadenze-memo';
 
 /** The preference that keeps the customer's choice: 'on', 'off', or unset while never asked. */
 export const PROMEMORIA_PREFERENCE = 'promemoria';
@@ -70,7 +71,7 @@ export class PromemoriaService {
       if (!this.loaded() || !this.signedIn() || !json) return;
       if (this.enabled()) {
         // Read now: a reminder whose time has passed is never scheduled.
-        const reminders = scadenze(json, new Date()).reminders;
+        const reminders = scadenzeOnce(json, new Date()).reminders;
         void this.enqueue(() => this.notifications.replaceAll(toNotifications(reminders)));
       } else {
         void this.enqueue(() => this.notifications.cancelAll());

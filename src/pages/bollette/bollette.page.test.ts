@@ -1,6 +1,7 @@
 import { FakePortal, provideFakePortal } from '../../app/testing/fake-portal';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { AFTER_NEXT_FRAME } from '../../app/after-next-frame';
 import { AppEvents } from '../../app/app-events';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
 import { MessageBar } from '../../app/message-bar';
@@ -46,9 +47,12 @@ describe('BollettePage', () => {
   let http: FakePortal;
   let shown: ShownBar[];
   let browser: FakeInAppBrowser;
+  /** Work asked for after the next frame, held here when a test wants to see that frame. */
+  let frameWork: (() => void)[] | undefined;
 
   beforeEach(() => {
     shown = [];
+    frameWork = undefined;
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
@@ -56,6 +60,7 @@ describe('BollettePage', () => {
         provideTestSettings(),
         provideFakePlatform(),
         { provide: MessageBar, useValue: new RecordingMessageBar(shown) },
+        { provide: AFTER_NEXT_FRAME, useValue: (work: () => void) => (frameWork ? frameWork.push(work) : work()) },
       ],
     });
     http = TestBed.inject(FakePortal);
@@ -92,6 +97,21 @@ describe('BollettePage', () => {
     [...el(fixture).querySelectorAll('article h3')].map(text);
   const sideButton = (fixture: ComponentFixture<BollettePage>, name: string) =>
     el(fixture).querySelector<HTMLButtonElement>(`.anni button[aria-label$=", ${name}"]`);
+
+  it('draws the card and the year first, and the chart and the bills after that frame', () => {
+    frameWork = [];
+    const fixture = render(snapshot(supply('4000201', { '2026': [bill('B'), bill('A')], '2025': [bill('Y')] }, 2)));
+    expect(text(el(fixture))).toContain('Risultano n.2 bollette non pagate!');
+    expect(yearRow(fixture)).toBe('2025 | 2026 |');
+    expect(headers(fixture)).toEqual([]);
+    expect(el(fixture).querySelector('bills-chart')).toBeNull();
+
+    expect(frameWork).toHaveLength(1);
+    frameWork[0]();
+    fixture.detectChanges();
+    expect(headers(fixture)).toEqual(['FATTURA: B', 'FATTURA: A']);
+    expect(el(fixture).querySelector('bills-chart')).not.toBeNull();
+  });
 
   describe('the years', () => {
     it("opens on the latest year, whatever the order of the keys, with its bills in the portal's order", () => {

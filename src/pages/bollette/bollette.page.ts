@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   OnInit,
   afterNextRender,
   computed,
@@ -11,6 +12,7 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { AFTER_NEXT_FRAME } from '../../app/after-next-frame';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
 import { MessageBar } from '../../app/message-bar';
 import { BillsChartComponent } from '../../components/bills-chart/bills-chart.component';
@@ -64,6 +66,9 @@ export class BollettePage implements OnInit {
   private readonly browser = inject(InAppBrowser);
   private readonly toast = inject(MessageBar).forScreen();
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly afterNextFrame = inject(AFTER_NEXT_FRAME);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
   private destroyed = false;
 
   /** The supply screen's navigation parameter `utenza`. */
@@ -88,6 +93,8 @@ export class BollettePage implements OnInit {
   });
   /** Busy while a change of the account is under way: opening a payment, the refresh after it. */
   readonly loading = this.login.changing;
+  /** The bill blocks and the chart come once the tab's header and year have been drawn. */
+  protected readonly rowsShown = signal(false);
 
   protected readonly nonPagate = computed(() => {
     const count = this.utenza()?.fatture_non_pagate;
@@ -98,14 +105,19 @@ export class BollettePage implements OnInit {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    afterNextRender(() => void this.bringBillIntoView(host));
   }
 
   ngOnInit(): void {
     this.anno.set(this.maxYear());
     const asked = Number(this.annoIniziale());
     if (this.bollette().has(asked)) this.anno.set(asked);
+    // Made anew at each switch of segment: the first frame shows the tab's top at once; the bill
+    // asked for is brought into view once its block is there.
+    this.afterNextFrame(() => {
+      if (this.destroyed) return;
+      this.rowsShown.set(true);
+      afterNextRender(() => void this.bringBillIntoView(this.host), { injector: this.injector });
+    });
   }
 
   yearBefore(): void {

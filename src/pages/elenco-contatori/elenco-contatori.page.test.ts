@@ -4,7 +4,7 @@ import { Navigation } from '../../app/navigation';
 import { AccountSnapshot, Utenza } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { SnapshotRefresh } from '../../providers/login/snapshot-refresh';
-import { ElencoContatoriPage, FIRST_ROWS } from './elenco-contatori.page';
+import { ElencoContatoriPage } from './elenco-contatori.page';
 
 const supply = (Nr_: string, nome_utenza: Utenza['nome_utenza'], fatture_non_pagate: number): Utenza =>
   ({
@@ -39,19 +39,30 @@ describe('ElencoContatoriPage', () => {
     login = TestBed.inject(LoginService);
   });
 
-  function render(json: AccountSnapshot, page?: string) {
+  function create(json: AccountSnapshot, page?: string) {
     login.setJSON(json);
     const fixture = TestBed.createComponent(ElencoContatoriPage);
     if (page) fixture.componentRef.setInput('page', page);
-    fixture.detectChanges();
     return fixture;
   }
 
-  const text = (fixture: ReturnType<typeof render>) =>
+  /** The virtual list draws its rows once it has measured itself, a few turns after the first view. */
+  async function drawn(fixture: ReturnType<typeof create>) {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  const render = async (json: AccountSnapshot, page?: string) => drawn(create(json, page));
+
+  const text = (fixture: ReturnType<typeof create>) =>
     (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
 
-  it('shows one row per supply with its lines, in the order of the snapshot', () => {
-    const fixture = render(snapshot(supply('4000201', { nome: 'Casa' }, 0), supply('4000202', false, 3)));
+  it('shows one row per supply with its lines, in the order of the snapshot', async () => {
+    const fixture = await render(snapshot(supply('4000201', { nome: 'Casa' }, 0), supply('4000202', false, 3)));
     expect(text(fixture)).toContain('Contatori a cui hai accesso:');
     const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('.elenco > li');
     const lines = [...rows].map((row) =>
@@ -84,68 +95,92 @@ describe('ElencoContatoriPage', () => {
     ]);
   });
 
-  it('uses the snapshot read at creation on the first appearance and the held one at every return', () => {
-    const fixture = render(snapshot(supply('4000201', false, 0), supply('4000202', false, 0)));
+  it('uses the snapshot read at creation on the first appearance and the held one at every return', async () => {
+    const fixture = await render(snapshot(supply('4000201', false, 0), supply('4000202', false, 0)));
     login.setJSON(snapshot(supply('4000201', { nome: 'Casa' }, 0), supply('4000202', false, 0)));
     fixture.componentInstance.ionViewWillEnter();
-    fixture.detectChanges();
+    await drawn(fixture);
     expect(fixture.componentInstance.flagJSON).toBe(true);
     expect(text(fixture)).not.toContain('(Casa)');
 
     fixture.componentInstance.ionViewWillEnter();
-    fixture.detectChanges();
+    await drawn(fixture);
     expect(text(fixture)).toContain('Codice: 4000201 (Casa)');
   });
 
-  it('lays out a long list a few rows at a time in idle time, starting with a screenful', async () => {
-    vi.useFakeTimers();
-    try {
-      const many = Array.from({ length: 40 }, (_, index) => supply(String(4090001 + index), false, 0));
-      const fixture = render(snapshot(...many));
-      const rows = () => (fixture.nativeElement as HTMLElement).querySelectorAll('.elenco > li');
-      expect(rows()).toHaveLength(FIRST_ROWS);
-      await vi.advanceTimersByTimeAsync(10_000);
-      fixture.detectChanges();
-      expect(rows()).toHaveLength(40);
-      expect(rows()[39]?.textContent).toContain('4090040');
-    } finally {
-      vi.useRealTimers();
-    }
+  describe('a long list', () => {
+    const many = (count: number) =>
+      Array.from({ length: count }, (_, index) =>
+        supply(String(4090001 + index), index % 3 === 0 ? { nome: `Scala ${index}` } : false, index % 4 === 1 ? 2 : 0),
+      );
+    const items = (fixture: ReturnType<typeof create>) => [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.elenco > li'),
+    ];
+    const search = (fixture: ReturnType<typeof create>) =>
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>('input[type="search"]');
+    const status = (fixture: ReturnType<typeof create>) => {
+      const region = (fixture.nativeElement as HTMLElement).querySelector('search [role="status"]');
+      return region ? [...region.querySelectorAll('p')].map((p) => p.textContent?.trim()).join(' ') : undefined;
+    };
+
+    it('draws only the rows near the view, each telling its place among all of them', async () => {
+      const fixture = await render(snapshot(...many(1000)));
+      const drawnRows = items(fixture);
+      expect(drawnRows.length).toBeGreaterThan(0);
+      expect(drawnRows.length).toBeLessThan(50);
+      expect(drawnRows.map((li) => [li.getAttribute('aria-posinset'), li.getAttribute('aria-setsize')])[0]).toEqual([
+        '1',
+        '1000',
+      ]);
+      expect(drawnRows.every((li, index) => li.getAttribute('aria-posinset') === String(index + 1))).toBe(true);
+    });
+
+    it('searches and filters from 10 supplies up, and says how many of all it shows', async () => {
+      const fixture = await render(snapshot(...many(12)));
+      expect(status(fixture)).toBe('12 di 12 forniture');
+      const field = search(fixture)!;
+      field.value = 'SCALA 6';
+      field.dispatchEvent(new Event('input'));
+      await drawn(fixture);
+      expect(status(fixture)).toBe('1 di 12 forniture');
+      expect(items(fixture).map((li) => li.getAttribute('aria-setsize'))).toEqual(['1']);
+      expect(text(fixture)).toContain('Codice: 4090007 (Scala 6)');
+
+      const daPagare = (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>(
+        'input[type="checkbox"]',
+      )!;
+      daPagare.click();
+      await drawn(fixture);
+      expect(status(fixture)).toBe('0 di 12 forniture Nessuna fornitura trovata.');
+      expect(items(fixture)).toHaveLength(0);
+
+      field.value = '';
+      field.dispatchEvent(new Event('input'));
+      await drawn(fixture);
+      // Supplies 2, 6 and 10 have bills to pay.
+      expect(status(fixture)).toBe('3 di 12 forniture');
+    });
+
+    it('keeps the list as it is below 10 supplies: no search, no count', async () => {
+      const fixture = await render(snapshot(...many(9)));
+      expect(search(fixture)).toBeNull();
+      expect(status(fixture)).toBeUndefined();
+      expect(items(fixture)[0]?.getAttribute('aria-setsize')).toBe('9');
+    });
   });
 
-  it('adds no rows while another screen lies over the list, and goes on when it is shown again', async () => {
-    vi.useFakeTimers();
-    try {
-      const many = Array.from({ length: 40 }, (_, index) => supply(String(4090001 + index), false, 0));
-      const fixture = render(snapshot(...many));
-      const rows = () => (fixture.nativeElement as HTMLElement).querySelectorAll('.elenco > li');
-      fixture.componentInstance.ionViewWillEnter();
-      fixture.componentInstance.ionViewWillLeave();
-      await vi.advanceTimersByTimeAsync(10_000);
-      fixture.detectChanges();
-      const covered = rows().length;
-      expect(covered).toBeLessThan(40);
-      fixture.componentInstance.ionViewWillEnter();
-      await vi.advanceTimersByTimeAsync(10_000);
-      fixture.detectChanges();
-      expect(rows()).toHaveLength(40);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('rebuilds the rows on return even when the held snapshot is the same object', () => {
+  it('rebuilds the rows on return even when the held snapshot is the same object', async () => {
     const held = snapshot(supply('4000201', false, 1), supply('4000202', false, 0));
-    const fixture = render(held);
+    const fixture = await render(held);
     fixture.componentInstance.ionViewWillEnter();
     (held.utenze as Utenza[]).push(supply('4000203', false, 0));
     fixture.componentInstance.ionViewWillEnter();
-    fixture.detectChanges();
+    await drawn(fixture);
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('.elenco > li')).toHaveLength(3);
   });
 
-  it('opens the tapped supply on the tab it was given, unchanged', () => {
-    const fixture = render(snapshot(supply('4000201', false, 0), supply('4000202', false, 0)), 'bollette');
+  it('opens the tapped supply on the tab it was given, unchanged', async () => {
+    const fixture = await render(snapshot(supply('4000201', false, 0), supply('4000202', false, 0)), 'bollette');
     const rows = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.elenco > li > button');
     rows[1].click();
     rows[0].click();
@@ -159,20 +194,20 @@ describe('ElencoContatoriPage', () => {
     const refresher = { complete: () => undefined };
 
     it('rebuilds the rows from the stored snapshot', async () => {
-      const fixture = render(snapshot(supply('4000201', false, 1), supply('4000202', false, 0)));
+      const fixture = await render(snapshot(supply('4000201', false, 1), supply('4000202', false, 0)));
       pull.mockResolvedValue(snapshot(supply('4000201', { nome: 'Casa' }, 0), supply('4000202', false, 0)));
       await fixture.componentInstance.refresh(refresher);
-      fixture.detectChanges();
+      await drawn(fixture);
       expect(pull).toHaveBeenCalledWith(refresher, expect.anything());
       expect(text(fixture)).toContain('Codice: 4000201 (Casa)');
       expect(text(fixture)).not.toContain('risultano n.1 bollette non pagate');
     });
 
     it('keeps its rows when nothing was stored', async () => {
-      const fixture = render(snapshot(supply('4000201', false, 1), supply('4000202', false, 0)));
+      const fixture = await render(snapshot(supply('4000201', false, 1), supply('4000202', false, 0)));
       pull.mockResolvedValue(undefined);
       await fixture.componentInstance.refresh(refresher);
-      fixture.detectChanges();
+      await drawn(fixture);
       expect(text(fixture)).toContain('risultano n.1 bollette non pagate');
     });
   });

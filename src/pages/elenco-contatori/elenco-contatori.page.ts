@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,25 +19,22 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { browserIdle } from '../../app/browser-idle';
 import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
 import { ScreenParams, TabValue } from '../../app/screen-params';
 import { Numeric } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { Refresher, SnapshotRefresh } from '../../providers/login/snapshot-refresh';
-import { toSupplyRow } from './supply-row';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
+import { rowForKey } from './row-keys';
+import { SEARCH_FROM, SearchableSupply, filterSupplies, searchableSupply, shownCount } from './supply-filter';
 
-/** Rows laid out at once: a phone's screenful. */
-export const FIRST_ROWS = 6;
-/**
- * Rows added each time the browser is idle after that, so that a long list never holds the
- * screen in one long task and a tap always comes first.
- */
-export const ROWS_PER_STEP = 4;
+/** A row's height in pixels: six lines of 20 px with their gaps, the margins and the separator. */
+export const ROW_HEIGHT = 155;
+/** Rows drawn beyond the view on each side, so that a scroll or a Tab finds its row already there. */
+export const BUFFER_PX = 3 * ROW_HEIGHT;
 
 /** Every supply of the account; a tap opens its supply screen on the tab the home entry asked for. */
 @Component({
@@ -36,6 +45,9 @@ export const ROWS_PER_STEP = 4;
   imports: [
     OfflineNoticeComponent,
     BackButtonComponent,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    CdkVirtualScrollViewport,
     IonButtons,
     IonContent,
     IonHeader,
@@ -46,40 +58,58 @@ export const ROWS_PER_STEP = 4;
     IonToolbar,
   ],
 })
-export class ElencoContatoriPage implements ViewWillEnter, ViewWillLeave {
+export class ElencoContatoriPage implements ViewWillEnter {
   private readonly login = inject(LoginService);
   private readonly navigation = inject(Navigation);
   private readonly snapshotRefresh = inject(SnapshotRefresh);
   private readonly toast = inject(MessageBar).forScreen();
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
 
   /** The tab to open on the supply screen, handed on unchanged. */
   readonly page = input<TabValue>();
 
+  protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly bufferPx = BUFFER_PX;
+
   // Never equal to the last reading, so that a return always rebuilds the rows.
   protected readonly json = signal(this.login.getJSON(), { equal: () => false });
-  protected readonly rows = computed(() => (this.json()?.utenze ?? []).map(toSupplyRow));
-  private readonly shownCount = signal(FIRST_ROWS);
-  protected readonly shownRows = computed(() => this.rows().slice(0, this.shownCount()));
+  /** The rows and what the search compares, once per reading of the snapshot. */
+  private readonly supplies = computed(() => (this.json()?.utenze ?? []).map(searchableSupply));
+  protected readonly searchable = computed(() => this.supplies().length >= SEARCH_FROM);
 
-  /** Resolves once the list is shown again, while another screen lies over it. */
-  private shownAgain?: Promise<void>;
-  private showAgain?: () => void;
+  protected readonly query = signal('');
+  protected readonly daPagare = signal(false);
+  protected readonly autoletturaAperta = signal(false);
+  /** The rows shown: all of them, or those the search and the filters keep. */
+  protected readonly shown = computed<readonly SearchableSupply[]>(() =>
+    this.searchable()
+      ? filterSupplies(this.supplies(), {
+          query: this.query(),
+          daPagare: this.daPagare(),
+          autoletturaAperta: this.autoletturaAperta(),
+        })
+      : this.supplies(),
+  );
+  protected readonly countText = computed(() => shownCount(this.shown().length, this.supplies().length));
 
   constructor() {
-    let destroyed = false;
-    inject(DestroyRef).onDestroy(() => {
-      destroyed = true;
-      this.showAgain?.();
-    });
-    const grow = async (): Promise<void> => {
-      while (!destroyed && this.shownCount() < this.rows().length) {
-        await browserIdle();
-        // Under another screen the rows wait: their work would only compete with that screen's taps.
-        if (this.shownAgain) await this.shownAgain;
-        if (!destroyed) this.shownCount.update((count) => count + ROWS_PER_STEP);
+    // What the customer asked for is shown from its first row. Not on the first run: reading the
+    // scroll offset lays the page out, and the list opens at its top anyway.
+    let first = true;
+    effect(() => {
+      this.query();
+      this.daPagare();
+      this.autoletturaAperta();
+      if (first) {
+        first = false;
+        return;
       }
-    };
-    void grow();
+      untracked(() => {
+        const viewport = this.viewport();
+        if (viewport.measureScrollOffset() > 0) viewport.scrollToOffset(0);
+      });
+    });
   }
 
   /** False until the first appearance, which uses the snapshot read at creation. */
@@ -88,12 +118,6 @@ export class ElencoContatoriPage implements ViewWillEnter, ViewWillLeave {
   ionViewWillEnter(): void {
     if (this.flagJSON) this.json.set(this.login.getJSON());
     this.flagJSON = true;
-    this.showAgain?.();
-    this.shownAgain = this.showAgain = undefined;
-  }
-
-  ionViewWillLeave(): void {
-    this.shownAgain ??= new Promise((resolve) => (this.showAgain = resolve));
   }
 
   /** Pull-to-refresh: the account again from the portal. */
@@ -106,5 +130,42 @@ export class ElencoContatoriPage implements ViewWillEnter, ViewWillLeave {
     const page = this.page();
     const params: ScreenParams = page === undefined ? { utenza } : { utenza, page };
     void this.navigation.push('UtenzaPage', params);
+  }
+
+  protected byCode(_index: number, supply: SearchableSupply): Numeric {
+    return supply.row.code;
+  }
+
+  protected inputValue(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
+
+  protected checkedValue(event: Event): boolean {
+    return (event.target as HTMLInputElement).checked;
+  }
+
+  /** Tab, the arrows, Home and End move along every row, drawn or not yet. */
+  protected onKey(event: KeyboardEvent): void {
+    const button = (event.target as HTMLElement).closest<HTMLElement>('button[data-row]');
+    if (!button) return;
+    const target = rowForKey(event, Number(button.dataset['row']), this.shown().length);
+    if (target === undefined) return;
+    event.preventDefault();
+    void this.focusRow(target);
+  }
+
+  /** Focuses row `index`, bringing it into view first when it is not drawn. */
+  private async focusRow(index: number): Promise<void> {
+    const find = () => this.host.querySelector<HTMLElement>(`button[data-row="${index}"]`);
+    let button = find();
+    if (!button) {
+      this.viewport().scrollToIndex(index);
+      // The viewport draws the rows of its new place in the next frames.
+      for (let frame = 0; frame < 30 && !button; frame++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        button = find();
+      }
+    }
+    button?.focus();
   }
 }

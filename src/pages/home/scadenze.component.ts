@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, afterNextRender, computed, effect, inject, signal } from '@angular/core';
 import { Navigation } from '../../app/navigation';
 import { PromemoriaService } from '../../app/scadenze/promemoria.service';
-import { DueItem, scadenze } from '../../app/scadenze/scadenze';
+import { DueItem } from '../../app/scadenze/scadenze';
+import { scadenzeOnce } from '../../app/scadenze/scadenze-memo';
 import { LoginService } from '../../providers/login/login.service';
 
 let instances = 0;
@@ -29,7 +30,7 @@ export class ScadenzeComponent {
   protected readonly headingId = `scadenze-${++instances}`;
   /** What has passed is judged when each snapshot arrives (sign-in, a pull, a tab's refresh). */
   protected readonly items = computed(
-    () => scadenze(this.login.snapshot(), new Date(), { withReminders: false }).items,
+    () => scadenzeOnce(this.login.snapshot(), new Date(), { withReminders: false }).items,
   );
   protected readonly firstRows = FIRST_ROWS;
   protected readonly expanded = signal(false);

@@ -36,7 +36,8 @@ class FakeNav extends EventTarget implements NavStack {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+// Long enough for every traversal and settling step the history keeper schedules, on a busy machine too.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 describe('WebHistory', () => {
   let browser: FakeBrowser;

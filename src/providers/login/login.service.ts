@@ -46,7 +46,7 @@ export class LoginService {
     return defer(() => {
       const departure = ++this.departures;
       return this.portal
-        .postJson<LoginAnswer>(this.url, [
+        .postJsonOffThread<LoginAnswer>(this.url, [
           ['username', username],
           ['password', password],
           ['server', this.dominio],

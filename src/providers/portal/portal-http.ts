@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subscriber, map } from 'rxjs';
-import { FETCH } from './fetch';
+import { Observable, Subscriber, Subscription, map } from 'rxjs';
+import { BROWSER_FETCH, FETCH } from './fetch';
 import { FormFields, formBody } from './form-body';
+import { JsonRequestWorker, OFF_THREAD_REQUESTS } from './json-request-worker';
 import { PortalHttpError } from './portal-http-error';
 import { PortalReach } from './portal-reach';
 import { REQUEST_TIMEOUT_MS, requestTimeLimit } from './request-time-limit';
@@ -18,10 +19,54 @@ const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
 export class PortalHttp {
   private readonly fetch = inject(FETCH);
   private readonly reach = inject(PortalReach);
+  private readonly offThread = inject(OFF_THREAD_REQUESTS);
+  private readonly worker = inject(JsonRequestWorker);
 
   /** POST a form; the answer parsed as JSON. A body that is not JSON fails the request. */
   postJson<T>(url: string, fields: FormFields, initialPairs = ''): Observable<T> {
     return this.postForm(url, formBody(fields, initialPairs)).pipe(map((text) => JSON.parse(text) as T));
+  }
+
+  /**
+   * `postJson` for a long answer: received and parsed in a worker, so that the screen keeps
+   * drawing while it arrives; the same time limit, cancelling and failures. On the screen's
+   * thread where there is no worker, on a phone (see `OFF_THREAD_REQUESTS`), and where a test
+   * stands its own fetch in.
+   */
+  postJsonOffThread<T>(url: string, fields: FormFields): Observable<T> {
+    if (!this.offThread || this.fetch !== BROWSER_FETCH || !this.worker.usable) return this.postJson(url, fields);
+    const body = formBody(fields);
+    const init = { method: 'POST', headers: FORM_HEADERS, body };
+    return new Observable<T>((subscriber) => {
+      let fallback: Subscription | undefined;
+      const timer = setTimeout(() => {
+        this.reach.unanswered();
+        subscriber.error(new PortalHttpError(url, 0, { cause: new DOMException('Timed out', 'TimeoutError') }));
+      }, requestTimeLimit(body.length));
+      const abandon = this.worker.send(url, init, {
+        answer: (value) => {
+          this.reach.answered();
+          subscriber.next(value as T);
+          subscriber.complete();
+        },
+        failed: (status) => {
+          if (status === 0) this.reach.unanswered();
+          else this.reach.answered();
+          subscriber.error(new PortalHttpError(url, status));
+        },
+        invalid: (message) => {
+          this.reach.answered();
+          subscriber.error(new SyntaxError(message));
+        },
+        // A worker that cannot run leaves the request to the screen's thread.
+        unavailable: () => (fallback = this.postJson<T>(url, fields).subscribe(subscriber)),
+      });
+      return () => {
+        clearTimeout(timer);
+        abandon();
+        fallback?.unsubscribe();
+      };
+    });
   }
 
   /** POST a form; the answer as text, for the caller to compare or parse. */

@@ -1,0 +1,21 @@
+import { dayNumber } from '../../app/scadenze/calendar-day';
+import { dayOf } from '../login/portal-date';
+import { scadenze } from '../../app/scadenze/scadenze';
+import type { AccountSnapshot } from '../login/account-snapshot';
+import { isSnapshot } from '../login/is-snapshot';
+
+/** What the worker works out from an account snapshot: the home screen's "Scadenze" of the day. */
+export interface DerivedFromSnapshot {
+  readonly scadenze: { readonly day: number; readonly result: ReturnType<typeof scadenze> };
+}
+
+/**
+ * Worked out in the worker that parsed the answer: on an account of a hundred thousand bills the
+ * due list is a long task of its own, which the home screen would run as it opens.
+ */
+export function deriveFromAnswer(value: unknown, now = new Date()): DerivedFromSnapshot | undefined {
+  if (typeof value !== 'object' || value === null || !isSnapshot(value as AccountSnapshot)) return undefined;
+  return {
+    scadenze: { day: dayNumber(dayOf(now)), result: scadenze(value as AccountSnapshot, now, { withReminders: false }) },
+  };
+}
