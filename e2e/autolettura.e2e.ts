@@ -89,7 +89,7 @@ test.describe('self-reading tab', () => {
     if (lettura === before) lettura = lettura === '99999' ? '20000' : String(Number(lettura) + 1);
     await typeReading(app, lettura);
     await expect(box(app, 5)).toHaveValue(lettura[4]);
-    expect(await shownReading(app)).toBe(lettura);
+    await expect.poll(() => shownReading(app)).toBe(lettura);
     await app.getByRole('button', { name: 'Invia dati' }).click();
     if (hadPhoto) {
       const dialog = app.getByRole('alertdialog', { name: 'Sovrascrittura autolettura' });
@@ -99,7 +99,7 @@ test.describe('self-reading tab', () => {
     await expect(messageBar(app, 'Autolettura inviata')).toBeVisible();
     await expect(busy(app)).toHaveCount(0);
     await expect(app.getByRole('button', { name: 'Inserisci' })).toBeEnabled();
-    expect(await shownReading(app)).toBe(lettura);
+    await expect.poll(() => shownReading(app)).toBe(lettura);
     await expect(app.getByText('FOTO INVIATA')).toHaveCount(0);
 
     await sendPhoto(app);
@@ -118,7 +118,7 @@ test.describe('self-reading tab', () => {
 
   test('the same reading as before gets a message, and nothing is sent', async ({ app }) => {
     await openAutolettura(app, 'gverdi', '4000302');
-    expect(await shownReading(app)).toBe('02305');
+    await expect.poll(() => shownReading(app)).toBe('02305');
     const sent = countRequests(app, '/utenza/autolettura');
     await typeReading(app, '02305');
     await app.getByRole('button', { name: 'Invia dati' }).click();
@@ -151,7 +151,7 @@ test.describe('self-reading tab', () => {
     await app.keyboard.type('7');
     await expect(box(app, 5)).not.toBeFocused();
     await expect(app.getByRole('button', { name: 'Invia dati' })).toBeEnabled();
-    expect(await shownReading(app)).toBe('40007');
+    await expect.poll(() => shownReading(app)).toBe('40007');
     // Emptied with the delete key, a box holds 0 and keeps the focus.
     await box(app, 3).click();
     await app.keyboard.press('Backspace');
@@ -159,7 +159,7 @@ test.describe('self-reading tab', () => {
     await expect(box(app, 3)).toBeFocused();
 
     await app.getByRole('button', { name: 'Annulla' }).click();
-    expect(await shownReading(app)).toBe('02305');
+    await expect.poll(() => shownReading(app)).toBe('02305');
     await expect(box(app, 1)).toBeDisabled();
     await expect(app.getByRole('button', { name: 'Inserisci' })).toBeEnabled();
   });
@@ -188,9 +188,9 @@ test.describe('self-reading tab', () => {
     // The fifth box closes the keyboard: a browser's closes when its field loses the focus.
     await expect(box(app, 5)).not.toBeFocused();
     await expect(app.getByRole('button', { name: 'Invia dati' })).toBeEnabled();
-    expect(await shownReading(app)).toBe('75042');
+    await expect.poll(() => shownReading(app)).toBe('75042');
     await app.getByRole('button', { name: 'Annulla' }).click();
-    expect(await shownReading(app)).toBe('02305');
+    await expect.poll(() => shownReading(app)).toBe('02305');
   });
 
   for (const width of [360, 412]) {
@@ -261,10 +261,10 @@ test.describe('self-reading tab', () => {
     await app.getByRole('button', { name: 'Invia dati' }).click();
     await expect(app.getByText('Autolettura in attesa di connessione: verrà inviata appena possibile.')).toBeVisible();
     await expect(busy(app)).toHaveCount(0);
-    expect(await shownReading(app)).toBe('09999');
+    await expect.poll(() => shownReading(app)).toBe('09999');
     // Cancelled, so the supply keeps the reading it was seeded with.
     await app.getByRole('button', { name: 'Annulla invio' }).click();
-    expect(await shownReading(app)).toBe('02305');
+    await expect.poll(() => shownReading(app)).toBe('02305');
   });
 
   test('an answer with an error status ends the busy layer with the transport message; nothing waits', async ({
@@ -277,7 +277,7 @@ test.describe('self-reading tab', () => {
     await expect(messageBar(app, 'Errore di comunicazione con il server. Riprova più tardi.')).toBeVisible();
     await expect(busy(app)).toHaveCount(0);
     await expect(app.getByText('Autolettura in attesa di connessione: verrà inviata appena possibile.')).toHaveCount(0);
-    expect(await shownReading(app)).toBe('09999');
+    await expect.poll(() => shownReading(app)).toBe('09999');
   });
 
   for (const [what, body, message] of [
@@ -296,7 +296,7 @@ test.describe('self-reading tab', () => {
       await expect(messageBar(app, message)).toBeVisible();
       await expect(busy(app)).toHaveCount(0);
       await expect(app.getByRole('button', { name: 'Inserisci' })).toBeEnabled();
-      expect(await shownReading(app)).toBe('08888');
+      await expect.poll(() => shownReading(app)).toBe('08888');
     });
   }
 
