@@ -133,7 +133,7 @@ export class LoginService {
   refresh(): Promise<AccountSnapshot | undefined> {
     const session = this.current();
     session.pull ??= this.refreshIn(session).finally(() => (session.pull = undefined));
-    return session.pull as Promise<AccountSnapshot | undefined>;
+    return session.pull;
   }
 
   /**

@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { Credentials } from './account-change';
+import { AccountSnapshot } from './account-snapshot';
 
 /** The settlement of a request whose session ended: it never comes, so nothing waiting on it runs. */
 const NEVER = new Promise<never>(() => undefined);
@@ -16,7 +17,7 @@ export class Session {
   /** Changes under way, with the refresh after each. */
   readonly changes = signal(0);
   /** The pull's refresh under way, which another pull joins. */
-  pull?: Promise<unknown>;
+  pull?: Promise<AccountSnapshot | undefined>;
 
   constructor(
     readonly username: string,
