@@ -161,11 +161,11 @@ describe('ElencoContatoriPage', () => {
       expect(status(fixture)).toBe('3 di 12 forniture');
     });
 
-    it('keeps the list as it is below 10 supplies: no search, no count', async () => {
+    it('keeps the list as it is below 10 supplies: no search, no count, every row drawn', async () => {
       const fixture = await render(snapshot(...many(9)));
       expect(search(fixture)).toBeNull();
       expect(status(fixture)).toBeUndefined();
-      expect(items(fixture)[0]?.getAttribute('aria-setsize')).toBe('9');
+      expect(items(fixture)).toHaveLength(9);
     });
   });
 

@@ -27,6 +27,7 @@ import { ScreenParams, TabValue } from '../../app/screen-params';
 import { Numeric } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { Refresher, SnapshotRefresh } from '../../providers/login/snapshot-refresh';
+import { NgTemplateOutlet } from '@angular/common';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
 import { rowForKey } from './row-keys';
 import { SEARCH_FROM, SearchableSupply, filterSupplies, searchableSupply, shownCount } from './supply-filter';
@@ -43,6 +44,7 @@ export const BUFFER_PX = 3 * ROW_HEIGHT;
   styleUrl: './elenco-contatori.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     OfflineNoticeComponent,
     BackButtonComponent,
     CdkFixedSizeVirtualScroll,
@@ -64,7 +66,8 @@ export class ElencoContatoriPage implements ViewWillEnter {
   private readonly snapshotRefresh = inject(SnapshotRefresh);
   private readonly toast = inject(MessageBar).forScreen();
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+  /** The virtual list, drawn from the number of supplies that brings the search on. */
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   /** The tab to open on the supply screen, handed on unchanged. */
   readonly page = input<TabValue>();
@@ -107,7 +110,7 @@ export class ElencoContatoriPage implements ViewWillEnter {
       }
       untracked(() => {
         const viewport = this.viewport();
-        if (viewport.measureScrollOffset() > 0) viewport.scrollToOffset(0);
+        if (viewport && viewport.measureScrollOffset() > 0) viewport.scrollToOffset(0);
       });
     });
   }
@@ -159,7 +162,7 @@ export class ElencoContatoriPage implements ViewWillEnter {
     const find = () => this.host.querySelector<HTMLElement>(`button[data-row="${index}"]`);
     let button = find();
     if (!button) {
-      this.viewport().scrollToIndex(index);
+      this.viewport()?.scrollToIndex(index);
       // The viewport draws the rows of its new place in the next frames.
       for (let frame = 0; frame < 30 && !button; frame++) {
         await new Promise((resolve) => requestAnimationFrame(resolve));
