@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import type { AlertButton, AlertInput, AlertOptions } from '@ionic/core/components';
-import { BusyLayers } from '../components/caricamento/busy-layers';
+import { BusyLayers } from './busy-layers';
 import { focusedElement } from './focus';
 import { OverlayControllers } from './overlay-controllers';
 

@@ -7,7 +7,7 @@ import { Injector } from '@angular/core';
 export async function dropOfflineData(injector: Injector): Promise<void> {
   const [{ AutoletturaOutbox }, { KeptSnapshot }] = await Promise.all([
     import('../providers/autolettura/autolettura-outbox'),
-    import('../providers/login/kept-snapshot'),
+    import('../providers/session/kept-snapshot'),
   ]);
   injector.get(AutoletturaOutbox).clear();
   await injector.get(KeptSnapshot).forget();

@@ -9,7 +9,7 @@ import { MessageBar } from '../../app/message-bar';
 import { RecordingDialogs } from '../../app/testing/recording-dialogs';
 import { Navigation } from '../../app/navigation';
 import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
-import { AccountSnapshot, Utenza } from '../../providers/login/account-snapshot';
+import { AccountSnapshot, Utenza } from '../../account/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { IndirizzoForm } from '../../providers/utenza-info/indirizzo-form';
 import { MESSAGES } from './corrispondenza-messages';

@@ -7,11 +7,11 @@ import { Dialogs } from '../../app/dialogs';
 import { BarStyle, MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
 import { CaricamentoComponent } from '../../components/caricamento/caricamento.component';
-import { Credentials } from '../../providers/login/account-change';
-import { Numeric } from '../../providers/login/account-snapshot';
-import { hostedUtenza } from '../../providers/login/find-hosted-utenza';
+import { Credentials } from '../../providers/session/account-change';
+import { Numeric } from '../../account/account-snapshot';
+import { hostedUtenza } from '../../providers/session/hosted-utenza';
 import { LoginService } from '../../providers/login/login.service';
-import { equalsOne, equalsTrue } from '../../providers/portal/loose-tests';
+import { equalsOne, equalsTrue } from '../../account/loose-tests';
 import { ChangeUtenzaInfoService } from '../../providers/utenza-info/change-utenza-info.service';
 import { IndirizzoForm } from '../../providers/utenza-info/indirizzo-form';
 import { MESSAGES } from './corrispondenza-messages';
@@ -19,7 +19,7 @@ import { contrattoRows, corrispondenzaRows, ricezioneBolletta } from './corrispo
 import { nicknameOf, tipoInvioIsWeb } from './utenza-comparisons';
 import { PHONE_FIELD, phoneNumberToSend } from './phone-number';
 import { NeedsConnectionComponent } from '../../components/offline-notice/needs-connection.component';
-import { ConnectionState } from '../../providers/login/connection-state';
+import { ConnectionState } from '../../providers/session/connection-state';
 
 /** One change of the tab and the words its end shows. */
 interface Change {

@@ -13,7 +13,7 @@ import { Navigation } from '../../app/navigation';
 import { TabValue } from '../../app/screen-params';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { LoginService } from '../../providers/login/login.service';
-import { Refresher, SnapshotRefresh } from '../../providers/login/snapshot-refresh';
+import { Refresher, SnapshotRefresh } from '../../providers/session/snapshot-refresh';
 import { PROMOZIONI_PATH, PROMOZIONI_THEME } from './promozioni-browser';
 import { ScadenzeComponent } from './scadenze.component';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { SecureStorage } from '../../platform/secure-storage/secure-storage';
-import { ConnectionState } from '../../providers/login/connection-state';
-import { Kept, KeptSnapshot } from '../../providers/login/kept-snapshot';
+import { ConnectionState } from '../../providers/session/connection-state';
+import { Kept, KeptSnapshot } from '../../providers/session/kept-snapshot';
 import { CREDENTIALS_STORE, ENTRY } from './credentials-store';
 
 /**

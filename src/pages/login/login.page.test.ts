@@ -9,11 +9,11 @@ import { FakeDialler } from '../../platform/testing/fake-dialler';
 import { FakeSecureStorage } from '../../platform/testing/fake-secure-storage';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { Dialler } from '../../platform/dialler/dialler';
-import { AccountSnapshot } from '../../providers/login/account-snapshot';
+import { AccountSnapshot } from '../../account/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { CREDENTIALS_STORE, LoginPage, MESSAGES } from './login.page';
-import { ConnectionState } from '../../providers/login/connection-state';
-import { KEPT_SNAPSHOT_STORE } from '../../providers/login/kept-snapshot';
+import { ConnectionState } from '../../providers/session/connection-state';
+import { KEPT_SNAPSHOT_STORE } from '../../providers/session/kept-snapshot';
 import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
 import { RecordingMessageBar, ShownBar } from '../../app/testing/recording-message-bar';
 

@@ -20,14 +20,14 @@ import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
 import { CaricamentoComponent } from '../../components/caricamento/caricamento.component';
 import { LoginService } from '../../providers/login/login.service';
-import { equalsOne } from '../../providers/portal/loose-tests';
+import { equalsOne } from '../../account/loose-tests';
 import { ChangeUserInfoService } from '../../providers/user-info/change-user-info.service';
 import { addressLine } from './address-line';
 import { MESSAGES } from './profilo-messages';
 import { PromemoriaToggleComponent } from './promemoria-toggle.component';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
 import { NeedsConnectionComponent } from '../../components/offline-notice/needs-connection.component';
-import { ConnectionState } from '../../providers/login/connection-state';
+import { ConnectionState } from '../../providers/session/connection-state';
 
 interface PasswordFields {
   readonly password?: string;

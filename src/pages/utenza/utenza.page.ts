@@ -23,13 +23,13 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { MessageBar } from '../../app/message-bar';
 import { Dialogs } from '../../app/dialogs';
 import { TabValue } from '../../app/screen-params';
-import { AccountSnapshot, Numeric, Utenza } from '../../providers/login/account-snapshot';
+import { AccountSnapshot, Numeric, Utenza } from '../../account/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
-import { Refresher, SnapshotRefresh } from '../../providers/login/snapshot-refresh';
+import { Refresher, SnapshotRefresh } from '../../providers/session/snapshot-refresh';
 import { AutoletturaPage } from '../autolettura/autolettura.page';
 import { BollettePage } from '../bollette/bollette.page';
 import { CorrispondenzaPage } from '../corrispondenza/corrispondenza.page';
-import { headerUtenza, nicknameInBrackets } from './header-utenza';
+import { headerUtenza, nicknameInBrackets } from '../../account/shown-utenza';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
 
 export const SEGMENTS: readonly { readonly value: TabValue; readonly label: string }[] = [

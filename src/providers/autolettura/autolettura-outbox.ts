@@ -4,14 +4,14 @@ import { Observable, Subject } from 'rxjs';
 import { AppEvents } from '../../app/app-events';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
 import { MessageBar } from '../../app/message-bar';
-import { dayNumber } from '../../app/scadenze/calendar-day';
+import { dayNumber } from '../../account/calendar-day';
 import { Notifications } from '../../platform/notifications/notifications';
-import { AccountSnapshot, Numeric, PeriodoAutolettura, Utenza } from '../login/account-snapshot';
-import { ConnectionState } from '../login/connection-state';
+import { AccountSnapshot, Numeric, PeriodoAutolettura, Utenza } from '../../account/account-snapshot';
+import { ConnectionState } from '../session/connection-state';
 import { LoginService } from '../login/login.service';
-import { dayOf, portalDay } from '../login/portal-date';
-import { findUtenza, sameCode } from '../login/supply-code';
-import { equalsTrue } from '../portal/loose-tests';
+import { dayOf, portalDay } from '../../account/portal-date';
+import { findUtenza, sameCode } from '../../account/supply-code';
+import { equalsTrue } from '../../account/loose-tests';
 import { SendAutoletturaService } from './send-autolettura.service';
 
 export const OUTBOX_MESSAGES = {

@@ -4,10 +4,10 @@ import { AppEvents } from '../../app/app-events';
 import { SETTINGS } from '../../app/settings';
 import { PortalHttp } from '../portal/portal-http';
 import { PortalHttpError } from '../portal/portal-http-error';
-import { AccountChange, ChangeResult } from './account-change';
-import { AccountSnapshot, LoginAnswer } from './account-snapshot';
-import { isSnapshot } from './is-snapshot';
-import { Session } from './session';
+import { AccountChange, ChangeResult } from '../session/account-change';
+import { AccountSnapshot, LoginAnswer } from '../../account/account-snapshot';
+import { isSnapshot } from '../../account/is-snapshot';
+import { Session } from '../session/session';
 
 /**
  * The customer's session: the base address, the credentials and the latest account snapshot,
