@@ -27,7 +27,7 @@ import { SendAutoletturaService } from '../../providers/autolettura/send-autolet
 import { ConnectionState } from '../../providers/session/connection-state';
 import { NeedsConnectionComponent } from '../../components/offline-notice/needs-connection.component';
 import { Numeric, Utenza } from '../../account/account-snapshot';
-import { hostedUtenza } from '../../providers/session/hosted-utenza';
+import { utenzaInSnapshot } from '../../providers/session/utenza-in-snapshot';
 import { sameCode } from '../../account/supply-code';
 import { LoginService } from '../../providers/login/login.service';
 import { equalsTrue } from '../../account/loose-tests';
@@ -63,7 +63,7 @@ export class AutoletturaPage implements OnInit {
   readonly codiceUtenza = input<Numeric>();
 
   /** The shown supply, in the newest snapshot stored; the record shown so far when it has none. */
-  readonly utenza = hostedUtenza(this.codiceUtenza);
+  readonly utenza = utenzaInSnapshot(this.codiceUtenza);
   /** The five digit boxes, in order. */
   readonly numeriAutolettura = signal<Cifra[]>(Array<Cifra>(BOXES).fill(null));
   /** No volume corrector: taken once, when the tab is built. */

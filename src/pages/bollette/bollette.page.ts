@@ -22,7 +22,7 @@ import { FileDownload } from '../../platform/file-download/file-download';
 import { FileOpener } from '../../platform/file-opener/file-opener';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { Fattura, Numeric } from '../../account/account-snapshot';
-import { hostedUtenza } from '../../providers/session/hosted-utenza';
+import { utenzaInSnapshot } from '../../providers/session/utenza-in-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { PagamentoService } from '../../providers/pagamento/pagamento.service';
 import { equalsTrue, isNotFalse } from '../../account/loose-tests';
@@ -79,7 +79,7 @@ export class BollettePage implements OnInit {
   readonly fatturaInVista = input<string>();
 
   /** The shown supply, in the newest snapshot stored; the record shown so far when it has none. */
-  readonly utenza = hostedUtenza(this.codiceUtenza);
+  readonly utenza = utenzaInSnapshot(this.codiceUtenza);
   /** Its bills by year, in rising order of the years. */
   readonly bollette = computed(() => billsByYear(this.utenza()?.fatture));
   readonly minYear = computed(() => first(this.bollette().keys()));

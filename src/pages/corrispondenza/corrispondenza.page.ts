@@ -9,7 +9,7 @@ import { Navigation } from '../../app/navigation';
 import { CaricamentoComponent } from '../../components/caricamento/caricamento.component';
 import { Credentials } from '../../providers/session/account-change';
 import { Numeric } from '../../account/account-snapshot';
-import { hostedUtenza } from '../../providers/session/hosted-utenza';
+import { utenzaInSnapshot } from '../../providers/session/utenza-in-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { equalsOne, equalsTrue } from '../../account/loose-tests';
 import { ChangeUtenzaInfoService } from '../../providers/utenza-info/change-utenza-info.service';
@@ -67,7 +67,7 @@ export class CorrispondenzaPage implements OnInit {
    */
   protected readonly restShown = signal(false);
   /** The shown supply, in the newest snapshot stored; the record shown so far when it has none. */
-  readonly utenza = hostedUtenza(this.codiceUtenza);
+  readonly utenza = utenzaInSnapshot(this.codiceUtenza);
 
   protected readonly contratto = computed(() => contrattoRows(this.utenza() ?? {}));
   protected readonly ricezione = computed(() => ricezioneBolletta(this.utenza() ?? {}));
