@@ -1,4 +1,4 @@
-import { equalsOne, equalsTrue, isNotFalse, isSet } from './loose-tests';
+import { equalsOne, equalsTrue, isNotFalse, isSet, responseIsTrue } from './loose-tests';
 
 describe('equalsOne', () => {
   it.each([
@@ -62,4 +62,23 @@ describe('isSet', () => {
     [1, true],
     [{}, true],
   ])('%j gives %j', (value, expected) => expect(isSet(value)).toBe(expected));
+});
+
+describe('responseIsTrue', () => {
+  it.each([
+    ['{"response":true}', true],
+    ['{"response":1}', true],
+    ['{"response":"1"}', true],
+    ['{"response":false}', false],
+    ['{"response":0}', false],
+    ['{"response":"true"}', false],
+    ['{}', false],
+    ['null', false],
+    ['1', false],
+    ['[true]', false],
+  ])('%j gives %j', (text, expected) => expect(responseIsTrue(text)).toBe(expected));
+
+  it.each(['', 'Errore', '<html>'])('throws for %j, a text that is no JSON', (text) =>
+    expect(() => responseIsTrue(text)).toThrow(),
+  );
 });

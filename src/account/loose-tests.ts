@@ -29,3 +29,13 @@ export function isNotFalse(value: unknown): boolean {
 export function isSet(value: unknown): boolean {
   return !(value === false || value === 0 || value === '' || value === null || value === undefined);
 }
+
+/**
+ * A JSON text whose `response` equals true (true, 1 or a text that reads as 1), as the nickname
+ * change and the self-reading answer. A text that is no JSON throws: an answer that cannot be
+ * read is a failure, not a refusal.
+ */
+export function responseIsTrue(text: string): boolean {
+  const answer: unknown = JSON.parse(text);
+  return typeof answer === 'object' && answer !== null && equalsTrue((answer as { response?: unknown }).response);
+}

@@ -30,7 +30,7 @@ import { Numeric, Utenza } from '../../account/account-snapshot';
 import { utenzaInSnapshot } from '../../providers/session/utenza-in-snapshot';
 import { sameCode } from '../../account/supply-code';
 import { LoginService } from '../../providers/login/login.service';
-import { equalsTrue } from '../../account/loose-tests';
+import { equalsTrue, responseIsTrue } from '../../account/loose-tests';
 import { MESSAGES } from './autolettura-messages';
 import { autoletturaView, hasFoto, hasNoCorrector, holdsValue, shownPeriod } from '../../account/autolettura-view';
 import { Cifra, afterKeyRelease, editsTheBox } from './key-release';
@@ -247,7 +247,7 @@ export class AutoletturaPage implements OnInit {
     const { outcome, unanswered } = await this.login.change({
       send: (c) => this.autolettura.sendAutolettura(lettura, c.username, c.password, nr),
       // A text that is not JSON throws: no answer the tab can read.
-      accepted: (text) => equalsTrue(responseOf(JSON.parse(text))),
+      accepted: responseIsTrue,
       // The reading was taken: told at once, whatever the refresh brings.
       onAccepted: () => void this.toast.show(MESSAGES.sent, 'success', { keepInView: this.photoState }),
     });
@@ -303,8 +303,4 @@ export class AutoletturaPage implements OnInit {
     field.disabled = false;
     field.focus();
   }
-}
-
-function responseOf(answer: unknown): unknown {
-  return typeof answer === 'object' && answer !== null ? (answer as { response?: unknown }).response : undefined;
 }

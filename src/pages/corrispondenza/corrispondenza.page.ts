@@ -11,7 +11,7 @@ import { Credentials } from '../../providers/session/account-change';
 import { Numeric } from '../../account/account-snapshot';
 import { utenzaInSnapshot } from '../../providers/session/utenza-in-snapshot';
 import { LoginService } from '../../providers/login/login.service';
-import { equalsOne, equalsTrue } from '../../account/loose-tests';
+import { equalsOne, responseIsTrue } from '../../account/loose-tests';
 import { ChangeUtenzaInfoService } from '../../providers/utenza-info/change-utenza-info.service';
 import { IndirizzoForm } from '../../providers/utenza-info/indirizzo-form';
 import { MESSAGES } from './corrispondenza-messages';
@@ -28,12 +28,6 @@ interface Change {
   readonly message: string;
   /** Whether its bars become the tab's current bar (other phone, address, nickname). */
   readonly current: boolean;
-}
-
-/** The nickname answer is JSON text; one that is not JSON throws, and counts as a failure. */
-function nicknameAccepted(answer: string): boolean {
-  const parsed = JSON.parse(answer) as { response?: unknown } | null;
-  return equalsTrue(parsed?.response);
 }
 
 /** The contract and contacts of one supply, hosted by the supply screen, which hands it the supply code. */
@@ -193,7 +187,8 @@ export class CorrispondenzaPage implements OnInit {
     const code = this.code();
     return this.send({
       send: (c) => this.utenzaInfo.changeUtenzaName(c.username, c.password, code, nome),
-      accepted: nicknameAccepted,
+      // JSON text; one that is not JSON throws, and counts as a failure.
+      accepted: responseIsTrue,
       message: MESSAGES.nicknameChanged,
       current: true,
     });

@@ -11,7 +11,7 @@ import { ConnectionState } from '../session/connection-state';
 import { LoginService } from '../login/login.service';
 import { dayOf, portalDay } from '../../account/portal-date';
 import { findUtenza, sameCode } from '../../account/supply-code';
-import { equalsTrue } from '../../account/loose-tests';
+import { responseIsTrue } from '../../account/loose-tests';
 import { SendAutoletturaService } from './send-autolettura.service';
 
 export const OUTBOX_MESSAGES = {
@@ -144,7 +144,7 @@ export class AutoletturaOutbox {
   private async send(entry: WaitingReading): Promise<boolean> {
     const { outcome, unanswered } = await this.login.change({
       send: (c) => this.autolettura.sendAutolettura(entry.lettura, c.username, c.password, entry.nr),
-      accepted: (text) => equalsTrue((JSON.parse(text) as { response?: unknown } | null)?.response),
+      accepted: responseIsTrue,
       // Told at once; the tab hears of it once the refresh has brought the supply with it.
       onAccepted: () => {
         this.remove(entry.nr);
