@@ -97,10 +97,9 @@ export class LoginService {
    * the change was accepted) and its snapshot stored in order. An accepted change is told as
    * accepted whatever the refresh brings. Never settles when the session ends meanwhile.
    */
-  async change<T>(change: AccountChange<T>): Promise<ChangeResult<T>> {
+  change<T>(change: AccountChange<T>): Promise<ChangeResult<T>> {
     const session = this.current();
-    session.changes.update((count) => count + 1);
-    try {
+    return this.busyIn(session, async () => {
       let answer: T;
       try {
         answer = await session.send(defer(() => change.send(session.credentials)));
@@ -119,10 +118,8 @@ export class LoginService {
       const refresh = change.refresh ?? 'accepted';
       const outcome = accepted ? 'accepted' : 'refused';
       if (refresh === 'never' || (refresh === 'accepted' && !accepted)) return { outcome, answer };
-      return { outcome, answer, snapshot: await this.refreshIn(session) };
-    } finally {
-      session.changes.update((count) => Math.max(0, count - 1));
-    }
+      return { outcome, answer, snapshot: (await this.refreshIn(session)).snapshot };
+    });
   }
 
   /**
@@ -132,7 +129,9 @@ export class LoginService {
    */
   refresh(): Promise<AccountSnapshot | undefined> {
     const session = this.current();
-    session.pull ??= this.refreshIn(session).finally(() => (session.pull = undefined));
+    session.pull ??= this.refreshIn(session)
+      .then(({ snapshot }) => snapshot)
+      .finally(() => (session.pull = undefined));
     return session.pull;
   }
 
@@ -141,23 +140,9 @@ export class LoginService {
    * until it has answered. Accepted when a snapshot was stored; refused for a login the portal
    * refused; failed when no answer could be had.
    */
-  async reload(): Promise<ChangeResult<LoginAnswer>> {
+  reload(): Promise<ChangeResult<LoginAnswer>> {
     const session = this.current();
-    session.changes.update((count) => count + 1);
-    try {
-      const { username, password } = session.credentials;
-      let answer: LoginAnswer;
-      try {
-        answer = await session.send(this.checkUser(username, password));
-      } catch {
-        return await session.unlessEnded({ outcome: 'failed' });
-      }
-      if (!isSnapshot(answer)) return { outcome: 'refused', answer };
-      this.setJSON(answer);
-      return { outcome: 'accepted', answer, snapshot: this.getJSON() };
-    } finally {
-      session.changes.update((count) => Math.max(0, count - 1));
-    }
+    return this.busyIn(session, () => this.refreshIn(session));
   }
 
   /**
@@ -186,16 +171,31 @@ export class LoginService {
     return ended;
   }
 
-  private async refreshIn(session: Session): Promise<AccountSnapshot | undefined> {
+  /**
+   * The one refresh, for a change, a pull and a reload alike: the login again with the session's
+   * credentials, and its snapshot stored in order. Accepted with the newest snapshot held; refused
+   * for a login the portal refused; failed when no answer could be had.
+   */
+  private async refreshIn(session: Session): Promise<ChangeResult<LoginAnswer>> {
     const { username, password } = session.credentials;
     let answer: LoginAnswer;
     try {
       answer = await session.send(this.checkUser(username, password));
     } catch {
-      return session.unlessEnded(undefined);
+      return session.unlessEnded({ outcome: 'failed' });
     }
-    if (!isSnapshot(answer)) return undefined;
+    if (!isSnapshot(answer)) return { outcome: 'refused', answer };
     this.setJSON(answer);
-    return this.getJSON();
+    return { outcome: 'accepted', answer, snapshot: this.getJSON() };
+  }
+
+  /** `work` counted as a change under way of `session`, so the shown tab is busy until it ends. */
+  private async busyIn<T>(session: Session, work: () => Promise<T>): Promise<T> {
+    session.changes.update((count) => count + 1);
+    try {
+      return await work();
+    } finally {
+      session.changes.update((count) => Math.max(0, count - 1));
+    }
   }
 }
