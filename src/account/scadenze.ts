@@ -1,4 +1,5 @@
 import type { AccountSnapshot, Fattura, PeriodoAutolettura, Utenza } from './account-snapshot';
+import type { CalendarDay } from './portal-date';
 import { displayText } from './display-text';
 import { yearKeys } from './year-keys';
 import { isSet } from './loose-tests';
@@ -64,90 +65,148 @@ export function scadenze(
   { withReminders = true }: { readonly withReminders?: boolean } = {},
 ): Scadenze {
   const today = dayNumber(dayOf(now));
-  const items: { readonly day: number; readonly item: DueItem }[] = [];
+  const rows: DatedRow[] = [];
   const reminders: Reminder[] = [];
-
   for (const utenza of records<Utenza>(json?.utenze)) {
-    const supply = supplyName(utenza);
-    const code = displayText(utenza.Nr_);
+    const due = dueOf(utenza);
+    rows.push(...billRows(due, today), ...windowRows(due, today));
+    if (withReminders) reminders.push(...billReminders(due), ...windowReminders(due));
+  }
+  return {
+    items: rows.sort((a, b) => a.day - b.day).map(({ item }) => item),
+    reminders: reminders.filter((r) => r.at.getTime() > now.getTime()).sort((a, b) => a.at.getTime() - b.at.getTime()),
+  };
+}
 
-    for (const { anno, fattura } of unpaidBills(utenza)) {
-      const nr = displayText(fattura.Nr_);
+/** A row with the day it sorts by: its date's, or after every date when it has none. */
+interface DatedRow {
+  readonly day: number;
+  readonly item: DueItem;
+}
+
+/** One supply as the due list reads it, worked out once for its rows and its reminders. */
+interface DueSupply {
+  readonly utenza: Utenza;
+  /** The nickname, else the code. */
+  readonly supply: string;
+  readonly code: string;
+  readonly bills: readonly DueBill[];
+  /** The window open now, where the self-reading tab lets the customer send in it. */
+  readonly open?: Partial<PeriodoAutolettura>;
+  /** The next window, where the tab will let the customer send in it. */
+  readonly next?: Partial<PeriodoAutolettura>;
+  readonly noReading: boolean;
+}
+
+interface DueBill {
+  readonly anno: string;
+  readonly nr: string;
+  readonly fattura: Fattura;
+  readonly due?: CalendarDay;
+  /** One way of writing dates in the section; a text that is no day is shown as it came. */
+  readonly dateText: string;
+}
+
+function dueOf(utenza: Utenza): DueSupply {
+  // A window counts only where the self-reading tab lets the customer send in it: not on a meter
+  // with a volume corrector, a ceased supply or one whose self-reading service is off.
+  const next = windowOf(utenza.prossima_autolettura);
+  const nextOpens =
+    next !== undefined && sendsReadings({ ...utenza, periodo_autolettura: utenza.prossima_autolettura });
+  return {
+    utenza,
+    supply: supplyName(utenza),
+    code: displayText(utenza.Nr_),
+    bills: unpaidBills(utenza).map(({ anno, fattura }) => {
       const due = portalDay(fattura.data_scadenza);
-      // One way of writing dates in the section; a text that is no day is shown as it came.
       const dateText = due ? italianDate(due) : displayText(fattura.data_scadenza).trim();
-      const scaduta = due !== undefined && dayNumber(due) < today;
-      items.push({
-        day: due ? dayNumber(due) : Infinity,
-        item: {
-          kind: 'bolletta',
-          utenza: utenza.Nr_,
-          page: 'bollette',
-          anno,
-          fattura: nr,
-          supply,
-          title: `Bolletta ${nr}`,
-          importo: formatImporto(fattura['Netto Fattura']),
-          scadenza: dateText === '' ? undefined : `${scaduta ? 'scaduta' : 'scade'} il ${dateText}`,
-          scaduta,
-        },
-      });
-      if (due && withReminders) {
-        const bill = { page: 'bollette', utenza: code } as const;
-        reminders.push(
+      return { anno, nr: displayText(fattura.Nr_), fattura, due, dateText };
+    }),
+    open: sendsReadings(utenza) ? windowOf(utenza.periodo_autolettura) : undefined,
+    next: nextOpens ? next : undefined,
+    noReading: !holdsValue(utenza.id_autolettura),
+  };
+}
+
+/** "Bolletta {Nr_}" for each unpaid bill, red once its due day has passed. */
+function billRows({ utenza, supply, bills }: DueSupply, today: number): DatedRow[] {
+  return bills.map(({ anno, nr, fattura, due, dateText }) => {
+    const scaduta = due !== undefined && dayNumber(due) < today;
+    return {
+      day: due ? dayNumber(due) : Infinity,
+      item: {
+        kind: 'bolletta',
+        utenza: utenza.Nr_,
+        page: 'bollette',
+        anno,
+        fattura: nr,
+        supply,
+        title: `Bolletta ${nr}`,
+        importo: formatImporto(fattura['Netto Fattura']),
+        scadenza: dateText === '' ? undefined : `${scaduta ? 'scaduta' : 'scade'} il ${dateText}`,
+        scaduta,
+      },
+    };
+  });
+}
+
+/** "Autolettura aperta fino al {dd/mm/yyyy}" while the open window takes a reading and none was sent. */
+function windowRows({ utenza, supply, open, noReading }: DueSupply, today: number): DatedRow[] {
+  if (!open || !noReading) return [];
+  const end = portalDay(open.data_disattivazione);
+  // A window that ended before today is closed, whatever an old snapshot says.
+  if (end && dayNumber(end) < today) return [];
+  return [
+    {
+      day: end ? dayNumber(end) : Infinity,
+      item: {
+        kind: 'autolettura',
+        utenza: utenza.Nr_,
+        page: 'autolettura',
+        supply,
+        title: end ? `Autolettura aperta fino al ${italianDate(end)}` : 'Autolettura aperta',
+        scaduta: false,
+      },
+    },
+  ];
+}
+
+/** 9:00 three days before each dated bill's due day, and on the day. */
+function billReminders({ supply, code, bills }: DueSupply): Reminder[] {
+  const target = { page: 'bollette', utenza: code } as const;
+  return bills.flatMap(({ nr, due, dateText }) =>
+    due
+      ? [
           {
-            ...bill,
+            ...target,
             at: timeOfDay(due, REMINDER_HOUR, -DAYS_BEFORE_DUE),
             title: 'Bolletta in scadenza',
             body: `Utenza ${supply}: la bolletta ${nr} scade il ${dateText}.`,
           },
           {
-            ...bill,
+            ...target,
             at: timeOfDay(due, REMINDER_HOUR),
             title: 'Bolletta in scadenza oggi',
             body: `Utenza ${supply}: la bolletta ${nr} scade oggi, ${dateText}.`,
           },
-        );
-      }
-    }
+        ]
+      : [],
+  );
+}
 
-    const noReading = !holdsValue(utenza.id_autolettura);
-    // A window counts only where the self-reading tab lets the customer send in it: not on a meter
-    // with a volume corrector, a ceased supply or one whose self-reading service is off.
-    const open = sendsReadings(utenza) ? windowOf(utenza.periodo_autolettura) : undefined;
-    const next = windowOf(utenza.prossima_autolettura);
-    const nextOpens =
-      next !== undefined && sendsReadings({ ...utenza, periodo_autolettura: utenza.prossima_autolettura });
-    if (open && noReading) {
-      const end = portalDay(open.data_disattivazione);
-      // A window that ended before today is closed, whatever an old snapshot says.
-      if (!end || dayNumber(end) >= today) {
-        items.push({
-          day: end ? dayNumber(end) : Infinity,
-          item: {
-            kind: 'autolettura',
-            utenza: utenza.Nr_,
-            page: 'autolettura',
-            supply,
-            title: end ? `Autolettura aperta fino al ${italianDate(end)}` : 'Autolettura aperta',
-            scaduta: false,
-          },
-        });
-      }
-    }
-    // A reading sent in the open window ends its reminders; none can have been sent in the next.
-    if (open && withReminders) reminders.push(...windowReminders(open, supply, code, noReading));
-    if (next && nextOpens && withReminders) reminders.push(...windowReminders(next, supply, code, true));
-  }
-
-  return {
-    items: items.sort((a, b) => a.day - b.day).map(({ item }) => item),
-    reminders: reminders.filter((r) => r.at.getTime() > now.getTime()).sort((a, b) => a.at.getTime() - b.at.getTime()),
-  };
+/**
+ * 9:00 on the first day of the open window and of the next one, and on their last days. A reading
+ * sent in the open window ends its reminders; none can have been sent in the next.
+ */
+function windowReminders({ supply, code, open, next, noReading }: DueSupply): Reminder[] {
+  return [
+    ...(open ? remindersOfWindow(open, supply, code, noReading) : []),
+    ...(next ? remindersOfWindow(next, supply, code, true) : []),
+  ];
 }
 
 /** 9:00 on a window's first day, and on its last day unless a reading was sent in it. */
-function windowReminders(
+function remindersOfWindow(
   periodo: Partial<PeriodoAutolettura>,
   supply: string,
   utenza: string,
