@@ -97,9 +97,10 @@ export class LoginService {
    * the change was accepted) and its snapshot stored in order. An accepted change is told as
    * accepted whatever the refresh brings. Never settles when the session ends meanwhile.
    */
-  change<T>(change: AccountChange<T>): Promise<ChangeResult<T>> {
+  async change<T>(change: AccountChange<T>): Promise<ChangeResult<T>> {
     const session = this.current();
-    return this.busyIn(session, async () => {
+    session.changes.update((count) => count + 1);
+    try {
       let answer: T;
       try {
         answer = await session.send(defer(() => change.send(session.credentials)));
@@ -119,7 +120,9 @@ export class LoginService {
       const outcome = accepted ? 'accepted' : 'refused';
       if (refresh === 'never' || (refresh === 'accepted' && !accepted)) return { outcome, answer };
       return { outcome, answer, snapshot: (await this.refreshIn(session)).snapshot };
-    });
+    } finally {
+      session.changes.update((count) => Math.max(0, count - 1));
+    }
   }
 
   /**
@@ -140,9 +143,14 @@ export class LoginService {
    * until it has answered. Accepted when a snapshot was stored; refused for a login the portal
    * refused; failed when no answer could be had.
    */
-  reload(): Promise<ChangeResult<LoginAnswer>> {
+  async reload(): Promise<ChangeResult<LoginAnswer>> {
     const session = this.current();
-    return this.busyIn(session, () => this.refreshIn(session));
+    session.changes.update((count) => count + 1);
+    try {
+      return await this.refreshIn(session);
+    } finally {
+      session.changes.update((count) => Math.max(0, count - 1));
+    }
   }
 
   /**
@@ -187,15 +195,5 @@ export class LoginService {
     if (!isSnapshot(answer)) return { outcome: 'refused', answer };
     this.setJSON(answer);
     return { outcome: 'accepted', answer, snapshot: this.getJSON() };
-  }
-
-  /** `work` counted as a change under way of `session`, so the shown tab is busy until it ends. */
-  private async busyIn<T>(session: Session, work: () => Promise<T>): Promise<T> {
-    session.changes.update((count) => count + 1);
-    try {
-      return await work();
-    } finally {
-      session.changes.update((count) => Math.max(0, count - 1));
-    }
   }
 }
