@@ -107,7 +107,7 @@ export class CorrispondenzaPage implements OnInit {
 
   async changePhoneNumber2(): Promise<void> {
     await this.askNumber('telefono2', 'Nuovo altro numero di telefono', this.utenza()?.['Telefono 2'], (numero) =>
-      this.savePhoneNumber2(numero),
+      this.saveOtherPhoneNumber(numero),
     );
   }
 
@@ -161,7 +161,7 @@ export class CorrispondenzaPage implements OnInit {
     });
   }
 
-  savePhoneNumber2(numero: string): Promise<void> {
+  saveOtherPhoneNumber(numero: string): Promise<void> {
     void this.toast.dismiss();
     const code = this.code();
     return this.send({

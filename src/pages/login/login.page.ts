@@ -1,5 +1,14 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -64,6 +73,14 @@ export class LoginPage implements ViewWillEnter {
   private readonly settings = inject(SETTINGS);
   private readonly toast = inject(MessageBar).forScreen();
   private readonly biometricSignIn = inject(BiometricSignIn);
+
+  /**
+   * The parameters the side menu hands every screen it opens (and other screens pass on). This
+   * screen reads neither: its snapshot comes from LoginService, and only the legal texts screen
+   * looks at `logged`.
+   */
+  readonly json = input<AccountSnapshot>();
+  readonly logged = input<boolean>();
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
   private signingIn = false;
