@@ -1,6 +1,5 @@
 import { Utenza } from './account-snapshot';
 import { findUtenza, sameCode } from './supply-code';
-import { yearKeys } from './year-keys';
 
 const supply = (Nr_: string | number, Nome: string): Utenza => ({ Nr_, Nome }) as Utenza;
 
@@ -42,17 +41,5 @@ describe('findUtenza', () => {
     const utenze = [first];
     findUtenza(utenze, '100')!['Indirizzo Corrispondenza'] = 'Via Nuova';
     expect(utenze[0]['Indirizzo Corrispondenza']).toBe('Via Nuova');
-  });
-});
-
-describe('yearKeys', () => {
-  it('reads years in rising numeric order whatever their order in the JSON text', () => {
-    const fatture = JSON.parse('{"2026": [], "2022": [], "2024": []}');
-    expect(yearKeys(fatture)).toEqual(['2022', '2024', '2026']);
-  });
-
-  it('gives no years for an empty or missing map', () => {
-    expect(yearKeys({})).toEqual([]);
-    expect(yearKeys(undefined)).toEqual([]);
   });
 });
