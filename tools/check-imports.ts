@@ -1,8 +1,9 @@
 /**
- * Fails when the app's own modules import one another in a circle. ESLint checks the direction
- * between folders (eslint.config.mjs, README "Layout"); a circle inside one layer, or one that a
- * later change closes across several files, is caught here. Type-only imports count too: a
- * circle of types is the first step to a circle of values.
+ * Fails when the app's own modules import one another in a circle, or when a lazy `import()`
+ * goes upwards. ESLint checks the direction of every static import between folders
+ * (eslint.config.mjs, README "Layout") but does not see `import()`; a circle inside one layer, or
+ * one that a later change closes across several files, is caught here. Type-only imports count
+ * too: a circle of types is the first step to a circle of values.
  *
  * Usage (from the repo root, part of `npm run lint`): npx tsx tools/check-imports.ts [folder]
  */
@@ -57,6 +58,37 @@ export function circles(graph: ReadonlyMap<string, readonly string[]>): string[]
   return found;
 }
 
+/** The layers of src/, each with those below it that it may import (README "Layout"). */
+const MAY_IMPORT: Readonly<Record<string, readonly string[]>> = {
+  shell: ['shell', 'pages', 'components', 'providers', 'app', 'account', 'platform', 'environments'],
+  pages: ['pages', 'components', 'providers', 'app', 'account', 'platform', 'environments'],
+  components: ['components', 'providers', 'app', 'account', 'platform', 'environments'],
+  providers: ['providers', 'app', 'account', 'platform', 'environments'],
+  app: ['app', 'account', 'platform', 'environments'],
+  account: ['account'],
+  platform: ['platform', 'environments'],
+};
+const SHELL = new Set(['app/app.component.ts', 'app/app.module.ts', 'app/screens.ts', 'app/offline-sign-out.ts']);
+
+/** The layer of a file of src/, by its path inside src/. */
+export function layerOf(path: string): string {
+  if (SHELL.has(path)) return 'shell';
+  return path.split('/')[0];
+}
+
+/** Lazy imports (`import('…')`) of `file` that reach a layer above its own. */
+export function upwardLazyImports(src: string, file: string, text = readFileSync(file, 'utf8')): string[] {
+  const from = layerOf(relative(src, file));
+  const allowed = MAY_IMPORT[from];
+  if (!allowed) return [];
+  const upward: string[] = [];
+  for (const [, specifier] of text.matchAll(/\bimport\(\s*['"](\.[^'"]+)['"]\s*\)/g)) {
+    const to = layerOf(relative(src, resolve(dirname(file), specifier)));
+    if (!allowed.includes(to)) upward.push(specifier);
+  }
+  return upward;
+}
+
 export function importGraph(folder: string): Map<string, string[]> {
   return new Map(sourceFiles(folder).map((file) => [file, importsOf(file)]));
 }
@@ -68,7 +100,14 @@ function main(): void {
   for (const circle of found) {
     console.error(`Import circle: ${circle.map((file) => relative(root, file)).join(' -> ')}`);
   }
-  if (found.length > 0) process.exit(1);
+  let upward = 0;
+  for (const file of sourceFiles(folder)) {
+    for (const specifier of upwardLazyImports(folder, file)) {
+      console.error(`Lazy import upwards: ${relative(root, file)} imports ${specifier}`);
+      upward++;
+    }
+  }
+  if (found.length > 0 || upward > 0) process.exit(1);
 }
 
 if (require.main === module) main();

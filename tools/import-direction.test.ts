@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { ESLint } from 'eslint';
-import { circles, importGraph } from './check-imports';
+import { circles, importGraph, upwardLazyImports } from './check-imports';
 
 const root = join(__dirname, '..');
 const eslint = new ESLint({ cwd: root });
@@ -107,4 +107,24 @@ describe('import circles', () => {
   test('the app has none', () => {
     assert.deepEqual(circles(importGraph(join(root, 'src'))), []);
   });
+});
+
+describe('lazy imports, which ESLint does not see', () => {
+  const src = join(root, 'src');
+  const lazy = (from: string) => `export const later = () => import('${from}');\n`;
+  const cases: [file: string, from: string, upward: boolean][] = [
+    ['providers/session/promemoria.service.ts', '../../pages/home/home.page', true],
+    ['account/scadenze.ts', '../providers/login/login.service', true],
+    ['app/navigation.ts', '../pages/home/home.page', true],
+    ['platform/camera/camera.ts', '../../app/dialogs', true],
+    ['app/screens.ts', '../pages/home/home.page', false],
+    ['app/app.component.ts', '../providers/session/promemoria.service', false],
+    ['pages/login/login.page.ts', './kept-session', false],
+    ['platform/back-key/web-back-key.ts', './web-history', false],
+  ];
+  for (const [file, from, upward] of cases) {
+    test(`${file} importing ${from} later ${upward ? 'goes upwards' : 'is fine'}`, () => {
+      assert.deepEqual(upwardLazyImports(src, join(src, file), lazy(from)), upward ? [from] : []);
+    });
+  }
 });
