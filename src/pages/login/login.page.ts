@@ -73,17 +73,14 @@ export class LoginPage implements ViewWillEnter {
   private readonly settings = inject(SETTINGS);
   private readonly toast = inject(MessageBar).forScreen();
   private readonly biometricSignIn = inject(BiometricSignIn);
-
-  /**
-   * The parameters the side menu hands every screen it opens (and other screens pass on). This
-   * screen reads neither: its snapshot comes from LoginService, and only the legal texts screen
-   * looks at `logged`.
-   */
-  readonly json = input<AccountSnapshot>();
-  readonly logged = input<boolean>();
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
   private signingIn = false;
+
+  /** The parameters the side menu hands every screen it opens ("Esci" too); this screen reads neither. */
+  readonly json = input<AccountSnapshot>();
+  readonly logged = input<boolean>();
+
   private readonly toggle = viewChild<ElementRef<HTMLInputElement>>('toggle');
 
   readonly username = signal('');
