@@ -86,13 +86,21 @@ describe('registration: the customer check is bounded', () => {
     }
   });
 
-  test('at most three confirmation messages per customer an hour, from any addresses; past them the same answer, nothing sent', async () => {
+  test('at most three confirmation messages per customer an hour, from any addresses; past them the answer says a link was sent, and nothing is hashed or sent', async () => {
     await start();
     try {
-      for (let attempt = 0; attempt < 5; attempt++) {
+      for (let attempt = 0; attempt < 3; attempt++) {
         assert.deepEqual(await register(80 + attempt, GALLI), { response: REGISTRATION_TEXTS.sent, success: 1 });
       }
+      const waiting = () => state.app!.portal.db.prepare('SELECT count(*) FROM registrazioni_in_attesa').pluck().get();
+      for (let attempt = 3; attempt < 5; attempt++) {
+        assert.deepEqual(await register(80 + attempt, GALLI), {
+          response: REGISTRATION_TEXTS.alreadySent,
+          success: 0,
+        });
+      }
       assert.equal(confirmations(GALLI_ON_FILE).length, 3);
+      assert.equal(waiting(), 3, 'every link of the hour still waits for its confirmation');
       state.clock += HOUR;
       await register(90, GALLI);
       assert.equal(confirmations(GALLI_ON_FILE).length, 4, 'an hour later a message goes out again');

@@ -38,7 +38,7 @@ const OPENINGS = [
   'GET /app/log',
   'GET / HTTP/1.1\r\nHost: portale\r\nContent-Length: 100000000\r\n\r\nA',
   'POST /app/login HTTP/1.1\r\nHost: portale\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000000\r\n\r\nu',
-  'POST /app/save-photo-autolettura HTTP/1.1\r\nHost: portale\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000000\r\n\r\nfoto=',
+  'POST /app/save-photo-autolettura HTTP/1.1\r\nHost: portale\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000000\r\n\r\nusername=',
 ];
 
 async function withPortal(
@@ -130,7 +130,7 @@ describe('a flood of idle connections from many addresses', () => {
         connectionLimits: { perAddress: 64, total: 40 },
         headersTimeoutMs: 1000,
         keepAliveTimeoutMs: 500,
-        bodyPace: { floorBytesPerSecond: 8000, graceMs: 1000, idleMs: 1000 },
+        bodyPace: { floorBytesPerSecond: 8000, windowMs: 1000, idleMs: 1000 },
       },
       async (port, _log, opened) => {
         const flood = opened;
