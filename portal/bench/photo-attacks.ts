@@ -17,8 +17,8 @@ interface Stranger {
 
 /**
  * `perAddress` photo bodies from each address, without credentials, each reopened at once when
- * answered or cut, until stopped: every `everyMs` each sends `bytes` more of its body (a
- * Base64 photo field). Every address's bodies announce the largest body, but the last
+ * answered or cut, until stopped: every `everyMs` each sends `bytes` more of its body, a field
+ * that never ends, so that it never reaches a photo whose name would have its fields checked. Every address's bodies announce the largest body, but the last
  * address's, twice as many, announce the `SMALLER` lengths in turn, which fill what the
  * largest leave.
  */
@@ -38,7 +38,7 @@ function strangers(
       const chunk = 'A'.repeat(body.bytes);
       socket.write(
         `POST ${PHOTO_PATH} HTTP/1.1\r\nHost: portale\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
-          `Content-Length: ${announced}\r\n\r\nnr_utenza=4000302&foto=`,
+          `Content-Length: ${announced}\r\n\r\nnr_utenza=4000302&riempimento=`,
       );
       const timer = setInterval(() => {
         if (stopping) socket.destroy();
@@ -131,7 +131,7 @@ export const PHOTO_ATTACKS = {
   async oneBytePer10s(portal: BenchPortal) {
     const lines = await againstStrangers(
       portal.origin,
-      'chunked, one byte every 10 s',
+      `announcing up to ${(LARGEST_PHOTO_BODY / 1e6).toFixed(2)} MB, one byte every 10 s`,
       {
         bytes: 1,
         everyMs: 10_000,

@@ -109,6 +109,26 @@ describe('registration: the customer check is bounded', () => {
     }
   });
 
+  test("a burst of registrations of one customer at once hashes and mails no more than the customer's share", async () => {
+    await start();
+    try {
+      // A password is hashed right before its link is issued: count what reaches that point.
+      const registrations = state.app!.portal.registrations;
+      const issue = registrations.issue.bind(registrations);
+      let hashed = 0;
+      registrations.issue = (...args) => (hashed++, issue(...args));
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, index) => register(100 + index, { ...GALLI, username: `raffica.${index}` })),
+      );
+      assert.equal(hashed, 3, 'past the share nothing is hashed');
+      assert.equal(answers.filter((answer) => answer.success === 1).length, 3);
+      assert.equal(answers.filter((answer) => answer.response === REGISTRATION_TEXTS.alreadySent).length, 9);
+      assert.equal(confirmations(GALLI_ON_FILE).length, 3);
+    } finally {
+      await stop();
+    }
+  });
+
   test('data that match are no miss, even when the registration is refused for another reason', async () => {
     await start();
     try {
