@@ -105,7 +105,7 @@ async function againstStrangers(
     await attack.stop();
     lines.push(
       `${count} addresses × 8 bodies (16 from the last) ${label}: the owner's 1 MB photo went through ${through} of 7 ` +
-        `(${summary(tries)}); the strangers' bodies got ${summary(attack.answers, 10)}`,
+        `(${summary(tries)}); the strangers' bodies got ${summary(attack.answers, 10) || 'no answer while the owner sent (still open)'}`,
     );
   }
   return lines;
