@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { form, login, send, signedIn } from './bench-client';
+import { form, login, PASSWORD, send, signedIn } from './bench-client';
 import type { BenchPortal } from './bench-portal';
 
 interface Mail {
@@ -45,6 +45,46 @@ const registration = (username: string, email: string, password: string) =>
 const CONFIRMATION = '/accedi/conferma-registrazione';
 
 export const MAIL_ATTACKS = {
+  /**
+   * 200 addresses register customer 100201 with free usernames for 10 s, each as fast as it is
+   * answered; meanwhile an honest client signs in over and over from another address.
+   */
+  async registrationFlood({ origin }: BenchPortal) {
+    const deadline = Date.now() + 10_000;
+    let answered = 0;
+    let attempt = 0;
+    const flood = Array.from({ length: 200 }, async (_, index) => {
+      const from = `127.0.52.${index + 1}`;
+      while (Date.now() < deadline) {
+        const fields = form({
+          ncliente: '1',
+          numerocliente: '100201',
+          cfpiva: 'CNTDVD85T10L424P',
+          username: `libero.${attempt++}`,
+          email: 'estraneo@example.it',
+          password: 'Estraneo.1',
+          confirmp: 'Estraneo.1',
+          privacy: '1',
+          privacy2: '1',
+          app: '1',
+        });
+        if ((await send(origin, from, '/accedi/registrazione', fields)).status === 200) answered++;
+      }
+    });
+    const signIns: number[] = [];
+    while (Date.now() < deadline) {
+      const answer = await login(origin, '127.0.53.1', 'lbianchi', PASSWORD);
+      if (signedIn(answer)) signIns.push(answer.ms);
+    }
+    await Promise.all(flood);
+    signIns.sort((a, b) => a - b);
+    const p50 = signIns[Math.floor(signIns.length / 2)] ?? Number.NaN;
+    return [
+      `200 addresses, 10 s: ${answered} registrations answered; an honest sign-in meanwhile ` +
+        `${p50.toFixed(0)} ms p50 (${signIns.length} sign-ins)`,
+    ];
+  },
+
   /**
    * The company registers galli.impianti; a stranger registers the same customer (its VAT
    * number is public) with the same username, his own password and e-mail. The company then
