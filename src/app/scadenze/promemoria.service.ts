@@ -66,6 +66,7 @@ export class PromemoriaService {
     if (!this.available) return;
     void this.notifications.listenToTaps((extra) => this.tapped(extra)).catch(() => undefined);
     inject(AppEvents).subscribe('user:logged', () => this.signedIn.set(true));
+    this.login.register({ ended: (next) => void (next === undefined && this.signOut()) });
     effect(() => {
       const json = this.login.snapshot();
       if (!this.loaded() || !this.signedIn() || !json) return;

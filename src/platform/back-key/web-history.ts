@@ -16,6 +16,8 @@
  *   ones, where back shows the new root as it is, so no signed-in screen comes back.
  */
 
+import { OVERLAY_OPENING, OVERLAY_OPENING_OVER } from './overlay-opening';
+
 /** What an entry of the app's history holds: which load of the app made it, and its place. */
 interface EntryState {
   readonly brenvalleHistory: string;
@@ -31,6 +33,12 @@ export interface NavStack extends EventTarget {
 /** Overlays that the back key closes; a loading overlay or a message bar takes no entry. */
 const OVERLAY_EVENTS = ['Alert', 'Modal', 'ActionSheet', 'Popover', 'Picker'] as const;
 
+/**
+ * How long a tap on the menu button counts as the menu on its way, when the menu does not start
+ * to open (a disabled menu): the press then goes on to the screen.
+ */
+const MENU_TAP_MS = 1_000;
+
 export class WebHistory {
   /** Tells this load's entries from those of an earlier load of the page. */
   private readonly load = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
@@ -44,7 +52,12 @@ export class WebHistory {
   private readonly overlays = new Set<EventTarget>();
   private menuOpen = false;
   private readonly opening = new Set<EventTarget>();
+  /** Overlays going away: until they are gone Ionic's handlers would send a press to them again. */
+  private readonly closing = new Set<EventTarget>();
+  /** Dialogs the app has started to open that Ionic has not shown yet. */
+  private appOpening = 0;
   private menuOpening = false;
+  private menuTapTimer?: ReturnType<typeof setTimeout>;
   private screenChanging = false;
   private backPressed = false;
   private syncing = Promise.resolve();
@@ -77,16 +90,33 @@ export class WebHistory {
         if (event.target) this.opening.add(event.target);
       });
       this.on(`ion${kind}DidPresent`, (event) => shown(event, true));
-      this.on(`ion${kind}WillDismiss`, (event) => shown(event, false));
-      this.on(`ion${kind}DidDismiss`, (event) => shown(event, false));
+      this.on(`ion${kind}WillDismiss`, (event) => {
+        shown(event, false);
+        if (event.target) this.closing.add(event.target);
+      });
+      this.on(`ion${kind}DidDismiss`, (event) => {
+        shown(event, false);
+        if (event.target) this.closing.delete(event.target);
+      });
     }
-    this.on('ionWillOpen', () => (this.menuOpen = this.menuOpening = true));
+    // A dialog on its way, from the tap on: Ionic tells of it only once it has been made.
+    this.on(OVERLAY_OPENING, () => this.appOpening++);
+    this.on(OVERLAY_OPENING_OVER, () => (this.appOpening = Math.max(0, this.appOpening - 1)));
+    // The menu on its way, from the tap on its button until it starts to open.
+    this.window.document.addEventListener('click', (event) => this.maybeMenuTap(event), true);
+    this.on('ionWillOpen', () => {
+      this.menuTapped(false);
+      this.menuOpen = this.menuOpening = true;
+    });
     this.on('ionDidOpen', () => {
       this.menuOpen = true;
       this.menuOpening = false;
     });
     for (const closing of ['ionWillClose', 'ionDidClose']) {
-      this.on(closing, () => (this.menuOpen = this.menuOpening = false));
+      this.on(closing, () => {
+        this.menuTapped(false);
+        this.menuOpen = this.menuOpening = false;
+      });
     }
     this.sync(() => this.readStack());
   }
@@ -100,9 +130,31 @@ export class WebHistory {
     });
   }
 
+  private maybeMenuTap(event: Event): void {
+    const path = event.composedPath();
+    if (this.menuOpen || !path.some((target) => target instanceof Element && target.localName === 'ion-menu-button')) {
+      return;
+    }
+    this.menuTapped(true);
+  }
+
+  private menuTapped(tapped: boolean): void {
+    if (this.menuTapTimer !== undefined) clearTimeout(this.menuTapTimer);
+    this.menuTapTimer = undefined;
+    if (!tapped) return;
+    this.menuOpening = true;
+    this.menuTapTimer = setTimeout(() => {
+      this.menuTapTimer = undefined;
+      if (!this.menuOpen) this.menuOpening = false;
+      this.pressIfSettled();
+    }, MENU_TAP_MS);
+  }
+
   /** The customer's back press, once no screen, dialog or menu is still coming in or going. */
   private pressIfSettled(): void {
-    if (!this.backPressed || this.opening.size > 0 || this.menuOpening || this.screenChanging) return;
+    const moving =
+      this.opening.size > 0 || this.closing.size > 0 || this.appOpening > 0 || this.menuOpening || this.screenChanging;
+    if (!this.backPressed || moving) return;
     this.backPressed = false;
     this.window.document.dispatchEvent(new Event('backbutton'));
   }
