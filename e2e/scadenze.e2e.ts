@@ -217,7 +217,7 @@ for (const { zone, instant, italy, due, window, expected } of [
     zone: 'Pacific/Kiritimati',
     // 01:00 on 5 January there: noon of 4 January in Italy.
     instant: '2027-01-04T11:00:00Z',
-    italy: 'noon of the due day and of the window\'s last day',
+    italy: "noon of the due day and of the window's last day",
     due: '04/01/2027',
     window: '2027-01-04',
     expected: { bill: 'scade il 04/01/2027', windowListed: true },
@@ -226,7 +226,7 @@ for (const { zone, instant, italy, due, window, expected } of [
     zone: 'America/Los_Angeles',
     // 21:00 on 4 January there: 06:00 of 5 January in Italy, and summer time plays no part.
     instant: '2027-01-05T05:00:00Z',
-    italy: 'the day after the due day and the window\'s last day',
+    italy: "the day after the due day and the window's last day",
     due: '04/01/2027',
     window: '2027-01-04',
     expected: { bill: 'scaduta il 04/01/2027', windowListed: false },

@@ -39,6 +39,12 @@ const OVERLAY_EVENTS = ['Alert', 'Modal', 'ActionSheet', 'Popover', 'Picker'] as
  */
 const MENU_TAP_MS = 1_000;
 
+/**
+ * How long a press handed to Ionic counts as under way when nothing starts to close (the first
+ * screen, where back does nothing in a browser): the next press then goes on.
+ */
+const PRESS_MS = 400;
+
 export class WebHistory {
   /** Tells this load's entries from those of an earlier load of the page. */
   private readonly load = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
@@ -59,7 +65,10 @@ export class WebHistory {
   private menuOpening = false;
   private menuTapTimer?: ReturnType<typeof setTimeout>;
   private screenChanging = false;
-  private backPressed = false;
+  /** The customer's presses not handed on yet: each goes on once the one before has acted. */
+  private backPresses = 0;
+  /** A press handed to Ionic whose closing has not started yet: a second one would hit the same overlay. */
+  private pressTimer?: ReturnType<typeof setTimeout>;
   private syncing = Promise.resolve();
 
   constructor(
@@ -70,7 +79,10 @@ export class WebHistory {
   start(): void {
     this.window.history.replaceState(this.state(0), '');
     this.window.addEventListener('popstate', (event) => this.moved(event.state));
-    this.nav.addEventListener('ionNavWillChange', () => (this.screenChanging = true));
+    this.nav.addEventListener('ionNavWillChange', () => {
+      this.screenChanging = true;
+      this.pressTaken();
+    });
     this.nav.addEventListener('ionNavDidChange', () => {
       this.screenChanging = false;
       this.sync(() => this.readStack());
@@ -93,6 +105,7 @@ export class WebHistory {
       this.on(`ion${kind}WillDismiss`, (event) => {
         shown(event, false);
         if (event.target) this.closing.add(event.target);
+        this.pressTaken();
       });
       this.on(`ion${kind}DidDismiss`, (event) => {
         shown(event, false);
@@ -114,6 +127,7 @@ export class WebHistory {
     });
     for (const closing of ['ionWillClose', 'ionDidClose']) {
       this.on(closing, () => {
+        this.pressTaken();
         this.menuTapped(false);
         this.menuOpen = this.menuOpening = false;
       });
@@ -153,10 +167,26 @@ export class WebHistory {
   /** The customer's back press, once no screen, dialog or menu is still coming in or going. */
   private pressIfSettled(): void {
     const moving =
-      this.opening.size > 0 || this.closing.size > 0 || this.appOpening > 0 || this.menuOpening || this.screenChanging;
-    if (!this.backPressed || moving) return;
-    this.backPressed = false;
-    this.window.document.dispatchEvent(new Event('backbutton'));
+      this.opening.size > 0 ||
+      this.closing.size > 0 ||
+      this.appOpening > 0 ||
+      this.menuOpening ||
+      this.screenChanging ||
+      this.pressTimer !== undefined;
+    if (this.backPresses === 0 || moving) return;
+    this.backPresses--;
+    this.pressTimer = setTimeout(() => this.pressTaken(), PRESS_MS);
+    // On a later turn: an overlay that has just said it is gone may still be in the page, where
+    // Ionic's handlers would find it again.
+    this.window.setTimeout(() => this.window.document.dispatchEvent(new Event('backbutton')));
+  }
+
+  /** What the last press closes has started to go (or nothing will): the next press may go. */
+  private pressTaken(): void {
+    if (this.pressTimer === undefined) return;
+    clearTimeout(this.pressTimer);
+    this.pressTimer = undefined;
+    this.pressIfSettled();
   }
 
   /** Levels above the root screen: screens, then the dialogs and the menu over them. */
@@ -216,7 +246,7 @@ export class WebHistory {
     }
     if (wasDeeper && index < this.rootIndex + this.depth()) {
       // What the device's back key does; what it closes comes back here as a change of depth.
-      this.backPressed = true;
+      this.backPresses++;
       this.pressIfSettled();
       return;
     }
