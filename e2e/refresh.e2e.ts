@@ -183,7 +183,7 @@ test.describe('pull-to-refresh beside the tabs: one ordered path for every snaps
       await pullToRefresh(app);
       await pull.arrived();
       await typeNickname(app);
-      // The pull's answer makes the tab anew under the open dialog, whose "Salva" belongs to the old one.
+      // The pull's answer lands under the open dialog; the tab is made anew once the dialog has closed.
       await pull.release();
       await refreshEnded(app);
       await saveNickname(app);

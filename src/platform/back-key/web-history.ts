@@ -178,7 +178,7 @@ export class WebHistory {
     this.pressTimer = setTimeout(() => this.pressTaken(), PRESS_MS);
     // On a later turn: an overlay that has just said it is gone may still be in the page, where
     // Ionic's handlers would find it again.
-    this.window.setTimeout(() => this.window.document.dispatchEvent(new Event('backbutton')));
+    setTimeout(() => this.window.document.dispatchEvent(new Event('backbutton')));
   }
 
   /** What the last press closes has started to go (or nothing will): the next press may go. */
