@@ -117,6 +117,23 @@ test.describe('without a connection', () => {
     await expect(notice(app)).toHaveCount(0);
   });
 
+  test('the portal stops answering, then answers again: the app tries again by itself and the notice goes', async ({
+    app,
+  }) => {
+    await signIn(app, 'mrossi');
+    const logins = countRequests(app, '/app/login');
+    await app.route('**/app/login', (route) => route.abort('connectionrefused'));
+    await pullToRefresh(app);
+    await refreshEnded(app);
+    await expect(notice(app)).toBeVisible();
+    const afterPull = logins.count;
+
+    await app.unroute('**/app/login');
+    // No pull, no change of connection: a refresh the app sends by itself takes the notice away.
+    await expect(notice(app)).toHaveCount(0, { timeout: 10_000 });
+    expect(logins.count).toBeGreaterThan(afterPull);
+  });
+
   test('a reading typed offline waits, and is sent once when the connection comes back', async ({ app }) => {
     await openTab(app, 'Autolettura');
     const before = await shownReading(app);
