@@ -34,6 +34,7 @@ export class LoginService {
   /** The departure number of the request whose snapshot is held. */
   private heldDeparture = 0;
   private readonly parts: SessionPart[] = [];
+  private signedOut = false;
 
   /** The stored snapshot, for what must follow every one that is stored (sign-in, refreshes). */
   readonly snapshot = this.json.asReadonly();
@@ -47,6 +48,11 @@ export class LoginService {
   /** A part that lives with the session: told from now on of each session's start and end. */
   register(part: SessionPart): void {
     this.parts.push(part);
+  }
+
+  /** "Esci" was chosen in this run and nobody has signed in since: for a part made only now. */
+  signedOutSinceStart(): boolean {
+    return this.signedOut && this.session() === undefined;
   }
 
   /**
@@ -204,6 +210,7 @@ export class LoginService {
   /** A sign-in was accepted: its credentials start a new session, ending the one before. */
   start(username: string, password: string): void {
     this.end(username);
+    this.signedOut = false;
     this.session.set(new Session(username, password));
   }
 
@@ -214,6 +221,7 @@ export class LoginService {
     this.json.set(undefined);
     this.heldDeparture = 0;
     session?.end();
+    if (next === undefined) this.signedOut = true;
     if (session || next === undefined) this.tell((part) => part.ended?.(next));
   }
 
