@@ -22,13 +22,8 @@ const RESTRICTED_PATHS = [
 // services and the session, then the app services, then the account's rules and the device.
 // Each group is a pattern on the import's text; every folder lies directly under src/, so an
 // import that reaches into one names it.
-const SHELL_FILES = [
-  'src/app/app.component.ts',
-  'src/app/app.module.ts',
-  'src/app/screens.ts',
-  'src/app/offline-sign-out.ts',
-];
-const SHELL = String.raw`app\.component|app\.module|screens|offline-sign-out`;
+const SHELL_FILES = ['src/app/app.component.ts', 'src/app/app.module.ts', 'src/app/screens.ts'];
+const SHELL = String.raw`app\.component|app\.module|screens`;
 const UPWARD = {
   shell: {
     regex: String.raw`(^|/)app/(${SHELL})$`,

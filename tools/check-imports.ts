@@ -68,7 +68,7 @@ const MAY_IMPORT: Readonly<Record<string, readonly string[]>> = {
   account: ['account'],
   platform: ['platform', 'environments'],
 };
-const SHELL = new Set(['app/app.component.ts', 'app/app.module.ts', 'app/screens.ts', 'app/offline-sign-out.ts']);
+const SHELL = new Set(['app/app.component.ts', 'app/app.module.ts', 'app/screens.ts']);
 
 /** The layer of a file of src/, by its path inside src/. */
 export function layerOf(path: string): string {

@@ -1,11 +1,11 @@
 import type { AccountSnapshot, Fattura, PeriodoAutolettura, Utenza } from './account-snapshot';
-import type { CalendarDay } from './portal-date';
 import { displayText } from './display-text';
 import { yearKeys } from './year-keys';
 import { isSet } from './loose-tests';
-import { dayOf, portalDay } from './portal-date';
+import { italianDay, portalDay } from './portal-date';
 import { holdsValue, sendsReadings } from './autolettura-view';
 import { formatImporto } from './importo';
+import type { CalendarDay } from './portal-date';
 import { dayNumber, italianDate, timeOfDay } from './calendar-day';
 
 /** One row of the home screen's "Scadenze": an unpaid bill, or a window open for a reading. */
@@ -64,7 +64,7 @@ export function scadenze(
   now: Date,
   { withReminders = true }: { readonly withReminders?: boolean } = {},
 ): Scadenze {
-  const today = dayNumber(dayOf(now));
+  const today = dayNumber(italianDay(now));
   const rows: DatedRow[] = [];
   const reminders: Reminder[] = [];
   for (const utenza of records<Utenza>(json?.utenze)) {
