@@ -1,11 +1,22 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
 import { AppEvents } from '../../app/app-events';
+import { browserIdle } from '../../app/browser-idle';
 import { Dialogs } from '../../app/dialogs';
 import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
@@ -19,6 +30,8 @@ import { isSet } from '../../providers/portal/loose-tests';
 import { PortalHttpError } from '../../providers/portal/portal-http-error';
 import type { Kept } from '../../providers/login/kept-snapshot';
 import type { KeptSession } from './kept-session';
+import type { ConnectionState } from '../../providers/login/connection-state';
+import { REGISTRATION_NOTICE, RegistrationNotice } from '../../providers/registrazione/registration-notice';
 import { BiometricSignIn } from './biometric-sign-in';
 import { CREDENTIALS_STORE, ENTRY } from './credentials-store';
 
@@ -28,6 +41,8 @@ export const MESSAGES = {
   invalid: 'Inserisci username e password validi.',
   failed: 'Errore applicazione',
   signingIn: 'Accesso in corso...',
+  /** Above the fields while the device has no connection: a sign-in would get no answer. */
+  offline: 'Sei offline: nessuna connessione a Internet.',
 } as const;
 
 /** The seven banners, each described by the offer it shows, as the portal's promotions page words it. */
@@ -74,9 +89,26 @@ export class LoginPage implements ViewWillEnter {
   readonly salvaDati = signal(false);
 
   protected readonly numeroVerde = this.settings.numeroVerde.display;
+  private readonly registration = inject(RegistrationNotice);
+  /** The connection's state, fetched apart from start-up once the screen is up. */
+  private readonly connection = signal<ConnectionState | undefined>(undefined);
+  protected readonly offline = computed(() => this.connection()?.networkConnected() === false);
+  protected readonly offlineText = MESSAGES.offline;
+  protected readonly registrationNotice = computed(() => (this.registration.shown() ? REGISTRATION_NOTICE : null));
   protected readonly promoImages = PROMO_IMAGES;
   /** The fingerprint or face button's text, when it is offered. */
   protected readonly biometricLabel = signal<string | null>(null);
+
+  constructor() {
+    let shown = true;
+    inject(DestroyRef).onDestroy(() => (shown = false));
+    void browserIdle()
+      .then(() => import('../../providers/login/connection-state'))
+      .then(({ ConnectionState }) => {
+        if (shown) this.connection.set(this.injector.get(ConnectionState));
+      })
+      .catch(ignore);
+  }
 
   ionViewWillEnter(): void {
     const offer = this.biometricSignIn.offer();
@@ -164,6 +196,7 @@ export class LoginPage implements ViewWillEnter {
             else kept.forget();
           });
         if (ok) {
+          this.registration.signedIn();
           this.enter(form, answer);
         } else {
           this.username.set('');
