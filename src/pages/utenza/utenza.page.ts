@@ -33,6 +33,7 @@ import { AutoletturaPage } from '../autolettura/autolettura.page';
 import { BollettePage } from '../bollette/bollette.page';
 import { CorrispondenzaPage } from '../corrispondenza/corrispondenza.page';
 import { headerUtenza, nicknameInBrackets } from './header-utenza';
+import { WholeLinesDirective } from './whole-lines.directive';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
 
 export const SEGMENTS: readonly { readonly value: TabValue; readonly label: string }[] = [
@@ -48,6 +49,7 @@ export const SEGMENTS: readonly { readonly value: TabValue; readonly label: stri
   styleUrl: './utenza.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    WholeLinesDirective,
     OfflineNoticeComponent,
     AutoletturaPage,
     BollettePage,
