@@ -191,7 +191,9 @@ function checkForNewVersion(app: Page): Promise<boolean> {
 test.describe('"Nuova versione disponibile"', () => {
   const bar = (app: Page) => app.locator('ion-toast').filter({ hasText: 'Nuova versione disponibile' });
 
-  test('is not offered for a rebuild of the same code, and is for a changed file', async ({ app }) => {
+  test('is not offered for a rebuild of the same code, and is for a changed file, asking first while signed in', async ({
+    app,
+  }) => {
     await controlledByWorker(app);
     const manifestPath = join(WWW, 'ngsw.json');
     const built = readFileSync(manifestPath, 'utf8');
@@ -215,7 +217,16 @@ test.describe('"Nuova versione disponibile"', () => {
         route.fulfill({ body: JSON.stringify(changed), contentType: 'application/json' }),
       );
     await app.context().route('**/index.html?*', (route) => route.fulfill({ body: index, contentType: 'text/html' }));
+    await signIn(app, 'mrossi');
     expect(await checkForNewVersion(app)).toBe(true);
     await expect(bar(app)).toBeVisible();
+
+    // Signed in, the reload would end the session: asked first; "Più tardi" leaves it for the next start.
+    await bar(app).getByRole('button', { name: 'Aggiorna' }).click();
+    const ask = app.getByRole('alertdialog', { name: 'Aggiornare ora?' });
+    await expect(ask.getByRole('button', { name: 'Aggiorna ora' })).toBeVisible();
+    await ask.getByRole('button', { name: 'Più tardi' }).click();
+    await expect(ask).toHaveCount(0);
+    await expect(app.getByRole('button', { name: 'Apri il menu' })).toBeVisible();
   });
 });
