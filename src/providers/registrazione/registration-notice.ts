@@ -3,7 +3,7 @@ import { Injectable, signal } from '@angular/core';
 /** What the login screen says after a registration, until the next sign-in. */
 export const REGISTRATION_NOTICE =
   "Registrazione inviata: ti abbiamo mandato una mail all'indirizzo e-mail del contratto. " +
-  'Potrai accedere dopo aver aperto il link che contiene.';
+  'Potrai accedere dopo aver aperto il link che contiene e confermato la registrazione.';
 
 /**
  * A registration waits for the link mailed to the customer's address on file: until then a
