@@ -2,7 +2,6 @@ import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   Injector,
   computed,
@@ -16,7 +15,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
 import { AppEvents } from '../../app/app-events';
-import { browserIdle } from '../../app/browser-idle';
 import { Dialogs } from '../../app/dialogs';
 import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
@@ -30,7 +28,7 @@ import { isSet } from '../../providers/portal/loose-tests';
 import { PortalHttpError } from '../../providers/portal/portal-http-error';
 import type { Kept } from '../../providers/login/kept-snapshot';
 import type { KeptSession } from './kept-session';
-import type { ConnectionState } from '../../providers/login/connection-state';
+import { ConnectionState } from '../../providers/login/connection-state';
 import { REGISTRATION_NOTICE, RegistrationNotice } from '../../providers/registrazione/registration-notice';
 import { BiometricSignIn } from './biometric-sign-in';
 import { CREDENTIALS_STORE, ENTRY } from './credentials-store';
@@ -90,25 +88,14 @@ export class LoginPage implements ViewWillEnter {
 
   protected readonly numeroVerde = this.settings.numeroVerde.display;
   private readonly registration = inject(RegistrationNotice);
-  /** The connection's state, fetched apart from start-up once the screen is up. */
-  private readonly connection = signal<ConnectionState | undefined>(undefined);
-  protected readonly offline = computed(() => this.connection()?.networkConnected() === false);
+  /** Part of start-up: fetched later, it could not arrive once the connection is gone. */
+  private readonly connection = inject(ConnectionState);
+  protected readonly offline = computed(() => !this.connection.networkConnected());
   protected readonly offlineText = MESSAGES.offline;
   protected readonly registrationNotice = computed(() => (this.registration.shown() ? REGISTRATION_NOTICE : null));
   protected readonly promoImages = PROMO_IMAGES;
   /** The fingerprint or face button's text, when it is offered. */
   protected readonly biometricLabel = signal<string | null>(null);
-
-  constructor() {
-    let shown = true;
-    inject(DestroyRef).onDestroy(() => (shown = false));
-    void browserIdle()
-      .then(() => import('../../providers/login/connection-state'))
-      .then(({ ConnectionState }) => {
-        if (shown) this.connection.set(this.injector.get(ConnectionState));
-      })
-      .catch(ignore);
-  }
 
   ionViewWillEnter(): void {
     const offer = this.biometricSignIn.offer();
