@@ -1,12 +1,15 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  Injector,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   input,
   linkedSignal,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,6 +33,7 @@ import { Refresher, SnapshotRefresh } from '../../providers/session/snapshot-ref
 import { AutoletturaPage } from '../autolettura/autolettura.page';
 import { BollettePage } from '../bollette/bollette.page';
 import { CorrispondenzaPage } from '../corrispondenza/corrispondenza.page';
+import { WholeLinesDirective } from './whole-lines.directive';
 import { utenzaInSnapshot } from '../../providers/session/utenza-in-snapshot';
 import { nicknameInBrackets } from './nickname-in-brackets';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
@@ -47,6 +51,7 @@ export const SEGMENTS: readonly { readonly value: TabValue; readonly label: stri
   styleUrl: './utenza.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    WholeLinesDirective,
     OfflineNoticeComponent,
     AutoletturaPage,
     BollettePage,
@@ -71,6 +76,9 @@ export class UtenzaPage implements OnInit {
   private readonly editing = inject(Editing);
   private readonly snapshotRefresh = inject(SnapshotRefresh);
   private readonly toast = inject(MessageBar).forScreen();
+  private readonly injector = inject(Injector);
+  /** The one content that every tab scrolls in. */
+  private readonly content = viewChild(IonContent);
 
   /** The supply code to show; the tabs look their supply up by it. */
   readonly utenza = input<Numeric>();
@@ -121,9 +129,11 @@ export class UtenzaPage implements OnInit {
     if (json) this.pulls.update((count) => count + 1);
   }
 
+  /** A tab opens at its top, never at the place the tab before it was scrolled to. */
   protected select(value: unknown): void {
     if (typeof value !== 'string' || value === this.contatore()) return;
     this.contatore.set(value);
     this.billInView.set({});
+    afterNextRender({ write: () => void this.content()?.scrollToTop(0) }, { injector: this.injector });
   }
 }
