@@ -175,7 +175,9 @@ export function drawScene(scene: Scene): string {
       f.font = `bold ${Math.round(cellH * 0.62)}px "${scene.font}"`;
       f.textAlign = 'center';
       f.textBaseline = 'middle';
-      const roll = index === scene.rollingDrum ? scene.rolling : red && index === count - 1 ? next() * 0.5 : scene.rolling;
+      // One drum may be caught turning, the last red one often is; the others stand nearly still.
+      const still = scene.rollingDrum >= 0 ? (next() - 0.5) * 0.1 : scene.rolling;
+      const roll = index === scene.rollingDrum ? scene.rolling : red && index === count - 1 ? next() * 0.5 : still;
       const step = cellH * 0.78;
       for (const [shown, offset] of [
         [digit, 0],

@@ -120,7 +120,14 @@ interface Figures {
   loadBytes: number;
 }
 
-async function measure(browser: Browser, url: string, worker: string, engine: Engine, pictures: readonly [Scene, string][], slow: boolean) {
+async function measure(
+  browser: Browser,
+  url: string,
+  worker: string,
+  engine: Engine,
+  pictures: readonly [Scene, string][],
+  slow: boolean,
+) {
   const page = await browser.newPage();
   if (process.env['OCR_DEBUG']) page.on('console', (m) => console.log(m.text()));
   await page.goto(url);
@@ -236,7 +243,9 @@ async function main(): Promise<void> {
       if (values.misses) for (const miss of misses) console.log(`  ${engine} ${miss}`);
     }
     const slowed = values['no-throttle'] ? 'CPU at full speed' : `CPU slowed ${CPU_SLOWDOWN}×`;
-    console.log(`\nMeter pictures: ${count} (${rows[0]?.meters} with a meter, ${rows[0]?.empties} without); ${slowed}\n`);
+    console.log(
+      `\nMeter pictures: ${count} (${rows[0]?.meters} with a meter, ${rows[0]?.empties} without); ${slowed}\n`,
+    );
     console.log(
       [
         'recogniser'.padEnd(16),

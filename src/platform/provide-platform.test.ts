@@ -28,8 +28,6 @@ import { WebInAppBrowser } from './in-app-browser/web-in-app-browser';
 import { Keyboard } from './keyboard/keyboard';
 import { NativeKeyboard } from './keyboard/native-keyboard';
 import { WebKeyboard } from './keyboard/web-keyboard';
-import { MeterReader } from './meter-reader/meter-reader';
-import { WorkerMeterReader } from './meter-reader/worker-meter-reader';
 import { NativeNetwork } from './network/native-network';
 import { Network } from './network/network';
 import { WebNetwork } from './network/web-network';
@@ -68,7 +66,6 @@ const facilities: [Type<unknown> | (abstract new () => unknown), Type<unknown>, 
   [Notifications, NativeNotifications, WebNotifications],
   [Preferences, NativePreferences, WebPreferences],
   [Network, NativeNetwork, WebNetwork],
-  [MeterReader, WorkerMeterReader, WorkerMeterReader],
 ];
 
 describe('providePlatform', () => {

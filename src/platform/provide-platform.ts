@@ -26,8 +26,6 @@ import { InAppBrowser } from './in-app-browser/in-app-browser';
 import { NativeInAppBrowser } from './in-app-browser/native-in-app-browser';
 import { WebInAppBrowser } from './in-app-browser/web-in-app-browser';
 import { Keyboard } from './keyboard/keyboard';
-import { MeterReader } from './meter-reader/meter-reader';
-import { WorkerMeterReader } from './meter-reader/worker-meter-reader';
 import { NativeKeyboard } from './keyboard/native-keyboard';
 import { WebKeyboard } from './keyboard/web-keyboard';
 import { NativeNetwork } from './network/native-network';
@@ -72,7 +70,5 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     { provide: Notifications, useClass: native ? NativeNotifications : WebNotifications },
     { provide: Preferences, useClass: native ? NativePreferences : WebPreferences },
     { provide: Network, useClass: native ? NativeNetwork : WebNetwork },
-    // The same on both: the photo is read in the web view's own worker.
-    { provide: MeterReader, useClass: WorkerMeterReader },
   ];
 }

@@ -6,8 +6,8 @@ import {
   Injector,
   OnInit,
   afterNextRender,
-  afterRenderEffect,
   computed,
+  effect,
   inject,
   input,
   signal,
@@ -113,13 +113,17 @@ export class AutoletturaPage implements OnInit {
     });
     inject(DestroyRef).onDestroy(() => outcomes.unsubscribe());
     // A box's name is its field's own, taken by Ionic once: a digit to check is named on the field.
-    afterRenderEffect({
-      write: () => {
-        const marks = this.daFoto.daVerificare();
-        this.host.nativeElement.querySelectorAll('ion-input').forEach((box, position) => {
-          box.querySelector('input')?.setAttribute('aria-label', boxName(position, marks[position] ?? false));
-        });
-      },
+    effect(() => {
+      const marks = this.daFoto.daVerificare();
+      afterNextRender(
+        {
+          write: () =>
+            this.host.nativeElement.querySelectorAll('ion-input').forEach((box, position) => {
+              box.querySelector('input')?.setAttribute('aria-label', boxName(position, marks[position] ?? false));
+            }),
+        },
+        { injector: this.injector },
+      );
     });
   }
 
@@ -271,7 +275,8 @@ export class AutoletturaPage implements OnInit {
       onAccepted: () => void this.toast.show(MESSAGES.sent, 'success', { keepInView: this.photoState }),
     });
     if (outcome === 'accepted') this.offerPhoto();
-    else if (outcome === 'refused') void this.toast.show(MESSAGES.refused, 'error', { keepInView: this.readingButtons });
+    else if (outcome === 'refused')
+      void this.toast.show(MESSAGES.refused, 'error', { keepInView: this.readingButtons });
     // No answer at all: the reading waits for the connection instead of being lost.
     else if (outcome === 'failed' && !(unanswered && this.outbox.queue(utenza, lettura)))
       void this.toast.show(COMMUNICATION_ERROR, 'error');

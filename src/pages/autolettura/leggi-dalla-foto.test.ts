@@ -168,8 +168,7 @@ describe('AutoletturaPage: "Leggi dalla foto"', () => {
     }
     const offerButton = (fixture: ComponentFixture<AutoletturaPage>, name: string) =>
       [...host(fixture).querySelectorAll('.allega ion-button')].find((b) => b.textContent?.trim() === name) as
-        | HTMLElement
-        | undefined;
+        HTMLElement | undefined;
 
     it('"Allega la foto del contatore" sends the same photo through the photo request', async () => {
       const fixture = await sentFromPhoto();

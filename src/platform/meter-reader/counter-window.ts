@@ -59,17 +59,18 @@ export function findCounterWindow(image: Pixels): Quad | undefined {
       if (diff > maxDiff) [maxDiff, corners[1]] = [diff, [x + 1, y]];
       if (sum > maxSum) [maxSum, corners[2]] = [sum, [x + 1, y + 1]];
       if (diff < minDiff) [minDiff, corners[3]] = [diff, [x, y + 1]];
-      if (x > 0 && dark[p - 1] && !labels[p - 1]) (labels[p - 1] = label), (stack[top++] = p - 1);
-      if (x < width - 1 && dark[p + 1] && !labels[p + 1]) (labels[p + 1] = label), (stack[top++] = p + 1);
-      if (y > 0 && dark[p - width] && !labels[p - width]) (labels[p - width] = label), (stack[top++] = p - width);
-      if (y < height - 1 && dark[p + width] && !labels[p + width])
-        (labels[p + width] = label), (stack[top++] = p + width);
+      for (const q of [x > 0 ? p - 1 : -1, x < width - 1 ? p + 1 : -1, p - width, p + width]) {
+        if (q < 0 || q >= dark.length || !dark[q] || labels[q]) continue;
+        labels[q] = label;
+        stack[top++] = q;
+      }
     }
     // The window lies inside the meter's face: a dark patch reaching the picture's edge is the wall.
     if (touchesEdge || area < MIN_AREA_SHARE * width * height) continue;
     const quad = corners as unknown as Quad;
     const outline = quadArea(quad);
-    const aspect = (side(quad[0], quad[1]) + side(quad[3], quad[2])) / (side(quad[0], quad[3]) + side(quad[1], quad[2]));
+    const aspect =
+      (side(quad[0], quad[1]) + side(quad[3], quad[2])) / (side(quad[0], quad[3]) + side(quad[1], quad[2]));
     if (aspect < MIN_ASPECT || aspect > MAX_ASPECT || area / outline < MIN_FILL) continue;
     if (lightShareInside(quad, light, width, darkBelow) < MIN_DIGIT_SHARE) continue;
     const score = area * (area / outline);
@@ -101,12 +102,8 @@ function lightShareInside(q: Quad, light: Uint8Array, width: number, darkBelow: 
     for (let j = 1; j < steps * 4; j++) {
       const u = j / (steps * 4);
       const v = i / steps;
-      const x = Math.round(
-        (1 - v) * ((1 - u) * q[0][0] + u * q[1][0]) + v * ((1 - u) * q[3][0] + u * q[2][0]),
-      );
-      const y = Math.round(
-        (1 - v) * ((1 - u) * q[0][1] + u * q[1][1]) + v * ((1 - u) * q[3][1] + u * q[2][1]),
-      );
+      const x = Math.round((1 - v) * ((1 - u) * q[0][0] + u * q[1][0]) + v * ((1 - u) * q[3][0] + u * q[2][0]));
+      const y = Math.round((1 - v) * ((1 - u) * q[0][1] + u * q[1][1]) + v * ((1 - u) * q[3][1] + u * q[2][1]));
       inside++;
       if (light[y * width + x]! >= darkBelow + 40) lit++;
     }

@@ -40,7 +40,8 @@ export function findDrums(strip: Pixels): Drum[] {
   const pitch = median(gaps.filter((g) => g > 0));
   const found: Box[] = [];
   // Turning drums before the first digit, where there is room for them.
-  for (let c = centres[0]! - pitch; c - pitch * 0.45 > -pitch * 0.1; c -= pitch) found.unshift(turningAt(c, pitch, height));
+  for (let c = centres[0]! - pitch; c - pitch * 0.45 > -pitch * 0.1; c -= pitch)
+    found.unshift(turningAt(c, pitch, height));
   digits.forEach((digit, index) => {
     if (index > 0) {
       const missing = Math.round((centres[index]! - centres[index - 1]!) / pitch) - 1;

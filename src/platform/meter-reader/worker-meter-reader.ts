@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { LetturaLetta } from './cifre-contatore';
-import { MeterReader } from './meter-reader';
+import type { MeterReader } from './meter-reader';
 import type { ReadAnswer, ReadRequest } from './meter-reader-protocol';
 
 /**
@@ -8,12 +8,16 @@ import type { ReadAnswer, ReadRequest } from './meter-reader-protocol';
  * worker, the recogniser and its model are fetched from the app's own files at the first photo,
  * never at start-up, and nothing of the photo leaves the device.
  */
-@Injectable()
-export class WorkerMeterReader extends MeterReader {
+// It implements the facility rather than extending it: the facility names it as its own default.
+@Injectable({ providedIn: 'root' })
+export class WorkerMeterReader implements MeterReader {
   private readonly document = inject(DOCUMENT);
   private worker?: Worker;
   private lastId = 0;
-  private readonly pending = new Map<number, { resolve(value: LetturaLetta | undefined): void; reject(e: Error): void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve(value: LetturaLetta | undefined): void; reject(e: Error): void }
+  >();
 
   read(foto: string): Promise<LetturaLetta | undefined> {
     const worker = this.started();
