@@ -47,9 +47,11 @@ addEventListener('message', (event: MessageEvent<{ load?: Engine; foto?: string 
         postMessage({ loaded: true });
         return;
       }
+      const start = performance.now();
       const strip = await counterStrip(photoOf(event.data.foto!));
+      const found = performance.now();
       const lettura = strip ? await readStrip(strip, recogniser!) : undefined;
-      postMessage({ lettura: lettura ?? null });
+      postMessage({ lettura: lettura ?? null, stripMs: found - start, readMs: performance.now() - found });
     } catch (error) {
       postMessage({ error: String(error) });
     }

@@ -10,7 +10,7 @@ import { createServer, type Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../../e2e/fixtures/chromium-path';
 import type { LetturaLetta } from '../../src/platform/meter-reader/cifre-contatore';
 import type { Engine } from './bench.worker';
@@ -82,26 +82,61 @@ function serve(worker: string): Promise<Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-/** Slows the page and every worker it starts: a page's throttle does not reach its workers. */
-async function throttle(page: Page): Promise<CDPSession> {
+type Send = (method: string, params?: object) => void;
+
+interface Throttle {
+  /** Workers that refused to be slowed: Chromium may slow pages only. */
+  refused: number;
+  slowed: number;
+}
+
+/**
+ * Slows the page and every worker it starts, and every worker those start (tesseract.js runs in
+ * a worker of the reader's own): a page's throttle does not reach its workers. Each worker is
+ * held at its start until it is slowed; its messages come wrapped in its parent's.
+ */
+async function throttle(page: Page): Promise<Throttle> {
   const cdp = await page.context().newCDPSession(page);
+  const state: Throttle = { refused: 0, slowed: 0 };
+  let id = 0;
+  const throttles = new Set<number>();
+  const child =
+    (send: Send, sessionId: string): Send =>
+    (method, params = {}) => {
+      const message = ++id;
+      if (method === 'Emulation.setCPUThrottlingRate') throttles.add(message);
+      send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: message, method, params }) });
+    };
+  const slowDown = (send: Send) => {
+    send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+    send('Runtime.runIfWaitingForDebugger');
+  };
+  interface Message {
+    id?: number;
+    error?: unknown;
+    method?: string;
+    params?: Record<string, unknown>;
+  }
+  const handle = (send: Send, message: Message) => {
+    const params = message.params ?? {};
+    if (message.id !== undefined && throttles.delete(message.id)) {
+      if (message.error) state.refused++;
+      else state.slowed++;
+    }
+    if (message.method === 'Target.attachedToTarget') slowDown(child(send, params['sessionId'] as string));
+    if (message.method === 'Target.receivedMessageFromTarget') {
+      handle(child(send, params['sessionId'] as string), JSON.parse(params['message'] as string) as Message);
+    }
+  };
+  const top: Send = (method, params) => void cdp.send(method as 'Runtime.enable', params).catch(() => undefined);
+  cdp.on('Target.attachedToTarget', (event) => handle(top, { method: 'Target.attachedToTarget', params: event }));
+  cdp.on('Target.receivedMessageFromTarget', (event) =>
+    handle(top, { method: 'Target.receivedMessageFromTarget', params: event }),
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  let message = 0;
-  cdp.on('Target.attachedToTarget', (event) => {
-    if (event.targetInfo.type !== 'worker') return;
-    const send = (method: string, params: object = {}) =>
-      cdp
-        .send('Target.sendMessageToTarget', {
-          sessionId: event.sessionId,
-          message: JSON.stringify({ id: ++message, method, params }),
-        })
-        .catch(() => undefined);
-    void send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN }).then(() =>
-      send('Runtime.runIfWaitingForDebugger'),
-    );
-  });
   await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
-  return cdp;
+  return state;
 }
 
 interface Figures {
@@ -116,6 +151,9 @@ interface Figures {
   emptyRefused: number;
   empties: number;
   times: number[];
+  /** Inside the worker: finding and straightening the window; reading its digits. */
+  stripTimes: number[];
+  readTimes: number[];
   loadMs: number;
   loadBytes: number;
 }
@@ -129,9 +167,8 @@ async function measure(
   slow: boolean,
 ) {
   const page = await browser.newPage();
-  if (process.env['OCR_DEBUG']) page.on('console', (m) => console.log(m.text()));
   await page.goto(url);
-  if (slow) await throttle(page);
+  const slowed = slow ? await throttle(page) : undefined;
   await page.evaluate(() => {
     const worker = new Worker('/bench.worker.js', { type: 'module' });
     const w = window as unknown as { ask: (message: unknown) => Promise<unknown> };
@@ -145,7 +182,10 @@ async function measure(
     page.evaluate(async (m) => {
       const start = performance.now();
       const answer = await (window as unknown as { ask: (message: unknown) => Promise<unknown> }).ask(m);
-      return { answer: answer as { lettura?: LetturaLetta | null; error?: string }, ms: performance.now() - start };
+      return {
+        answer: answer as { lettura?: LetturaLetta | null; error?: string; stripMs?: number; readMs?: number },
+        ms: performance.now() - start,
+      };
     }, message);
   served = worker.length;
   const load = await ask({ load: engine });
@@ -162,6 +202,8 @@ async function measure(
     emptyRefused: 0,
     empties: 0,
     times: [],
+    stripTimes: [],
+    readTimes: [],
     loadMs: load.ms,
     loadBytes: served,
   };
@@ -170,6 +212,8 @@ async function measure(
     const { answer, ms } = await ask({ foto });
     if (answer.error) throw new Error(`${engine}, picture ${scene.seed}: ${answer.error}`);
     figures.times.push(ms);
+    figures.stripTimes.push(answer.stripMs ?? 0);
+    figures.readTimes.push(answer.readMs ?? 0);
     const lettura = answer.lettura ?? null;
     if (!scene.meter) {
       figures.empties++;
@@ -196,7 +240,7 @@ async function measure(
     });
   }
   await page.close();
-  return { figures, misses };
+  return { figures, misses, workersUnslowed: (slowed?.refused ?? 0) > 0 };
 }
 
 function percent(part: number, whole: number): string {
@@ -237,9 +281,18 @@ async function main(): Promise<void> {
     }
     await painter.close();
     const rows: Figures[] = [];
+    let unslowed = false;
     for (const engine of engines) {
-      const { figures, misses } = await measure(browser, url, worker, engine, pictures, !values['no-throttle']);
+      const { figures, misses, workersUnslowed } = await measure(
+        browser,
+        url,
+        worker,
+        engine,
+        pictures,
+        !values['no-throttle'],
+      );
       rows.push(figures);
+      unslowed ||= workersUnslowed;
       if (values.misses) for (const miss of misses) console.log(`  ${engine} ${miss}`);
     }
     const slowed = values['no-throttle'] ? 'CPU at full speed' : `CPU slowed ${CPU_SLOWDOWN}×`;
@@ -277,6 +330,27 @@ async function main(): Promise<void> {
           (f.loadBytes / 1e6).toFixed(2).padStart(10),
         ].join(' '),
       );
+    }
+    for (const f of rows) {
+      const [strip, read] = [quantile(f.stripTimes, 0.5), quantile(f.readTimes, 0.5)];
+      console.log(`${f.engine}: median ${strip.toFixed(0)} ms to find the window, ${read.toFixed(0)} ms to read it`);
+    }
+    if (unslowed) {
+      // Then the page alone was slowed: the worker's work ran at the machine's own speed.
+      console.log(
+        `\nThis Chromium slows pages only (a worker answers Emulation.setCPUThrottlingRate with "only supported for pages"):`,
+      );
+      console.log(
+        `the reader's workers ran at full speed; ${CPU_SLOWDOWN}× their times, as a slowed phone would take:`,
+      );
+      for (const f of rows) {
+        const median = quantile(f.times, 0.5) * CPU_SLOWDOWN;
+        const p95 = quantile(f.times, 0.95) * CPU_SLOWDOWN;
+        const load = f.loadMs * CPU_SLOWDOWN;
+        console.log(
+          `  ${f.engine}: median ${median.toFixed(0)} ms, p95 ${p95.toFixed(0)} ms, first load ${load.toFixed(0)} ms`,
+        );
+      }
     }
     console.log(
       '\nGoals: exact ≥ 95 %, wrong and unmarked ≤ 1 % of digits, ≤ 1500 ms a picture slowed 4×, ≤ 15 MB loaded.',

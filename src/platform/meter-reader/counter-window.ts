@@ -18,9 +18,18 @@ const MIN_DIGIT_SHARE = 0.04;
  * the picture up to 45° and for a photo taken at a slant.
  */
 export function findCounterWindow(image: Pixels): Quad | undefined {
-  const { width, height, data } = image;
   const light = luminance(image);
+  // In a dim or shadowed photo the face may fall among the dark pixels too: the window is then
+  // looked for again among the darkest of them.
   const darkBelow = Math.min(otsuThreshold(light), 120);
+  const darker = light.filter((value) => value < darkBelow);
+  const candidates = [darkBelow, otsuThreshold(darker)].map((threshold) => windowBelow(image, light, threshold));
+  const found = candidates.filter((c) => c !== undefined).sort((a, b) => b.score - a.score)[0];
+  return found?.quad;
+}
+
+function windowBelow(image: Pixels, light: Uint8Array, darkBelow: number): { quad: Quad; score: number } | undefined {
+  const { width, height, data } = image;
   const dark = new Uint8Array(width * height);
   for (let p = 0, i = 0; p < dark.length; p++, i += 4) {
     dark[p] = light[p]! < darkBelow || (redness(data, i) > 60 && data[i]! > 90) ? 1 : 0;
@@ -76,7 +85,7 @@ export function findCounterWindow(image: Pixels): Quad | undefined {
     const score = area * (area / outline);
     if (!best || score > best.score) best = { quad, score };
   }
-  return best?.quad;
+  return best;
 }
 
 function side(a: Point, b: Point): number {
@@ -105,7 +114,7 @@ function lightShareInside(q: Quad, light: Uint8Array, width: number, darkBelow: 
       const x = Math.round((1 - v) * ((1 - u) * q[0][0] + u * q[1][0]) + v * ((1 - u) * q[3][0] + u * q[2][0]));
       const y = Math.round((1 - v) * ((1 - u) * q[0][1] + u * q[1][1]) + v * ((1 - u) * q[3][1] + u * q[2][1]));
       inside++;
-      if (light[y * width + x]! >= darkBelow + 40) lit++;
+      if (light[y * width + x]! >= darkBelow + 20) lit++;
     }
   }
   return lit / inside;

@@ -30,8 +30,9 @@ export function findDrums(strip: Pixels): Drum[] {
   for (let p = 0, i = 0; p < lit.length; p++, i += 4) {
     lit[p] = light[p]! > threshold && redness(data, i) < 50 ? 1 : 0;
   }
+  // A digit stands inside the window: what touches its left or right edge is the frame's glare.
   const figures = litFigures(lit, width, height).filter(
-    (f) => f.bottom - f.top >= height * 0.28 && f.right - f.left <= height * 0.9,
+    (f) => f.bottom - f.top >= height * 0.28 && f.right - f.left <= height * 0.9 && f.left > 1 && f.right < width - 1,
   );
   const digits = mergeOverlapping(figures.filter((f) => Math.abs((f.top + f.bottom) / 2 - height / 2) < height * 0.2));
   if (digits.length < 2) return [];
@@ -55,9 +56,20 @@ export function findDrums(strip: Pixels): Drum[] {
   });
 }
 
-/** The drum's digit as the recogniser wants it: dark on light, with a margin. */
-export function digitPicture(strip: Pixels, drum: Drum): Pixels {
-  const margin = 32;
+/** A picture of one figure of a drum, and how far its digit lies from the drum's reading. */
+export interface DigitFigure {
+  readonly picture: Pixels;
+  /** 0 for the digit the drum shows (or is leaving), -1 for the next one coming up from below. */
+  readonly step: 0 | -1;
+}
+
+/**
+ * The drum's digit as the recogniser wants it: black on white, with a margin. Only the digit's
+ * own strokes are kept: a dot inside a zero, specks of glare and the cut edges of the digits
+ * above and below are left out. A turning drum shows the ends of two digits, each its own figure:
+ * the upper one is the digit being left (the reading's), the lower one the next digit.
+ */
+export function digitFigures(strip: Pixels, drum: Drum): DigitFigure[] {
   const left = Math.max(0, Math.floor(drum.left) - 2);
   const right = Math.min(strip.width, Math.ceil(drum.right) + 2);
   const top = Math.max(0, Math.floor(drum.top) - 2);
@@ -65,27 +77,79 @@ export function digitPicture(strip: Pixels, drum: Drum): Pixels {
   const w = right - left;
   const h = bottom - top;
   const light = luminance(strip);
-  let low = 255;
-  let high = 0;
-  for (let y = top; y < bottom; y++) {
-    for (let x = left; x < right; x++) {
-      const v = light[y * strip.width + x]!;
-      if (v < low) low = v;
-      if (v > high) high = v;
-    }
+  const crop = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) crop[y * w + x] = light[(top + y) * strip.width + left + x]!;
   }
-  const span = Math.max(1, high - low);
+  const threshold = otsuThreshold(crop);
+  const { labels, figures } = labelled(
+    crop.map((v) => (v > threshold ? 1 : 0)),
+    w,
+  );
+  const largest = Math.max(0, ...figures.map((f) => f.size));
+  if (!drum.turning) {
+    const kept = new Set(figures.filter((f) => f.size >= largest / 5).map((f) => f.label));
+    return [{ picture: drawnFigures(labels, kept, w, h), step: 0 }];
+  }
+  const two = [...figures]
+    .sort((a, b) => b.size - a.size)
+    .slice(0, 2)
+    .sort((a, b) => a.centreY - b.centreY);
+  return two.map((f, index) => ({
+    picture: drawnFigures(labels, new Set([f.label]), w, h),
+    step: two.length === 2 && index === 1 ? -1 : 0,
+  }));
+}
+
+/** The drum's digit as one picture (a turning drum's upper figure). */
+export function digitPicture(strip: Pixels, drum: Drum): Pixels {
+  return digitFigures(strip, drum)[0]!.picture;
+}
+
+function drawnFigures(labels: Int32Array, kept: Set<number>, w: number, h: number): Pixels {
+  const margin = 32;
   const out = blankPixels(w + margin * 2, h + margin * 2);
   out.data.fill(255);
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
-      const v = light[(top + y) * strip.width + left + x]!;
+      if (!kept.has(labels[y * w + x]!)) continue;
       const o = ((y + margin) * out.width + x + margin) * 4;
-      const dark = 255 - Math.round(((v - low) * 255) / span);
-      out.data[o] = out.data[o + 1] = out.data[o + 2] = dark;
+      out.data[o] = out.data[o + 1] = out.data[o + 2] = 0;
     }
   }
   return out;
+}
+
+/** The 4-connected figures of lit pixels: each pixel's figure (0 for none), and each figure's size and middle row. */
+function labelled(
+  lit: Uint8Array,
+  width: number,
+): { labels: Int32Array; figures: { label: number; size: number; centreY: number }[] } {
+  const labels = new Int32Array(lit.length);
+  const figures: { label: number; size: number; centreY: number }[] = [];
+  const stack = new Int32Array(lit.length);
+  for (let start = 0; start < lit.length; start++) {
+    if (!lit[start] || labels[start]) continue;
+    const label = figures.length + 1;
+    let size = 0;
+    let rows = 0;
+    let top = 0;
+    stack[top++] = start;
+    labels[start] = label;
+    while (top > 0) {
+      const p = stack[--top]!;
+      size++;
+      const x = p % width;
+      rows += (p - x) / width;
+      for (const q of [x > 0 ? p - 1 : -1, x < width - 1 ? p + 1 : -1, p - width, p + width]) {
+        if (q < 0 || q >= lit.length || !lit[q] || labels[q]) continue;
+        labels[q] = label;
+        stack[top++] = q;
+      }
+    }
+    figures.push({ label, size, centreY: rows / size });
+  }
+  return { labels, figures };
 }
 
 interface Box {

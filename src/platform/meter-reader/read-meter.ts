@@ -1,5 +1,5 @@
 import { DrumRead, LetturaLetta, drumsOfReading, letturaFromDrums } from './cifre-contatore';
-import { digitPicture, findDrums } from './drums';
+import { digitFigures, findDrums } from './drums';
 import { Pixels } from './pixels';
 
 /** What recognises one digit: the digit (or none) and its confidence, 0 to 1. */
@@ -15,8 +15,15 @@ export async function readStrip(strip: Pixels, recogniser: DigitRecogniser): Pro
   const read: DrumRead[] = [...drums];
   for (const index of positions) {
     const drum = drums[index]!;
-    const { digit, confidence } = await recogniser.recognise(digitPicture(strip, drum));
-    read[index] = { ...drum, digit, confidence };
+    // A turning drum's two figures each tell its digit: the one read with more confidence wins.
+    let best: { digit: number | null; confidence: number } = { digit: null, confidence: 0 };
+    for (const { picture, step } of digitFigures(strip, drum)) {
+      const { digit, confidence } = await recogniser.recognise(picture);
+      if (digit !== null && (best.digit === null || confidence > best.confidence)) {
+        best = { digit: (digit + step + 10) % 10, confidence };
+      }
+    }
+    read[index] = { ...drum, ...best };
   }
   return letturaFromDrums(read);
 }
