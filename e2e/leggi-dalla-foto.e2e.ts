@@ -7,8 +7,8 @@ import { expect, test } from './fixtures/test';
 // mrossi's 4000101 takes new readings and photos here as in autolettura.e2e.ts; each test works
 // from whatever state an earlier one left (a photo saved makes a new reading ask to overwrite it).
 
-/** A picture of the measured set with one drum caught turning (box 2), and one with no meter. */
-const TURNING = 10;
+/** A picture of the measured set with one drum caught turning (box 4), and one with no meter. */
+const TURNING = 150;
 const NO_METER = 24;
 const UNREADABLE = 'Non riesco a leggere il contatore: scrivi le cifre.';
 
@@ -57,6 +57,7 @@ test.describe('the reading from a photo', () => {
     app,
   }) => {
     const scene = sceneOf(TURNING);
+    const turning = scene.rollingDrum + 1;
     const photo = await meterPhoto(app, TURNING);
     await openAutolettura(app);
     const hadPhoto = await app.getByText('FOTO INVIATA').isVisible();
@@ -64,13 +65,11 @@ test.describe('the reading from a photo', () => {
     await readFromPhoto(app, photo);
 
     // The turning drum is marked for the eye and by name, and takes the focus.
-    const doubtful = app.getByRole('spinbutton', { name: 'Cifra 2, da verificare', exact: true });
+    const doubtful = app.getByRole('spinbutton', { name: `Cifra ${turning}, da verificare`, exact: true });
     await expect(doubtful).toBeFocused({ timeout: 20_000 });
     await expect(app.locator('ion-input', { has: doubtful })).toHaveClass(/da-verificare/);
-    const read = await shownReading(app);
-    expect(read).toMatch(/^\d{5}$/);
-    expect(read[0] + read.slice(2)).toBe(scene.reading[0] + scene.reading.slice(2));
-    for (const position of [1, 3, 4, 5]) {
+    await expect.poll(() => shownReading(app)).toBe(scene.reading);
+    for (const position of [1, 2, 3, 4, 5].filter((p) => p !== turning)) {
       await expect(app.getByRole('spinbutton', { name: `Cifra ${position}`, exact: true })).toBeVisible();
     }
     await expect(app.getByRole('button', { name: 'Invia dati' })).toBeEnabled();
