@@ -1,12 +1,57 @@
 /// <reference lib="webworker" />
 // The benchmark's worker: the app's own steps (counter window, drums, digit selection) with one
 // of the recognisers compared, each loaded from the files its npm package ships.
+import {
+  DrumRead,
+  LetturaLetta,
+  drumsOfReading,
+  letturaFromDrums,
+} from '../../src/platform/meter-reader/cifre-contatore';
 import { counterStrip } from '../../src/platform/meter-reader/counter-strip';
+import { digitFigures, findDrums } from '../../src/platform/meter-reader/drums';
+import { Pixels, blankPixels } from '../../src/platform/meter-reader/pixels';
 import { DigitRecogniser, readStrip } from '../../src/platform/meter-reader/read-meter';
 import { tesseractDigits } from '../../src/platform/meter-reader/tesseract-digits';
-import { tesseractWasmDigits } from './tesseract-wasm-digits';
+import { tesseractWasmDigits, tesseractWasmLine } from './tesseract-wasm-digits';
 
-export type Engine = 'tesseract.js' | 'tesseract-wasm';
+export type Engine = 'tesseract.js' | 'tesseract-wasm' | 'tesseract-wasm line';
+
+type LineReader = (line: Pixels) => { digit: number; confidence: number }[];
+
+/** The drums of the reading found as the app finds them, their digits read as one line. */
+function readAsLine(strip: Pixels, read: LineReader): LetturaLetta | undefined {
+  const drums = findDrums(strip);
+  const positions = drumsOfReading(drums);
+  if (!positions) return undefined;
+  const pictures = positions.map((index) => digitFigures(strip, drums[index]!)[0]!.picture);
+  const height = Math.max(...pictures.map((p) => p.height));
+  const line = blankPixels(
+    pictures.reduce((sum, p) => sum + p.width, 0),
+    height,
+  );
+  line.data.fill(255);
+  let left = 0;
+  for (const picture of pictures) {
+    for (let y = 0; y < picture.height; y++) {
+      line.data.set(
+        picture.data.subarray(y * picture.width * 4, (y + 1) * picture.width * 4),
+        (y * line.width + left) * 4,
+      );
+    }
+    left += picture.width;
+  }
+  const digits = read(line);
+  const found: DrumRead[] = [...drums];
+  positions.forEach((index, k) => {
+    found[index] = {
+      ...drums[index]!,
+      ...(digits.length === positions.length ? digits[k] : { digit: null, confidence: 0 }),
+    };
+  });
+  return letturaFromDrums(found);
+}
+
+let lineReader: LineReader | undefined;
 
 async function bytes(path: string): Promise<ArrayBuffer> {
   const response = await fetch(path);
@@ -27,6 +72,14 @@ const engines: Record<Engine, () => Promise<DigitRecogniser>> = {
       bytes('/files/ocr/eng.traineddata.gz').then(gunzip),
     ]);
     return tesseractWasmDigits(wasm, new Uint8Array(model));
+  },
+  'tesseract-wasm line': async () => {
+    const [wasm, model] = await Promise.all([
+      bytes('/files/tesseract-wasm/tesseract-core.wasm'),
+      bytes('/files/ocr/eng.traineddata.gz').then(gunzip),
+    ]);
+    lineReader = await tesseractWasmLine(wasm, new Uint8Array(model));
+    return { recognise: () => Promise.reject(new Error('reads lines only')) };
   },
 };
 
@@ -50,7 +103,11 @@ addEventListener('message', (event: MessageEvent<{ load?: Engine; foto?: string 
       const start = performance.now();
       const strip = await counterStrip(photoOf(event.data.foto!));
       const found = performance.now();
-      const lettura = strip ? await readStrip(strip, recogniser!) : undefined;
+      const lettura = !strip
+        ? undefined
+        : lineReader
+          ? readAsLine(strip, lineReader)
+          : await readStrip(strip, recogniser!);
       postMessage({ lettura: lettura ?? null, stripMs: found - start, readMs: performance.now() - found });
     } catch (error) {
       postMessage({ error: String(error) });

@@ -18,7 +18,7 @@ import { drawScene, sceneOf, type Scene } from './meter-scene';
 
 const ROOT = join(__dirname, '..', '..');
 const CPU_SLOWDOWN = 4;
-const ENGINES: readonly Engine[] = ['tesseract.js', 'tesseract-wasm'];
+const ENGINES: readonly Engine[] = ['tesseract.js', 'tesseract-wasm', 'tesseract-wasm line'];
 
 /** Where each served folder's files come from: /files/ocr/ is laid out as the app's assets/ocr/. */
 function sourceOf(folder: string, file: string): string | undefined {
@@ -301,7 +301,7 @@ async function main(): Promise<void> {
     );
     console.log(
       [
-        'recogniser'.padEnd(16),
+        'recogniser'.padEnd(20),
         'exact'.padStart(8),
         'unread'.padStart(8),
         'marked'.padStart(8),
@@ -317,7 +317,7 @@ async function main(): Promise<void> {
     for (const f of rows) {
       console.log(
         [
-          f.engine.padEnd(16),
+          f.engine.padEnd(20),
           percent(f.exact, f.meters).padStart(8),
           percent(f.unread, f.meters).padStart(8),
           percent(f.marked, f.digits).padStart(8),

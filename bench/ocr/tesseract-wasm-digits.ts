@@ -25,3 +25,25 @@ export async function tesseractWasmDigits(wasmBinary: ArrayBuffer, model: Uint8A
     },
   };
 }
+
+/**
+ * tesseract-wasm as it can read: the five digits laid side by side, far apart, as one line of
+ * text in its automatic layout, each word's confidence given to its digits. It has no digits-only
+ * mode that keeps a confidence (with the whitelist every confidence reads 0), so it reads letters
+ * too: a digit it takes for a letter leaves the reading short.
+ */
+export async function tesseractWasmLine(
+  wasmBinary: ArrayBuffer,
+  model: Uint8Array,
+): Promise<(line: Pixels) => { digit: number; confidence: number }[]> {
+  const engine = await createOCREngine({ wasmBinary });
+  engine.loadModel(model);
+  return (line) => {
+    engine.loadImage(new ImageData(new Uint8ClampedArray(line.data), line.width, line.height));
+    return engine
+      .getTextBoxes('word')
+      .flatMap((word) =>
+        [...word.text].filter((c) => /\d/.test(c)).map((c) => ({ digit: Number(c), confidence: word.confidence })),
+      );
+  };
+}
