@@ -22,7 +22,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
@@ -36,6 +35,7 @@ import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { AppEvents } from './app-events';
 import { MENU_ID, Navigation } from './navigation';
+import { NavHost } from './nav-host.directive';
 import { OverlayControllers } from './overlay-controllers';
 import { browserIdle } from './browser-idle';
 import type { MENU_ICONS } from './menu-icons';
@@ -71,7 +71,7 @@ export interface MenuEntry {
     IonList,
     IonMenu,
     IonMenuToggle,
-    IonNav,
+    NavHost,
     IonTitle,
     IonToolbar,
   ],
@@ -88,7 +88,7 @@ export class MyApp implements AfterViewInit {
   private readonly injector = inject(Injector);
   private readonly overlays = inject(OverlayControllers);
   private readonly login = inject(LoginService);
-  private readonly nav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
+  private readonly nav = viewChild.required(NavHost, { read: ElementRef<HTMLIonNavElement> });
   private readonly appRoot = viewChild(IonApp, { read: ElementRef<HTMLElement> });
 
   protected readonly menuId = MENU_ID;
