@@ -76,7 +76,7 @@ export class ElencoContatoriPage implements ViewWillEnter {
 
   protected readonly rowEstimate = ROW_ESTIMATE;
   protected readonly marginPx = MARGIN_PX;
-  protected readonly keyOf = (supply: SearchableSupply): Numeric => supply.row.code;
+  protected readonly keyOf = (supply: SearchableSupply): Numeric => supply.code;
 
   // Never equal to the last reading, so that a return always rebuilds the rows.
   protected readonly json = signal(this.login.getJSON(), { equal: () => false });
