@@ -35,6 +35,7 @@ import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { AppEvents } from './app-events';
 import { MENU_ID, Navigation } from './navigation';
+import { PortalHttp } from '../providers/portal/portal-http';
 import { NavHost } from './nav-host.directive';
 import { OverlayControllers } from './overlay-controllers';
 import { browserIdle } from './browser-idle';
@@ -87,6 +88,7 @@ export class MyApp implements AfterViewInit {
   private readonly settings = inject(SETTINGS);
   private readonly injector = inject(Injector);
   private readonly overlays = inject(OverlayControllers);
+  private readonly portalHttp = inject(PortalHttp);
   private readonly login = inject(LoginService);
   private readonly nav = viewChild.required(NavHost, { read: ElementRef<HTMLIonNavElement> });
   private readonly appRoot = viewChild(IonApp, { read: ElementRef<HTMLElement> });
@@ -128,6 +130,8 @@ export class MyApp implements AfterViewInit {
     // animation.
     void this.navigation.setRoot(this.rootPage).then(async () => {
       await browserIdle();
+      // The sign-in's answer is received in a worker: made now, the sign-in does not wait for it.
+      this.portalHttp.warmUp();
       this.icons.set((await import('./menu-icons')).MENU_ICONS);
       await browserIdle();
       await SCREENS.HomePage.load().catch(() => undefined);

@@ -80,7 +80,8 @@ export class WebHistory {
       this.on(`ion${kind}WillDismiss`, (event) => shown(event, false));
       this.on(`ion${kind}DidDismiss`, (event) => shown(event, false));
     }
-    this.on('ionWillOpen', () => (this.menuOpen = this.menuOpening = true));
+    // The menu's entry is written once its first frame is drawn: that frame is the tap's answer.
+    this.on('ionWillOpen', () => (this.menuOpen = this.menuOpening = true), afterNextFrame);
     this.on('ionDidOpen', () => {
       this.menuOpen = true;
       this.menuOpening = false;
@@ -91,12 +92,12 @@ export class WebHistory {
     this.sync(() => this.readStack());
   }
 
-  /** Listens on the document to what changes the depth, then brings the history in line. */
-  private on(type: string, changed: (event: Event) => void): void {
+  /** Listens on the document to what changes the depth, then (after `wait`) brings the history in line. */
+  private on(type: string, changed: (event: Event) => void, wait?: () => Promise<void>): void {
     this.window.document.addEventListener(type, (event) => {
       changed(event);
       this.pressIfSettled();
-      this.sync();
+      this.sync(wait);
     });
   }
 
@@ -180,4 +181,9 @@ export class WebHistory {
     const entry = state as Partial<EntryState>;
     return entry.brenvalleHistory === this.load && typeof entry.index === 'number' ? entry.index : undefined;
   }
+}
+
+/** Resolves in a task of its own once the next frame has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
