@@ -79,6 +79,12 @@ for (const supplies of [200, 1000]) {
           const list = app.getByRole('list').filter({ has: app.locator('[aria-posinset]') });
           await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(supplies));
           expect(await reflowFaults(app), 'the supply list at its top').toEqual([]);
+          // The list scrolls itself: its rows must wrap within it, not scroll sideways there.
+          const sideways = await list.evaluate((ul) => {
+            const scroller = ul.closest('.ion-content-scroll-host')!;
+            return scroller.scrollWidth - scroller.clientWidth;
+          });
+          expect(sideways, 'how far the supply list scrolls sideways').toBeLessThanOrEqual(1);
 
           await scrollList(app, 0.5);
           expect(await reflowFaults(app), 'the supply list half way down').toEqual([]);
@@ -101,7 +107,7 @@ async function scrollList(app: Page, share: number): Promise<void> {
   const rows = app.locator('page-elenco-contatori li[aria-posinset]');
   const before = await rows.first().getAttribute('aria-posinset');
   await rows.first().evaluate((row, to) => {
-    const scroller = row.closest('ul')!.parentElement!;
+    const scroller = row.closest('.ion-content-scroll-host')!;
     scroller.scrollTop = scroller.scrollHeight * to;
   }, share);
   await expect(rows.first()).not.toHaveAttribute('aria-posinset', before ?? '1');
