@@ -31,6 +31,7 @@ import { AppEvents } from './app-events';
 import { MENU_ID, Navigation } from './navigation';
 import { PortalHttp } from '../providers/portal/portal-http';
 import { NavHost } from './nav-host.directive';
+import { ServizioClientiComponent } from './servizio-clienti/servizio-clienti.component';
 import { OverlayControllers } from './overlay-controllers';
 import { browserIdle } from './browser-idle';
 import { prepareMenuAnimation } from './menu-animation';
@@ -59,6 +60,7 @@ export interface MenuEntry {
     IonMenu,
     IonMenuToggle,
     NavHost,
+    ServizioClientiComponent,
     IonTitle,
     IonToolbar,
   ],
