@@ -26,7 +26,7 @@ import {
   type TapTimes,
 } from './measure';
 import { mainThreadWork, workerWork } from './main-thread';
-import { APP_WWW, FAIR_REFERENCE_WWW, REFERENCE_WWW, buildBoth, servePortal } from './servers';
+import { APP_WWW, FAIR_REFERENCE_WWW, REFERENCE_WWW, buildBoth, ensureReference, servePortal } from './servers';
 import { Figures, printGoals, printTable, type MeasuredBuild } from './table';
 
 /** The segment button's host takes the tap; its inner tab carries the name. */
@@ -384,6 +384,7 @@ async function main(): Promise<void> {
   const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs vuole un numero intero da 1 in su');
   if (!values['no-build'] && values.www === undefined) buildBoth();
+  else ensureReference();
 
   const wwws = [values.www === undefined ? APP_WWW : resolve(values.www), ...values.compare.map((dir) => resolve(dir))];
   // One portal per build and size of the large account; the first also serves the usual accounts.
