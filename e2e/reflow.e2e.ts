@@ -2,7 +2,6 @@ import { Page } from '@playwright/test';
 import { DemoPortal, startDemoPortal } from './fixtures/demo-portal';
 import { READING_SETUPS, reflowFaults, setRootFontSize } from './fixtures/reflow';
 import { EVERY_SCREEN } from './fixtures/screens';
-import { signIn } from './fixtures/sign-in';
 import { expect, test } from './fixtures/test';
 
 for (const setup of READING_SETUPS) {
@@ -66,7 +65,11 @@ for (const supplies of [200, 1000]) {
             await setRootFontSize(app, setup.rootFontSize);
             await app.reload();
           }
-          await signIn(app, 'grandiconsumi');
+          await app.getByLabel('Username', { exact: true }).fill('grandiconsumi');
+          await app.getByLabel('Password', { exact: true }).fill('Brenvalle.2026');
+          await app.getByRole('button', { name: 'ENTRA' }).click();
+          // Tens of megabytes of account: on a busy machine its sign-in takes a while.
+          await expect(app.getByRole('button', { name: 'Apri il menu' })).toBeVisible({ timeout: 60_000 });
           const all = app.getByRole('button', { name: /^Mostra tutte le scadenze \(\d+\)$/ });
           const count = Number(/\((\d+)\)/.exec((await all.textContent()) ?? '')?.[1]);
           await all.click();
