@@ -18,6 +18,12 @@ const config: CapacitorConfig = {
       // cross-origin headers. In a browser this setting does nothing: HttpClient uses fetch as is.
       enabled: true,
     },
+    CapacitorCookies: {
+      // The native HTTP stack keeps the portal's cookies in the system's store and sends them
+      // back: the device cookie, which spares the owner's phone the username-wide lock of
+      // guesses from elsewhere. The portal marks it Secure on https, which the phone build uses.
+      enabled: true,
+    },
     SplashScreen: {
       // The app hides it once the platform is ready and the root view is laid out.
       launchAutoHide: false,

@@ -26,6 +26,32 @@ test.describe('password recovery', () => {
     await expect(messageBar(app, 'riceverai a breve')).toBeVisible();
   });
 
+  test("past the customer's mails of the hour the answer says a link was sent already, and the screen goes back", async ({
+    app,
+    portal,
+  }) => {
+    // Three requests for the customer, as strangers with its data could send: three links in the mailbox.
+    for (let stranger = 1; stranger <= 3; stranger++) {
+      await app.request.post(`${portal.url}/accedi/forgot`, {
+        form: { numero_cliente: '100105', codice_fiscale: 'FRRCHR92E60G999O', cliente: '1', app: '1' },
+      });
+    }
+    await openRecovery(app);
+    await field(app, 'Numero cliente').fill('100105');
+    await field(app, 'Codice fiscale / Partita IVA').fill('FRRCHR92E60G999O');
+    await app.getByRole('button', { name: 'Recupera credenziali' }).click();
+    await expect(app.locator('page-recupera-password')).toHaveCount(0);
+    const bar = messageBar(app, 'Ti abbiamo già inviato un link: controlla la posta');
+    await expect(bar).toBeVisible();
+    await expect(bar).not.toHaveClass(/toast-error|toast-correct/);
+    // Each link of the hour still sets a password.
+    const links = portal
+      .outbox()
+      .flatMap((message) => /https?:\/\/\S+nuova-password\?token=[0-9a-f]+/.exec(message.corpo)?.[0] ?? []);
+    expect(links.length).toBeGreaterThanOrEqual(3);
+    for (const link of links.slice(-3)) expect((await app.request.get(link)).status()).toBe(200);
+  });
+
   test('a refusal shows the answer and empties both fields', async ({ app }) => {
     await openRecovery(app);
     await field(app, 'Numero cliente').fill('10a101');

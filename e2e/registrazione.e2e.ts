@@ -73,10 +73,53 @@ test.describe('registration', () => {
     expect(link, 'the confirmation went to the address on file').toBeTruthy();
     const mailbox = await app.context().newPage();
     await mailbox.goto(link!);
+    // The page says what the link activates, and asks for the password chosen in the app.
+    await expect(mailbox.getByRole('heading', { name: 'Conferma la registrazione' })).toBeVisible();
+    await expect(mailbox.getByText('dconti', { exact: true })).toBeVisible();
+    await expect(mailbox.getByText('davide.conti@example.it', { exact: true })).toBeVisible();
+    await expect(mailbox.getByText(/^\d{2}\/\d{2}\/\d{4} alle \d{2}:\d{2}$/)).toBeVisible();
+    const password = mailbox.getByLabel('Password scelta nella registrazione');
+    await password.fill('Sbagliata.1');
+    await mailbox.getByRole('button', { name: "Attiva l'account" }).click();
+    await expect(mailbox.getByRole('alert')).toHaveText('La password non è quella scelta nella registrazione.');
+    await mailbox.getByLabel('Password scelta nella registrazione').fill('Segreta.2026');
     await mailbox.getByRole('button', { name: "Attiva l'account" }).click();
     await expect(mailbox.getByRole('heading', { name: 'Registrazione completata' })).toBeVisible();
     await mailbox.close();
     await signIn(app, 'dconti', 'Segreta.2026');
+  });
+
+  test("past the customer's mails of the hour the screen says a link was sent already, and the form stays", async ({
+    app,
+    portal,
+  }) => {
+    // Three registrations of the company, as strangers with its public VAT number could send.
+    for (let stranger = 1; stranger <= 3; stranger++) {
+      const sent = await app.request.post(`${portal.url}/accedi/registrazione`, {
+        form: {
+          ncliente: '1',
+          numerocliente: '100202',
+          cfpiva: '02458710932',
+          username: `estraneo.${stranger}`,
+          email: 'estraneo@example.it',
+          password: 'Estraneo.1',
+          confirmp: 'Estraneo.1',
+          privacy: '1',
+          privacy2: '1',
+          app: '1',
+        },
+      });
+      expect(JSON.parse(await sent.text()).success).toBe(1);
+    }
+    await openRegistration(app);
+    await fillIn(app, { ...DAVIDE, numeroCliente: '100202', cf: '02458710932', username: 'galli.impianti' });
+    await app.locator('page-registrazione').getByRole('button', { name: 'Registrati' }).click();
+    const bar = messageBar(app, 'Ti abbiamo già inviato un link: controlla la posta');
+    await expect(bar).toBeVisible();
+    // The portal's text as it is, in the plain style.
+    await expect(bar).not.toHaveClass(/toast-error|toast-correct/);
+    await expect(app.getByRole('heading', { name: 'Registrazione' })).toBeVisible();
+    await expect(field(app, 'Username')).toHaveValue('galli.impianti');
   });
 
   test('the portal refuses data that match no customer and the form stays filled in', async ({ app }) => {

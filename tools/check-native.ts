@@ -296,6 +296,12 @@ async function capacitorSettings(): Promise<string[]> {
     problems.push(`the iOS bundle id is not ${config.appId}`);
   }
   if (config.plugins?.['CapacitorHttp']?.['enabled'] !== true) problems.push('CapacitorHttp must be enabled');
+  // The device cookie must live on a phone too: the native stack keeps cookies only when told,
+  // and the portal's Secure cookie needs the https address the phone build uses.
+  if (config.plugins?.['CapacitorCookies']?.['enabled'] !== true) problems.push('CapacitorCookies must be enabled');
+  if (!/dominio: 'https:\/\//.test(read('src/environments/environment.ts'))) {
+    problems.push("the phone build's portal address must be https, or its Secure device cookie is never kept");
+  }
   if (config.plugins?.['SplashScreen']?.['launchAutoHide'] !== false) problems.push('the app hides the splash itself');
   for (const platform of ['android', 'ios'] as const) {
     if (config[platform]?.webContentsDebuggingEnabled !== undefined) {

@@ -18,6 +18,8 @@ import { parseArgs } from 'node:util';
 import BetterSqlite3 from 'better-sqlite3';
 import { limitsFileOf } from '../src/db/open-limits-database';
 import { bounded, processTree, startPortal, type BenchPortal } from './bench-portal';
+import { MAIL_ATTACKS } from './mail-attacks';
+import { PHOTO_ATTACKS } from './photo-attacks';
 
 const PASSWORD = 'Brenvalle.2026';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -261,6 +263,9 @@ const ATTACKS: Record<string, Attack> = {
         `${(backMs / 1000).toFixed(1)} s (a connection taken as the workers died waits for the client's 5 s time-out)`,
     ];
   },
+
+  ...MAIL_ATTACKS,
+  ...PHOTO_ATTACKS,
 };
 
 /** "408 after 5.0 s ×3, 503 after 0.0 s" */

@@ -27,8 +27,9 @@ export function startPortal(
   return new Promise((resolvePromise, reject) => {
     const lines = createInterface({ input: child.stdout! });
     lines.once('line', (line) => {
-      const match = /^Portale demo: (http:\/\/127\.0\.0\.1:\d+)$/.exec(line);
-      if (match?.[1]) resolvePromise({ child, origin: match[1] });
+      // The banner names the loopback host "localhost"; clients bound to 127.x.y.z need its IPv4 address.
+      const match = /^Portale demo: http:\/\/(?:localhost|127\.0\.0\.1):(\d+)$/.exec(line);
+      if (match?.[1]) resolvePromise({ child, origin: `http://127.0.0.1:${match[1]}` });
       else reject(new Error(`unexpected first line: ${line}`));
     });
     child.once('exit', (code) => reject(new Error(`portal exited with ${code}`)));

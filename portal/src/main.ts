@@ -6,6 +6,7 @@ import { parseCliOptions, type CliOptions } from './cli-options';
 import { openDatabase } from './db/open-database';
 import { LARGE_ACCOUNT_SUPPLIES } from './db/large-account';
 import type { SignInLimits } from './security/sign-in-throttle';
+import { removeDeadSpoolFolders, removeSpoolFoldersOf } from './http/spool-folders';
 import { buildServer, DEFAULT_DEMO_PASSWORD } from './server';
 import { RestartDelays } from './worker-restarts';
 
@@ -133,6 +134,8 @@ async function startWorkers(options: CliOptions): Promise<void> {
   let stopping = false;
   const replacementOptions: CliOptions = { ...workerOptions, reset: false };
   cluster.on('exit', (worker, code, signal) => {
+    // A worker killed outright leaves its spool folder, partial photos in it: gone with the worker.
+    if (worker.process.pid !== undefined) removeSpoolFoldersOf(worker.process.pid);
     const place = placeOf.get(worker.id);
     placeOf.delete(worker.id);
     if (stopping || !place) return;
@@ -159,6 +162,8 @@ async function main(): Promise<void> {
     return;
   }
   const options = parseCliOptions(process.argv.slice(2));
+  // What portals killed earlier left in the spool (their processes are gone) goes at start.
+  removeDeadSpoolFolders();
   if (options.workers > 1) return startWorkers(options);
   const port = await serve(options, options.reset);
   printBanner(options.host, port, options.publicUrl, options.seed === 'large', options.supplies);

@@ -52,10 +52,11 @@ export interface PortalContextSettings {
 export function createPortalContext(db: Database, settings: PortalContextSettings): PortalContext {
   const limits = new AttemptLimits(settings.limitsDb ?? db, settings.limitRules ?? limitRules());
   const now = settings.now ?? (() => new Date());
+  const accounts = new AccountStore(db);
   return {
     db,
     limits,
-    accounts: new AccountStore(db),
+    accounts,
     customers: new CustomerStore(db),
     supplies: new SupplyStore(db),
     bills: new BillStore(db),
@@ -65,7 +66,11 @@ export function createPortalContext(db: Database, settings: PortalContextSetting
     outbox: new Outbox(db),
     credentials: new CredentialCache(),
     signIns: new SignInThrottle(limits),
-    devices: new DeviceTokens(settings.deviceKey ?? randomBytes(32), () => now().getTime()),
+    devices: new DeviceTokens(
+      settings.deviceKey ?? randomBytes(32),
+      () => now().getTime(),
+      (username) => accounts.findByUsername(username)?.password_hash ?? '',
+    ),
     resets: new PasswordResetStore(db),
     registrations: new PendingRegistrationStore(db),
     publicUrl: settings.publicUrl,

@@ -86,16 +86,44 @@ describe('registration: the customer check is bounded', () => {
     }
   });
 
-  test('at most three confirmation messages per customer an hour, from any addresses; past them the same answer, nothing sent', async () => {
+  test('at most three confirmation messages per customer an hour, from any addresses; past them the answer says a link was sent, and nothing is hashed or sent', async () => {
     await start();
     try {
-      for (let attempt = 0; attempt < 5; attempt++) {
+      for (let attempt = 0; attempt < 3; attempt++) {
         assert.deepEqual(await register(80 + attempt, GALLI), { response: REGISTRATION_TEXTS.sent, success: 1 });
       }
+      const waiting = () => state.app!.portal.db.prepare('SELECT count(*) FROM registrazioni_in_attesa').pluck().get();
+      for (let attempt = 3; attempt < 5; attempt++) {
+        assert.deepEqual(await register(80 + attempt, GALLI), {
+          response: REGISTRATION_TEXTS.alreadySent,
+          success: 0,
+        });
+      }
       assert.equal(confirmations(GALLI_ON_FILE).length, 3);
+      assert.equal(waiting(), 3, 'every link of the hour still waits for its confirmation');
       state.clock += HOUR;
       await register(90, GALLI);
       assert.equal(confirmations(GALLI_ON_FILE).length, 4, 'an hour later a message goes out again');
+    } finally {
+      await stop();
+    }
+  });
+
+  test("a burst of registrations of one customer at once hashes and mails no more than the customer's share", async () => {
+    await start();
+    try {
+      // A password is hashed right before its link is issued: count what reaches that point.
+      const registrations = state.app!.portal.registrations;
+      const issue = registrations.issue.bind(registrations);
+      let hashed = 0;
+      registrations.issue = (...args) => (hashed++, issue(...args));
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, index) => register(100 + index, { ...GALLI, username: `raffica.${index}` })),
+      );
+      assert.equal(hashed, 3, 'past the share nothing is hashed');
+      assert.equal(answers.filter((answer) => answer.success === 1).length, 3);
+      assert.equal(answers.filter((answer) => answer.response === REGISTRATION_TEXTS.alreadySent).length, 9);
+      assert.equal(confirmations(GALLI_ON_FILE).length, 3);
     } finally {
       await stop();
     }

@@ -4,8 +4,17 @@ import { connect, type AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_PASSWORD, login, startPortal } from './portal-fixture';
 
-/** Each path with the refusal it answers, checked on the raw body. */
-const PATHS: { url: string; refused: (body: string) => boolean; contentType: RegExp }[] = [
+/**
+ * Each path with the refusal it answers, checked on the raw body, and its status: 200, but 403
+ * for the photo, whose body is refused before its photo when the fields before it are no
+ * client's credentials.
+ */
+const PATHS: {
+  url: string;
+  refused: (body: string) => boolean;
+  contentType: RegExp;
+  status?: (payload: string) => number;
+}[] = [
   { url: '/app/login', refused: (body) => body === '{"response":false}', contentType: /^application\/json/ },
   { url: '/utenza/comune', refused: (body) => body === '[]', contentType: /^application\/json/ },
   { url: '/profilo/modifica', refused: (body) => body === '0', contentType: /^text\/plain/ },
@@ -20,6 +29,7 @@ const PATHS: { url: string; refused: (body: string) => boolean; contentType: Reg
     url: '/app/save-photo-autolettura',
     refused: (body) => JSON.parse(body).response === false,
     contentType: /^application\/json/,
+    status: (payload) => (/(^|&)foto=/.test(payload) ? 403 : 200),
   },
   { url: '/profilo/nuova_password', refused: (body) => body.length > 0, contentType: /^text\/plain/ },
   { url: '/profilo/username', refused: (body) => body === '0', contentType: /^text\/plain/ },
@@ -63,7 +73,7 @@ describe("bad input gets each path's refusal, never a fault", () => {
           headers: { 'content-type': 'application/x-www-form-urlencoded' },
           payload,
         });
-        assert.equal(answer.statusCode, 200);
+        assert.equal(answer.statusCode, path.status?.(payload) ?? 200);
         assert.match(String(answer.headers['content-type']), path.contentType);
         assert.ok(path.refused(answer.body), answer.body);
       });

@@ -2,7 +2,11 @@ import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { FastifyBaseLogger } from 'fastify';
 import { parseCliOptions } from '../src/cli-options';
+import { guardConnections } from '../src/http/connection-guard';
 import type { PortalServerOptions } from '../src/server';
 import { address, listenOnLoopback, signsInFrom } from './loopback-client';
 import { DEMO_PASSWORD, startPortal } from './portal-fixture';
@@ -38,7 +42,7 @@ const OPENINGS = [
   'GET /app/log',
   'GET / HTTP/1.1\r\nHost: portale\r\nContent-Length: 100000000\r\n\r\nA',
   'POST /app/login HTTP/1.1\r\nHost: portale\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000000\r\n\r\nu',
-  'POST /app/save-photo-autolettura HTTP/1.1\r\nHost: portale\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000000\r\n\r\nfoto=',
+  'POST /app/save-photo-autolettura HTTP/1.1\r\nHost: portale\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000000\r\n\r\nusername=',
 ];
 
 async function withPortal(
@@ -124,13 +128,35 @@ describe('a flood of idle connections from many addresses', () => {
       assert.ok(log.some((line) => line.level === 40 && line.msg === 'connections refused'));
     }));
 
+  test('a cluster worker near its handle limit closes new connections itself and logs it, at most every 5 s', async () => {
+    const warnings: unknown[] = [];
+    const log = { warn: (...args: unknown[]) => void warnings.push(args) } as unknown as FastifyBaseLogger;
+    const server = createServer((_request, response) => response.end('ok'));
+    // As a worker counts: the server's own `maxConnections` would hand the connection back to the primary.
+    guardConnections(server, { perAddress: 64, total: 3 }, log, () => false, true);
+    await new Promise<void>((resolvePromise) => server.listen(0, '127.0.0.1', resolvePromise));
+    const port = (server.address() as AddressInfo).port;
+    const opened: Idle[] = [];
+    try {
+      for (let index = 0; index < 6; index++) opened.push(await idleConnection(port, address(60 + index), ''));
+      await sleep(200);
+      const closed = await Promise.all(opened.map((idle) => isClosed(idle, 0)));
+      assert.deepEqual(closed, [false, false, false, true, true, true]);
+      assert.equal(warnings.length, 1, 'the first refusal at once, the next ones later together');
+      assert.equal(server.maxConnections, undefined);
+    } finally {
+      for (const idle of opened) idle.socket.destroy();
+      await new Promise((resolvePromise) => server.close(resolvePromise));
+    }
+  });
+
   test('idle connections left open are closed by the time limits, and the portal comes back by itself', () =>
     withPortal(
       {
         connectionLimits: { perAddress: 64, total: 40 },
         headersTimeoutMs: 1000,
         keepAliveTimeoutMs: 500,
-        bodyPace: { floorBytesPerSecond: 8000, graceMs: 1000, idleMs: 1000 },
+        bodyPace: { floorBytesPerSecond: 8000, windowMs: 1000, idleMs: 1000 },
       },
       async (port, _log, opened) => {
         const flood = opened;

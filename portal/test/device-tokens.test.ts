@@ -89,6 +89,36 @@ describe('device tokens: the owner signs in whatever strangers guess from many a
     assert.equal(await laptop.signIn('fesposito', DEMO_PASSWORD), true, "after the device's lock it signs in again");
   });
 
+  test("the password change counts with the device past the username's ceiling, and ends the account's device tokens", async () => {
+    const phone = client(80);
+    assert.equal(await phone.signIn('gverdi', DEMO_PASSWORD), true);
+    const before = phone.cookie;
+    for (let stranger = 0; stranger < 6; stranger++)
+      await client(81 + stranger).signIn('gverdi', `Tentativo.${stranger}`);
+    const change = (from: Client, cookie: string, vecchia: string, nuova: string) =>
+      sendFrom(
+        port,
+        from.from,
+        '/profilo/nuova_password',
+        { username: 'gverdi', vecchia_password: vecchia, nuova_password: nuova },
+        cookie ? { cookie } : {},
+      ).then((answer) => answer.body);
+    assert.equal(
+      await change(client(90), '', DEMO_PASSWORD, 'Nuova.2031'),
+      'Troppi tentativi non riusciti. Riprova tra qualche minuto.',
+      'a client without the token is refused',
+    );
+    assert.equal(await change(phone, before, DEMO_PASSWORD, 'Nuova.2031'), '', "the owner's device changes it");
+    // The old token no longer counts: strangers reach the ceiling again, and only a new token gets through.
+    for (let stranger = 0; stranger < 6; stranger++) await client(91 + stranger).signIn('gverdi', `Altro.${stranger}`);
+    const old = new Client(() => port, address(97));
+    old.cookie = before;
+    assert.equal(await old.signIn('gverdi', 'Nuova.2031'), false, 'a token from before the change is ended');
+    clock += 60 * 60 * 1000 + 1;
+    assert.equal(await phone.signIn('gverdi', 'Nuova.2031'), true);
+    assert.notEqual(phone.cookie, before, 'the next sign-in gives a new token');
+  });
+
   test('an expired token counts for nothing', async () => {
     const old = client(60);
     assert.equal(await old.signIn('cferrari', DEMO_PASSWORD), true);

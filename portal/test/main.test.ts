@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { after, describe, test } from 'node:test';
 
 const MAIN = resolve(__dirname, '..', 'src', 'main.ts');
+
+/** The spool folders of process `pid` in the system's temporary folder. */
+const spoolFoldersOf = (pid: number) =>
+  readdirSync(tmpdir()).filter((name) => name.startsWith(`portale-corpi-${pid}-`));
 
 /** Starts the portal as `npm run portal` does and hands back its first line of output. */
 function firstLine(args: string[]): Promise<{ line: string; stop: () => void; pid: number }> {
@@ -150,5 +154,34 @@ describe('the portal command', () => {
     } finally {
       stop();
     }
+  });
+
+  test("spool folders go with their process: a killed worker's when it is replaced, a dead one's at start, every one at a clean stop", async () => {
+    // A folder left by a process that no longer runs (no pid reaches this number).
+    const dead = join(tmpdir(), 'portale-corpi-99999999-prova');
+    mkdirSync(dead, { recursive: true });
+    const { stop, pid } = await firstLine(['--port', '0', '--db', join(folder, 'spool.sqlite'), '--workers', '2']);
+    let workers: number[] = [];
+    try {
+      assert.equal(existsSync(dead), false, 'removed at start');
+      const primary = await until('the primary', () => childrenOf(pid)[0]);
+      workers = await until('two workers with their folders', () => {
+        const now = childrenOf(primary);
+        return now.length === 2 && now.every((worker) => spoolFoldersOf(worker).length === 1) ? now : undefined;
+      });
+      process.kill(workers[0]!, 'SIGKILL');
+      await until('the killed worker replaced, its folder gone', () => {
+        const now = childrenOf(primary);
+        return now.length === 2 && !now.includes(workers[0]!) && spoolFoldersOf(workers[0]!).length === 0
+          ? true
+          : undefined;
+      });
+      workers = childrenOf(primary);
+    } finally {
+      stop();
+    }
+    await until('every folder gone after a clean stop', () =>
+      workers.every((worker) => spoolFoldersOf(worker).length === 0) ? true : undefined,
+    );
   });
 });

@@ -90,7 +90,11 @@ describe('/app/save-photo-autolettura takes pictures only', () => {
     others.delete('foto');
     const credentials = others.toString();
     const cases: [string, string, boolean][] = [
-      ['the photo first', `foto=${encodeURIComponent(base64)}&${credentials}`, true],
+      [
+        'the photo before the credentials, which are checked before it is read',
+        `foto=${encodeURIComponent(base64)}&${credentials}`,
+        false,
+      ],
       ['escapes in lower case', `${credentials}&foto=${encodeURIComponent(base64).replace(/%2B/g, '%2b')}`, true],
       ['no padding', `${credentials}&foto=${encodeURIComponent(base64.replace(/=+$/, ''))}`, true],
       ['the field name escaped', `${credentials}&%66oto=${encodeURIComponent(base64)}`, true],
@@ -106,11 +110,15 @@ describe('/app/save-photo-autolettura takes pictures only', () => {
   });
 });
 
-/** Sends a photo body in two parts, the second when `finish` is called; resolves with the answer. */
+/**
+ * Sends a photo body in two parts, the second when `finish` is called; resolves with the
+ * answer. The first part ends 10 bytes into the photo, past the credentials, unless told.
+ */
 function slowUpload(
   port: number,
   body: Buffer,
   from = '127.0.0.1',
+  firstPart = body.indexOf('foto=') + 15,
 ): { finish: () => void; answer: Promise<IncomingMessage> } {
   let finish = () => {};
   const answer = new Promise<IncomingMessage>((resolve, reject) => {
@@ -127,14 +135,24 @@ function slowUpload(
       resolve,
     );
     sent.on('error', reject);
-    sent.write(body.subarray(0, 10));
-    finish = () => sent.end(body.subarray(10));
+    sent.write(body.subarray(0, firstPart));
+    finish = () => sent.end(body.subarray(firstPart));
   });
   return { finish: () => finish(), answer };
 }
 
 describe('photo bodies on their way are spooled, and take a slot only once whole', () => {
-  const body = () => Buffer.from(`foto=${withBody(PNG).toString('base64')}&username=nessuno&password=x`);
+  let id = '';
+  before(async () => {
+    const app = await startPortal();
+    id = String(supplyOf(await login(app, 'gverdi'), '4000302')['id_autolettura']);
+    await app.close();
+  });
+  const body = (picture = withBody(PNG)) =>
+    Buffer.from(
+      `username=gverdi&password=${DEMO_PASSWORD}&nr_utenza=4000302&id_autolettura=${id}&foto=` +
+        encodeURIComponent(picture.toString('base64')),
+    );
 
   test('with one slot, photos still arriving keep no one waiting: each is answered once it is whole', async () => {
     const app = await startPortal({ largeBodiesAtOnce: 1 });

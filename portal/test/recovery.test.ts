@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { FORGOT_TEXTS } from '../src/routes/forgot-route';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -137,7 +138,7 @@ describe('recovery links end, and their messages are limited', () => {
     assert.equal((await login(app, 'cferrari', 'Terza.1')).response, true);
   });
 
-  test('at most three messages an hour: the fourth request gets the same answer and sends nothing', async () => {
+  test('at most three messages an hour: past them the answer says a link was sent, nothing more is sent, and every link still works', async () => {
     clock += 2 * HOUR;
     const tokens = [await askForLink(), await askForLink(), await askForLink()];
     assert.ok(tokens.every(Boolean));
@@ -147,10 +148,12 @@ describe('recovery links end, and their messages are limited', () => {
       Array.from({ length: 6 }, () => postForm(app, '/accedi/forgot', CFERRARI).then((answer) => answer.body)),
     );
     assert.equal(messages().length, before);
-    assert.equal(new Set(answers).size, 1);
-    assert.equal(JSON.parse(answers[0]!).success, true);
+    assert.deepEqual(
+      new Set(answers),
+      new Set([JSON.stringify({ response: FORGOT_TEXTS.alreadySent, success: true })]),
+    );
     // The links already sent still work until one is used.
-    assert.equal(await opens(tokens[2]!), true);
+    for (const token of tokens) assert.equal(await opens(token!), true);
     clock += HOUR + 1;
     assert.ok(await askForLink(), 'an hour later a message goes out again');
   });

@@ -73,10 +73,17 @@ describe('/accedi/registrazione', () => {
       .at(-1);
     return message && /conferma-registrazione\?token=([0-9a-f]{32})/.exec(message.corpo)?.[1];
   };
-  const confirm = (token: string) => postForm(app, '/accedi/conferma-registrazione', { token });
+  const confirm = (token: string, password = 'Segreta.1', remoteAddress = '127.0.0.1') =>
+    app.inject({
+      method: 'POST',
+      url: '/accedi/conferma-registrazione',
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token, password }).toString(),
+    });
   const DAVIDE_ON_FILE = 'davide.conti@example.it';
 
-  test('a registration signs nobody in until the link mailed to the address on file is opened, once', async () => {
+  test('a registration signs nobody in until its link is opened and the password chosen is typed there, once', async () => {
     const waiting = await register({ ...FORM, cfpiva: ' cntdvd85t10l424p ' });
     assert.deepEqual(waiting, { response: REGISTRATION_TEXTS.sent, success: 1 });
     assert.equal((await login(app, 'dconti', 'Segreta.1')).response, false, 'as for a wrong password');
@@ -85,8 +92,18 @@ describe('/accedi/registrazione', () => {
     assert.ok(token, 'the link went to the address on file, not to the one typed');
     const shown = await app.inject({ url: `/accedi/conferma-registrazione?token=${token}` });
     assert.equal(shown.statusCode, 200);
-    assert.match(shown.body, /dconti/);
+    // What would be activated: the username, the address typed, when it was asked (Italian time).
+    assert.match(shown.body, /<dt>Username<\/dt><dd>dconti<\/dd>/);
+    assert.match(shown.body, /<dt>E-mail<\/dt><dd>davide@example\.it<\/dd>/);
+    assert.match(shown.body, /<dt>Chiesto il<\/dt><dd>\d{2}\/\d{2}\/\d{4} alle \d{2}:\d{2}<\/dd>/);
+    assert.match(shown.body, /<label for="password">Password scelta nella registrazione<\/label>/);
     assert.equal((await login(app, 'dconti', 'Segreta.1')).response, false, 'opening the page activates nothing');
+    for (const wrong of ['', 'Sbagliata.1']) {
+      const refused = await confirm(token, wrong);
+      assert.equal(refused.statusCode, 403, `password "${wrong}"`);
+      assert.match(refused.body, /La password non è quella scelta nella registrazione\./);
+    }
+    assert.equal((await login(app, 'dconti', 'Segreta.1')).response, false, 'a wrong password activates nothing');
     assert.equal((await confirm(token)).statusCode, 200);
     const snapshot = await login(app, 'dconti', 'Segreta.1');
     assert.equal(snapshot.response, true);
@@ -96,26 +113,58 @@ describe('/accedi/registrazione', () => {
     assert.equal((await register({ ...FORM, username: 'dconti2' })).success, 0, 'the customer has an account now');
   });
 
-  test("a company's public data alone take nothing: the attacker's registration waits, and the company's own replaces it", async () => {
-    const GALLI = { numerocliente: '100202', cfpiva: '02458710932' };
+  test('a stranger who registers the same company with the same username takes nothing: each link activates only its own registration, the first confirmed wins', async () => {
+    const GALLI = { numerocliente: '100202', cfpiva: '02458710932', username: 'galli.impianti' };
     const ON_FILE = 'amministrazione@galli-impianti.example.it';
-    await register({
+    const onFile = () => app.portal.customers.find('100202')?.email;
+    assert.equal((await register({ ...FORM, ...GALLI, email: 'ufficio@galli.example' })).success, 1);
+    const own = confirmationToken(ON_FILE);
+    const stranger = {
       ...FORM,
       ...GALLI,
-      username: 'intruso',
       email: 'intruso@example.it',
       password: 'Intruso.1',
       confirmp: 'Intruso.1',
-    });
-    const attackers = confirmationToken(ON_FILE);
-    assert.equal((await login(app, 'intruso', 'Intruso.1')).response, false);
-    assert.equal((await register({ ...FORM, ...GALLI, username: 'galli.impianti' })).success, 1);
-    const own = confirmationToken(ON_FILE);
-    assert.ok(attackers && own && attackers !== own);
-    assert.equal((await confirm(attackers)).statusCode, 404, 'a new registration ends the links before it');
-    assert.equal((await confirm(own)).statusCode, 200);
+    };
+    assert.equal((await register(stranger)).success, 1);
+    const strangers = confirmationToken(ON_FILE);
+    assert.ok(own && strangers && own !== strangers);
+    assert.equal(onFile(), ON_FILE, 'no address typed is on file before a confirmation');
+    // Both links wait; the company opening the newest one sees it is not its own, and cannot activate it.
+    assert.equal((await app.inject({ url: `/accedi/conferma-registrazione?token=${own}` })).statusCode, 200);
+    const strangersPage = await app.inject({ url: `/accedi/conferma-registrazione?token=${strangers}` });
+    assert.match(strangersPage.body, /intruso@example\.it/);
+    assert.equal((await confirm(strangers, 'Segreta.1')).statusCode, 403);
+    assert.equal((await confirm(own, 'Segreta.1')).statusCode, 200);
     assert.equal((await login(app, 'galli.impianti', 'Segreta.1')).response, true);
-    assert.equal((await login(app, 'intruso', 'Intruso.1')).response, false);
+    assert.equal((await login(app, 'galli.impianti', 'Intruso.1')).response, false);
+    assert.equal(onFile(), 'ufficio@galli.example');
+    assert.equal(
+      (await confirm(strangers, 'Intruso.1')).statusCode,
+      404,
+      'the other registrations end with the first confirmed',
+    );
+  });
+
+  test('guessing the password on a link is bounded from any number of addresses: five wrong ones end it', async () => {
+    const reader = app;
+    const customer = { numerocliente: '100201', cfpiva: 'CNTDVD85T10L424P' };
+    const fresh = await startPortal();
+    try {
+      app = fresh;
+      assert.equal((await register({ ...FORM, ...customer, username: 'indovina' })).success, 1);
+      const token = confirmationToken(DAVIDE_ON_FILE)!;
+      for (let guess = 1; guess <= 5; guess++) {
+        assert.equal((await confirm(token, `Prova.${guess}`, `127.0.3.${guess}`)).statusCode, 403);
+      }
+      const locked = await confirm(token, 'Segreta.1', '127.0.3.99');
+      assert.equal(locked.statusCode, 429, 'the right password too, from yet another address');
+      assert.match(locked.body, /Troppi tentativi/);
+      assert.equal((await login(app, 'indovina', 'Segreta.1')).response, false);
+    } finally {
+      app = reader;
+      await fresh.close();
+    }
   });
 
   test('a username that waits for its confirmation is not available to another customer', async () => {

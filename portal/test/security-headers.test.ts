@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { INERT_POLICY, WEB_BUILD_POLICY } from '../src/http/security-headers';
 import { listenOnLoopback } from './loopback-client';
+import { HSTS } from '../src/http/security-headers';
 import { login, postForm, startPortal, supplyOf } from './portal-fixture';
 
 /** A policy as its directives, each with its sources. */
@@ -123,6 +124,30 @@ describe('every answer of the portal is protected against framing and sniffing',
     );
     expectProtected(headers, 'raw 400');
     assert.equal(headers['content-security-policy'], INERT_POLICY);
+  });
+});
+
+describe('Strict-Transport-Security on an https public address', () => {
+  test('every answer carries it for a year, without preload; on http none does', async () => {
+    for (const [publicUrl, expected] of [
+      ['https://sportello.example.it', HSTS],
+      ['http://127.0.0.1:8100', undefined],
+    ] as const) {
+      const app = await startPortal({ publicUrl });
+      try {
+        const answers = [
+          await postForm(app, '/app/login', { username: 'lbianchi', password: 'Brenvalle.2026' }),
+          await app.inject({ url: '/index/privacy' }),
+          await app.inject({ url: '/non-esiste' }),
+          await app.inject({ url: '/app/%zz' }),
+          await app.inject({ url: '/app/pagamento?nr_fattura=1' }),
+        ];
+        for (const answer of answers) assert.equal(answer.headers['strict-transport-security'], expected, publicUrl);
+      } finally {
+        await app.close();
+      }
+    }
+    assert.equal(HSTS, 'max-age=31536000');
   });
 });
 

@@ -89,8 +89,8 @@ async function withPortal(options: Partial<PortalServerOptions>, use: (port: num
   }
 }
 
-/** Shortened: 8 kB/s from 400 ms on, and no more than 600 ms of silence. */
-const PACE = { floorBytesPerSecond: 8000, graceMs: 400, idleMs: 600 };
+/** Shortened: 8 kB/s over each 400 ms from the first 400 ms on, and no more than 600 ms of silence. */
+const PACE = { floorBytesPerSecond: 8000, windowMs: 400, idleMs: 600 };
 
 describe('request bodies keep a floor rate and never fall silent for long', () => {
   test("a body below the floor rate is cut with 408 in the path's form, and its connection closed", () =>
@@ -104,7 +104,7 @@ describe('request bodies keep a floor rate and never fall silent for long', () =
       assert.equal(cut.status, 408);
       assert.equal(cut.body, '{"response":false}');
       assert.ok(
-        cut.answeredAfterMs >= PACE.graceMs && cut.answeredAfterMs < PACE.graceMs + 1000,
+        cut.answeredAfterMs >= PACE.windowMs && cut.answeredAfterMs < PACE.windowMs + 1000,
         `${cut.answeredAfterMs}`,
       );
       assert.equal(await cut.closed, true);
@@ -122,11 +122,11 @@ describe('request bodies keep a floor rate and never fall silent for long', () =
       });
       assert.equal(served.status, 200);
       assert.ok(served.body.startsWith('{"response":true'), 'signed in');
-      assert.ok(served.answeredAfterMs >= 5 * PACE.graceMs, `${served.answeredAfterMs}`);
+      assert.ok(served.answeredAfterMs >= 5 * PACE.windowMs, `${served.answeredAfterMs}`);
     }));
 
   test('a body that falls silent is cut once the silence lasts, even above the floor on average', () =>
-    withPortal({ bodyPace: { ...PACE, graceMs: 5000 } }, async (port) => {
+    withPortal({ bodyPace: { ...PACE, windowMs: 5000 } }, async (port) => {
       // 30 kB at once, then nothing: the average stays above the floor for almost 4 s.
       const cut = await trickle(port, address(4), '/profilo/modifica', {
         length: 60_000,
@@ -175,17 +175,31 @@ describe('request bodies keep a floor rate and never fall silent for long', () =
       for (const [what, head, length, status] of cases) {
         const answered = await answeredAndClosed(port, head, length);
         assert.equal(answered.status, status, what);
-        assert.ok(answered.closedAfterMs < PACE.graceMs, `${what}: ${answered.closedAfterMs}`);
+        assert.ok(answered.closedAfterMs < PACE.windowMs, `${what}: ${answered.closedAfterMs}`);
       }
+    }));
+
+  test('a body that sent most of itself at once is cut as soon as its last window falls below the floor', () =>
+    withPortal({ bodyPace: { ...PACE, windowMs: 1000 } }, async (port) => {
+      // 50 kB at once, then 20 bytes a second: its average since the start stays above 8 kB/s for 6 s.
+      const cut = await trickle(port, address(7), '/profilo/modifica', {
+        length: 60_000,
+        chunk: 1,
+        everyMs: 50,
+        start: `campo=telefono&valore=${'1'.repeat(50_000)}`,
+      });
+      assert.equal(cut.status, 408);
+      assert.ok(cut.answeredAfterMs >= 1000 && cut.answeredAfterMs < 2500, `${cut.answeredAfterMs}`);
     }));
 
   test('a slow photo is cut the same way, and never keeps a whole photo of another address waiting', () =>
     withPortal({ bodyPace: PACE, largeBodiesAtOnce: 1, largeBodyWaitMs: 5000 }, async (port) => {
+      const credentials = `username=gverdi&password=${DEMO_PASSWORD}&foto=`;
       const slow = trickle(port, address(5), '/app/save-photo-autolettura', {
         length: 100_000,
         chunk: 1,
         everyMs: 50,
-        start: 'foto=',
+        start: credentials,
       });
       await new Promise((resolvePromise) => setTimeout(resolvePromise, 100));
       // A quick one from another address: 4 kB every 10 ms, its 40 kB whole in about 0.1 s.
@@ -193,10 +207,10 @@ describe('request bodies keep a floor rate and never fall silent for long', () =
         length: 40_000,
         chunk: 4000,
         everyMs: 10,
-        start: 'foto=',
+        start: credentials,
       });
       assert.equal(quick.status, 200, 'the whole photo was checked while the slow one still arrived');
-      assert.ok(quick.answeredAfterMs < PACE.graceMs, `${quick.answeredAfterMs}`);
+      assert.ok(quick.answeredAfterMs < PACE.windowMs, `${quick.answeredAfterMs}`);
       const cut = await slow;
       assert.equal(cut.status, 408);
       assert.equal(JSON.parse(cut.body).response, false);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { startPortal } from './portal-fixture';
@@ -27,7 +28,12 @@ describe("the web build's installable files", () => {
       'manifest.webmanifest': '{"name":"Brenvalle Gas & Vira"}',
       'main-ABCD1234.js': 'console.log(1);',
     };
-    for (const [name, body] of Object.entries(files)) writeFileSync(join(webRoot, name), body);
+    for (const [name, body] of Object.entries(files)) {
+      writeFileSync(join(webRoot, name), body);
+      // The copies the demo build writes beside each text file.
+      writeFileSync(join(webRoot, `${name}.br`), brotliCompressSync(body));
+      writeFileSync(join(webRoot, `${name}.gz`), gzipSync(body));
+    }
     app = await startPortal({ webRoot });
   });
   after(async () => {
@@ -44,10 +50,15 @@ describe("the web build's installable files", () => {
       ['/main-ABCD1234.js', /^(application|text)\/javascript/, 'public, max-age=0'],
     ];
     for (const [url, type, cache] of cases) {
-      const answer = await app.inject({ url });
-      assert.equal(answer.statusCode, 200, url);
-      assert.match(String(answer.headers['content-type']), type, url);
-      assert.equal(answer.headers['cache-control'], cache, url);
+      // Whatever the encoding the browser asks for: the precompressed copies count as their files.
+      for (const encoding of ['identity', 'gzip', 'br', 'gzip, deflate, br']) {
+        const answer = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+        const what = `${url} (${encoding})`;
+        assert.equal(answer.statusCode, 200, what);
+        assert.match(String(answer.headers['content-type']), type, what);
+        assert.equal(answer.headers['cache-control'], cache, what);
+        if (encoding !== 'identity') assert.ok(answer.headers['content-encoding'], `${what} is compressed`);
+      }
     }
   });
 

@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
@@ -44,8 +45,8 @@ const LOG_EVERY_MS = 5000;
 /**
  * Bounds the connections the portal holds, so that a flood of idle connections from many
  * addresses cannot take every file handle: past its share, an address's new connection gets
- * a plain 503 and is closed; near the handle limit every new connection is closed at once by
- * the server itself, before it takes any more. Both are logged, at most every few seconds. As
+ * a plain 503 and is closed; near the handle limit every new connection is closed at once,
+ * before it takes any more. Both are logged, at most every few seconds. As
  * the time limits close the idle connections, or their clients go, room comes back by itself.
  * Trusted proxies carry many clients on their connections and have no share of their own.
  */
@@ -54,6 +55,7 @@ export function guardConnections(
   limits: ConnectionLimits,
   log: FastifyBaseLogger,
   isTrustedProxy: (address: string) => boolean = () => false,
+  countsItself = cluster.isWorker,
 ): void {
   const open = new Map<string, number>();
   const refused = { perAddress: 0, total: 0, loggedAt: Number.NEGATIVE_INFINITY };
@@ -73,13 +75,30 @@ export function guardConnections(
     else flush ??= setTimeout(write, wait).unref();
   };
   server.once('close', () => clearTimeout(flush));
-  // The server closes a connection past `maxConnections` itself, before it costs a handle more.
-  server.maxConnections = limits.total;
-  server.on('drop', () => {
-    refused.total++;
-    report();
-  });
+  // A lone process lets the server close a connection past `maxConnections` itself, before it
+  // costs a handle more. A cluster worker counts them here instead: a full worker that used
+  // `maxConnections` would hand the connection back to the primary, which offers it to another
+  // worker or queues it, so no worker would ever see it to log it. Taken and closed at once
+  // here, it costs its handle only for that moment.
+  let total = 0;
+  if (!countsItself) {
+    server.maxConnections = limits.total;
+    server.on('drop', () => {
+      refused.total++;
+      report();
+    });
+  }
   server.prependListener('connection', (socket: Socket) => {
+    if (countsItself) {
+      if (total >= limits.total) {
+        refused.total++;
+        report();
+        socket.destroy();
+        return;
+      }
+      total++;
+      socket.once('close', () => total--);
+    }
     const peer = socket.remoteAddress ?? '';
     if (isTrustedProxy(peer)) return;
     const key = addressKey(peer);

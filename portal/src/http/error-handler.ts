@@ -6,6 +6,9 @@ import { RAW_SECURITY_HEADERS, setSecurityHeaders } from './security-headers';
 
 const NOT_READABLE = 'Richiesta non valida';
 
+/** A busy path asks to be tried again after this long: a photo under way takes about that to arrive. */
+export const BUSY_RETRY_AFTER_SECONDS = 30;
+
 /** A refusal the portal chose: a request it cannot read (4xx), or one it is too busy for now. */
 function refusalStatus(error: FastifyError): number | undefined {
   const status = error.statusCode;
@@ -14,7 +17,8 @@ function refusalStatus(error: FastifyError): number | undefined {
 
 /**
  * Failures answer the path's refusal in its own form, never a stack trace. A request the
- * portal cannot read keeps its 4xx status and a busy one its 503, both logged as refusals;
+ * portal cannot read keeps its 4xx status and a busy one its 503 (with `Retry-After`, and the
+ * path's own busy text where it has one), both logged as refusals;
  * a fault of the portal is a 500, logged as an error without the body.
  */
 export function installErrorHandler(app: FastifyInstance): void {
@@ -29,8 +33,11 @@ export function installErrorHandler(app: FastifyInstance): void {
     } else {
       request.log.info({ url: request.routeOptions.url, status, reason: error.message }, 'request refused');
     }
-    const refusal = request.routeOptions.config.refusal ?? textAnswer(status === 500 ? 'Errore interno' : NOT_READABLE);
-    return sendAnswer(reply, refusal, status);
+    const { refusal, busy } = request.routeOptions.config;
+    if (status === 503) reply.header('retry-after', String(BUSY_RETRY_AFTER_SECONDS));
+    const answer =
+      (status === 503 ? busy : undefined) ?? refusal ?? textAnswer(status === 500 ? 'Errore interno' : NOT_READABLE);
+    return sendAnswer(reply, answer, status);
   });
 }
 

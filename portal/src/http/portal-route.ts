@@ -5,6 +5,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** What the path answers when its request cannot be read or handling it fails. */
     refusal?: PortalAnswer;
+    /** What it answers, with status 503, when it is too busy for the request now; the refusal otherwise. */
+    busy?: PortalAnswer;
   }
 }
 
@@ -15,6 +17,7 @@ export interface PortalRouteOptions {
   method: 'GET' | 'POST';
   url: string;
   refusal: PortalAnswer;
+  busy?: PortalAnswer;
   bodyLimit?: number;
   handler: (request: FastifyRequest) => Promise<PortalAnswer> | PortalAnswer;
 }
@@ -25,7 +28,7 @@ export function portalRoute(app: FastifyInstance, options: PortalRouteOptions): 
     method: options.method,
     url: options.url,
     bodyLimit: options.bodyLimit ?? FORM_BODY_LIMIT,
-    config: { refusal: options.refusal },
+    config: { refusal: options.refusal, ...(options.busy ? { busy: options.busy } : {}) },
     handler: async (request, reply) => sendAnswer(reply, await options.handler(request)),
   });
 }

@@ -19,7 +19,8 @@ const POLICY = 'content-security-policy';
 
 /**
  * Every answer carries a policy that forbids framing, no MIME sniffing and no referrer (a
- * payment page's address holds the transaction). An answer that brings its own policy (the
+ * payment page's address holds the transaction), and, when the portal's public address is
+ * https, Strict-Transport-Security. An answer that brings its own policy (the
  * web build, the HTML pages, the PDFs) keeps it; every other one gets the inert policy.
  */
 export function installSecurityHeaders(app: FastifyInstance): void {
@@ -37,7 +38,12 @@ export function setSecurityHeaders(reply: FastifyReply): void {
   if (!reply.hasHeader(POLICY)) reply.header(POLICY, INERT_POLICY);
   reply.header('x-content-type-options', 'nosniff');
   reply.header('referrer-policy', 'no-referrer');
+  // Reached on https (through the proxy that speaks it), browsers keep to https for a year.
+  // No preload: a demo's host name should not go on the browsers' built-in list.
+  if (reply.server.portal?.publicUrl.startsWith('https://')) reply.header('strict-transport-security', HSTS);
 }
+
+export const HSTS = 'max-age=31536000';
 
 /** The same headers as raw header lines, for the answers written on the socket itself. */
 export const RAW_SECURITY_HEADERS = `Content-Security-Policy: ${INERT_POLICY}\r\nX-Content-Type-Options: nosniff\r\nReferrer-Policy: no-referrer\r\n`;

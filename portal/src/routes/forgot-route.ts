@@ -14,15 +14,20 @@ export const FORGOT_TEXTS = {
   taxCode: 'Il codice fiscale o la partita IVA non sono validi.',
   failed: 'Richiesta non riuscita. Riprova più tardi.',
   tooMany: 'Troppe richieste. Riprova più tardi.',
+  alreadySent: 'Ti abbiamo già inviato un link: controlla la posta',
 } as const;
 
 const SENT = jsonAnswer({ response: FORGOT_TEXTS.sent, success: true });
+/** The links already mailed are the customer's to use, so the request's aim is met: success, and back to the login. */
+const ALREADY_SENT = jsonAnswer({ response: FORGOT_TEXTS.alreadySent, success: true });
 
 /**
- * Credential recovery. Well-formed data always get the same answer, so it does not tell
- * whether they match an account; when they do, the outbox gets a link to set a new password,
- * at most three an hour per account: that is all a customer's data are counted for, so that
- * strangers' requests cannot block the owner's. At most 10 requests with well-formed data an
+ * Credential recovery. Well-formed data get the same answer, so it does not tell whether they
+ * match an account; when they do, the outbox gets a link to set a new password, at most three
+ * an hour per account: that is all a customer's data are counted for, so that strangers'
+ * requests cannot block the owner's. Past them the answer says honestly that a link was sent
+ * already (every link of the hour still works until one is used): this tells that the data
+ * matched, which the per-address bound below keeps to a few tries. At most 10 requests with well-formed data an
  * hour from one client address are checked; past that they are refused unchecked. Every one
  * counts, matched or not: counting misses only would tell, by when the refusals begin, which
  * requests matched.
@@ -52,8 +57,9 @@ export function registerForgotRoute(app: FastifyInstance, context: PortalContext
         const token = newToken();
         const now = context.now();
         const link = `${context.publicUrl}${RESET_PATH}?token=${token}`;
-        // Past the hourly share of messages the answer stays the same, and nothing is sent.
-        context.resets.issue(account.id, token, now.getTime(), () =>
+        // Past the hourly share of messages nothing is sent, and the answer says that links were:
+        // each of them still sets the password until one is used.
+        const issued = context.resets.issue(account.id, token, now.getTime(), () =>
           context.outbox.send(
             customer.email,
             'Brenvalle Gas & Vira: imposta una nuova password',
@@ -62,6 +68,7 @@ export function registerForgotRoute(app: FastifyInstance, context: PortalContext
             now,
           ),
         );
+        if (!issued) return ALREADY_SENT;
       }
       return SENT;
     },

@@ -7,10 +7,11 @@ import { BodySlots } from '../http/body-slots';
 import { BodySpool, type SpoolLimits } from '../http/body-spool';
 import { clientAddress } from '../http/client-address';
 import { textField } from '../http/form-fields';
-import { readPhotoForm, type PhotoField } from '../http/photo-form';
+import { BodyTooLargeError, readPhotoForm, type PhotoField } from '../http/photo-form';
 import { portalRoute } from '../http/portal-route';
 import type { PortalContext } from '../portal-context';
-import { authenticateRequest } from '../security/authenticate';
+import { authenticate, authenticateRequest } from '../security/authenticate';
+import { deviceTokensOf } from '../security/device-tokens';
 import type { RouteSettings } from './register-routes';
 
 function refused(message: string): ReturnType<typeof jsonAnswer> {
@@ -19,16 +20,33 @@ function refused(message: string): ReturnType<typeof jsonAnswer> {
 
 const NOT_ALLOWED = refused('Foto non accettata.');
 export const PHOTO_REFUSED = 'La foto deve essere un\u2019immagine JPEG, PNG o HEIC di al massimo 15 MB.';
+export const PHOTO_BUSY = 'In questo momento arrivano troppe foto: riprova tra qualche minuto.';
 
 /** Form encoding can triple Base64 ("+", "/", "=" travel as %XX), plus the other fields. */
 export const PHOTO_BODY_LIMIT = MAX_PHOTO_BASE64_LENGTH * 3 + 64 * 1024;
 
 /**
  * 1 GiB of photos on their way per process, 256 at once; one address at most four, and no more
- * bytes than the largest photo body, so that a few addresses cannot fill it.
+ * bytes than the largest photo body. Bodies not yet past their credentials hold 4 MiB in all
+ * beyond their first kilobyte, 64 KiB per address (their fields' limit).
  */
 export function defaultPhotoSpool(): SpoolLimits {
-  return { maxBytes: 1024 ** 3, maxBodies: 256, maxBytesPerAddress: PHOTO_BODY_LIMIT, maxBodiesPerAddress: 4 };
+  return {
+    maxBytes: 1024 ** 3,
+    maxBodies: 256,
+    maxBytesPerAddress: PHOTO_BODY_LIMIT,
+    maxBodiesPerAddress: 4,
+    maxUncheckedBytes: 4 * 1024 * 1024,
+    maxUncheckedBytesPerAddress: PHOTO_FIELDS_LIMIT,
+  };
+}
+
+/** Every field of a photo body but the photo, together. */
+const PHOTO_FIELDS_LIMIT = 64 * 1024;
+
+/** A form field sent once, or nothing. */
+function single(value: string | string[] | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }
 const FORM = 'application/x-www-form-urlencoded';
 
@@ -42,8 +60,10 @@ const uploads = new WeakMap<FastifyRequest, PhotoUpload>();
 
 /**
  * A meter photo, attached to the reading sent in the window that is open now. Its body is the
- * one large body of the portal. It is first received whole into the spool, at whatever pace
- * the client keeps (the pace of bodies cuts a slow one), holding nothing else; only then does
+ * one large body of the portal. Its credentials come before the photo and are checked as they
+ * arrive: wrong ones are refused before the photo is read. It is then received whole into the
+ * spool, at whatever pace the client keeps (the pace of bodies cuts a slow one), holding
+ * nothing else; only then does
  * it take one of a bounded number of slots, at most one per client address, to be decoded
  * into the slot's own buffer, checked and stored. A slot is held from then until its answer
  * is sent, so the photos' memory stays the same however many arrive, and a body still on its
@@ -61,9 +81,18 @@ export async function registerFotoAutoletturaRoute(
   await app.register(async (scope) => {
     scope.addHook('preParsing', async (request, reply, payload) => {
       const length = request.headers['content-length'];
-      const announced = length === undefined ? undefined : Number(length);
+      if (length !== undefined && Number(length) > PHOTO_BODY_LIMIT) throw new BodyTooLargeError();
       const client = clientAddress(request);
-      const body = await spool.receive(client, payload, announced, PHOTO_BODY_LIMIT);
+      const tokens = deviceTokensOf(request);
+      const credentialsRight = async (fields: Record<string, string | string[]>) => {
+        const username = single(fields['username']);
+        const device = username ? context.devices.deviceFor(tokens, username) : undefined;
+        return (await authenticate(context, client, username, single(fields['password']), device)) !== undefined;
+      };
+      const body = await spool.receive(client, payload, credentialsRight, {
+        maxBodyBytes: PHOTO_BODY_LIMIT,
+        maxFieldBytes: PHOTO_FIELDS_LIMIT,
+      });
       const closed = new AbortController();
       const gone = () => {
         closed.abort();
@@ -91,7 +120,7 @@ export async function registerFotoAutoletturaRoute(
         photoField: 'foto',
         buffer: upload.buffer,
         maxBodyBytes: PHOTO_BODY_LIMIT,
-        maxFieldBytes: 64 * 1024,
+        maxFieldBytes: PHOTO_FIELDS_LIMIT,
       });
       upload.photo = form.photo;
       return form.fields;
@@ -100,6 +129,7 @@ export async function registerFotoAutoletturaRoute(
       method: 'POST',
       url: '/app/save-photo-autolettura',
       refusal: NOT_ALLOWED,
+      busy: refused(PHOTO_BUSY),
       bodyLimit: PHOTO_BODY_LIMIT,
       handler: async (request) => {
         const account = await authenticateRequest(context, request);

@@ -19,6 +19,7 @@ import { CONFIRMATION_PATH } from './registration-confirmation-page';
 
 export const REGISTRATION_TEXTS = {
   sent: "Ti abbiamo inviato un'e-mail all'indirizzo che risulta per il cliente: apri il link entro un'ora per attivare l'account.",
+  alreadySent: 'Ti abbiamo già inviato un link: controlla la posta',
   consents: "Per registrarti è necessario acconsentire all'informativa privacy e accettare le condizioni.",
   usernameTaken: 'Username non disponibile',
   mismatch: 'Le password non coincidono.',
@@ -32,6 +33,21 @@ export const REGISTRATION_TEXTS = {
 } as const;
 
 export const CONFIRMATION_SUBJECT = 'Brenvalle Gas & Vira: conferma la registrazione';
+
+/** The last registration under way per customer in this process. */
+const turns = new Map<string, Promise<unknown>>();
+
+/** Runs `work` once the customer's registrations before it are done. */
+function inTurn<T>(customer: string, work: () => Promise<T>): Promise<T> {
+  const previous = turns.get(customer) ?? Promise.resolve();
+  const next = previous.then(work, work);
+  const tail = next.catch(() => undefined);
+  turns.set(customer, tail);
+  void tail.then(() => {
+    if (turns.get(customer) === tail) turns.delete(customer);
+  });
+  return next;
+}
 
 function refused(message: string): PortalAnswer {
   return jsonTextAnswer({ response: message, success: 0 });
@@ -58,8 +74,9 @@ function formError(request: FastifyRequest): string | undefined {
  * until then its username and password sign nobody in. One message covers both "no such
  * customer" and "already registered", so the answer does not tell which customers have an
  * account. Misses are bounded per client address (10 an hour), and only there, so strangers
- * cannot lock a customer out; a customer gets at most three confirmation messages an hour.
- * The username's availability counts as a lookup of that address.
+ * cannot lock a customer out; a customer gets at most three confirmation messages an hour,
+ * and past them the answer says a link was sent already, with nothing hashed. The username's
+ * availability counts as a lookup of that address.
  */
 export function registerRegistrazioneRoute(app: FastifyInstance, context: PortalContext): void {
   portalRoute(app, {
@@ -87,33 +104,40 @@ export function registerRegistrazioneRoute(app: FastifyInstance, context: Portal
         return refused(REGISTRATION_TEXTS.usernameTaken);
       }
       if (!customer.email) return refused(REGISTRATION_TEXTS.noEmailOnFile);
-      const passwordHash = await hashPassword(textField(request, 'password') ?? '');
-      const token = newToken();
-      const link = `${context.publicUrl}${CONFIRMATION_PATH}?token=${token}`;
-      const sentAt = context.now();
-      // Past the customer's hourly share of messages the answer stays the same, and nothing is sent.
-      context.registrations.issue(
-        {
-          cliente: numero,
-          username,
-          passwordHash,
-          email: textField(request, 'email') ?? '',
-          consensoEmail: textField(request, 'accettazione_email') === '1',
-          consensoTelefono: textField(request, 'accettazione_telefono') === '1',
-        },
-        token,
-        sentAt.getTime(),
-        () =>
-          context.outbox.send(
-            customer.email,
-            CONFIRMATION_SUBJECT,
-            `Gentile ${customer.nome}, è stata chiesta la registrazione dell'utente ${username} allo sportello online. ` +
-              `Per attivarla apri questo link entro un'ora: ${link} ` +
-              'Se non sei stato tu, ignora questo messaggio: senza conferma non viene creato alcun account.',
-            sentAt,
-          ),
-      );
-      return jsonTextAnswer({ response: REGISTRATION_TEXTS.sent, success: 1 });
+      // One customer's registrations go one at a time in a process, so that the share is looked at
+      // after the last one was issued: a burst at once hashes no more than the share allows.
+      return inTurn(numero, async () => {
+        // Past the customer's hourly share of messages nothing is hashed or sent, and the answer says so.
+        if (!context.registrations.hasRoom(numero, context.now().getTime()))
+          return refused(REGISTRATION_TEXTS.alreadySent);
+        const passwordHash = await hashPassword(textField(request, 'password') ?? '');
+        const token = newToken();
+        const link = `${context.publicUrl}${CONFIRMATION_PATH}?token=${token}`;
+        const sentAt = context.now();
+        const issued = context.registrations.issue(
+          {
+            cliente: numero,
+            username,
+            passwordHash,
+            email: textField(request, 'email') ?? '',
+            consensoEmail: textField(request, 'accettazione_email') === '1',
+            consensoTelefono: textField(request, 'accettazione_telefono') === '1',
+          },
+          token,
+          sentAt.getTime(),
+          () =>
+            context.outbox.send(
+              customer.email,
+              CONFIRMATION_SUBJECT,
+              `Gentile ${customer.nome}, è stata chiesta la registrazione dell'utente ${username} allo sportello online. ` +
+                `Per attivarla apri questo link entro un'ora e scrivi la password scelta nella registrazione: ${link} ` +
+                'Se non sei stato tu, ignora questo messaggio: senza conferma non viene creato alcun account.',
+              sentAt,
+            ),
+        );
+        if (!issued) return refused(REGISTRATION_TEXTS.alreadySent);
+        return jsonTextAnswer({ response: REGISTRATION_TEXTS.sent, success: 1 });
+      });
     },
   });
 }

@@ -34,7 +34,9 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string): Pr
       cacheControl: false,
       setHeaders: (response, path) => {
         response.setHeader('content-security-policy', WEB_BUILD_POLICY);
-        response.setHeader('cache-control', ALWAYS_REVALIDATED.has(basename(path)) ? 'no-cache' : 'public, max-age=0');
+        // `path` is the file sent: a precompressed copy (`index.html.br`) counts as its original.
+        const original = basename(path).replace(/\.(?:br|gz)$/, '');
+        response.setHeader('cache-control', ALWAYS_REVALIDATED.has(original) ? 'no-cache' : 'public, max-age=0');
       },
     });
     return;

@@ -32,6 +32,12 @@ export const DEFAULT_LIMIT_RULES = {
    * misses would lock the customer out. What a customer gets is bounded by its messages.
    */
   registrationAddress: { max: 10, windowMs: HOUR, firstLockMs: HOUR, maxLockMs: HOUR },
+  /**
+   * Wrong passwords typed on one registration's confirmation page, from every address
+   * together: the link is mailed to the customer, and guessing the registrant's password on
+   * it ends at this count for as long as a link lives.
+   */
+  confirmationLink: { max: 5, windowMs: HOUR, firstLockMs: HOUR, maxLockMs: HOUR },
   /** Recovery requests with well-formed data of one client address, matched or not. */
   recoveryAddress: { max: 10, windowMs: HOUR, firstLockMs: HOUR, maxLockMs: HOUR },
 } satisfies Record<string, LimitRule>;

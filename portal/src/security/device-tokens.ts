@@ -17,17 +17,26 @@ const TOKEN = /^([0-9a-f]{32})\.(\d{1,13})\.([A-Za-z0-9_-]{43})$/;
  * Device tokens: after a right sign-in, the client gets a token that says "this device once
  * signed in as this username". A token is a random device id, its expiry and a keyed MAC of
  * both with the username, so it names no username and cannot be made or moved to another one
- * without the key. The key lives only in the memory of the portal's processes: a restart makes
- * every device sign in once more before its token counts again.
+ * without the key, and it holds only while the account keeps the password it had then. The key
+ * lives only in the memory of the portal's processes: a restart makes every device sign in
+ * once more before its token counts again.
  */
 export class DeviceTokens {
+  /**
+   * `accountStamp` names the account's current password (its stored hash): a token covers it,
+   * so that a password change ends every device token of the account.
+   */
   constructor(
     private readonly key: Buffer,
     private readonly now: () => number,
+    private readonly accountStamp: (username: string) => string = () => '',
   ) {}
 
   private mac(username: string, device: string, expires: string): string {
-    return createHmac('sha256', this.key).update(`${username.toLowerCase()}|${device}|${expires}`).digest('base64url');
+    const stamp = this.accountStamp(username);
+    return createHmac('sha256', this.key)
+      .update(`${username.toLowerCase()}|${stamp}|${device}|${expires}`)
+      .digest('base64url');
   }
 
   /** A new token for the username. */

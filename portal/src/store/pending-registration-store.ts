@@ -18,18 +18,23 @@ export interface NewRegistration {
 }
 
 export interface PendingRegistration {
+  token_hash: string;
   cliente: string;
   username: string;
   password_hash: string;
   email: string;
   consenso_email: number;
   consenso_telefono: number;
+  /** When it was asked: its link's expiry less the link's lifetime. */
+  chiesta_il: number;
 }
 
 /**
- * Registrations that wait for their confirmation link, kept by the hash of its token. A new
- * registration of a customer ends the links sent before it; a link is used once, within its
- * hour. Rows go once their hour is over, so the table stays small.
+ * Registrations that wait for their confirmation link, kept by the hash of its token. Each
+ * waits for its own link: a newer registration of the same customer ends none (a stranger's
+ * registration cannot end the customer's own), and the first one confirmed ends the others.
+ * A link is used once, within its hour. Rows go once their hour is over, so the table stays
+ * small.
  */
 export class PendingRegistrationStore {
   private readonly pending: Statement<[string, number], PendingRegistration>;
@@ -38,9 +43,12 @@ export class PendingRegistrationStore {
     (registration: NewRegistration, tokenHash: string, now: number, send: () => void) => boolean
   >;
   private readonly useOnce: Transaction<(tokenHash: string, now: number) => PendingRegistration | undefined>;
+  private readonly recent: Statement<[string, number], number>;
 
   constructor(db: Database) {
-    const columns = 'cliente, username, password_hash, email, consenso_email, consenso_telefono';
+    const columns =
+      'token_hash, cliente, username, password_hash, email, consenso_email, consenso_telefono, ' +
+      `scade_il - ${CONFIRMATION_LINK_LIFETIME_MS} AS chiesta_il`;
     this.pending = db.prepare(
       `SELECT ${columns} FROM registrazioni_in_attesa WHERE token_hash = ? AND usata = 0 AND scade_il > ?`,
     );
@@ -51,11 +59,11 @@ export class PendingRegistrationStore {
       .pluck();
     const prune = db.prepare<[number]>('DELETE FROM registrazioni_in_attesa WHERE scade_il <= ?');
     // Every link of the last hour counts, used or ended: each was a message.
-    const recent = db
+    const recent = (this.recent = db
       .prepare<[string, number], number>(
         'SELECT count(*) FROM registrazioni_in_attesa WHERE cliente = ? AND scade_il > ?',
       )
-      .pluck();
+      .pluck());
     const endAllOf = db.prepare<[string]>(
       'UPDATE registrazioni_in_attesa SET usata = 1 WHERE cliente = ? AND usata = 0',
     );
@@ -64,11 +72,9 @@ export class PendingRegistrationStore {
          (token_hash, cliente, username, password_hash, email, consenso_email, consenso_telefono, scade_il)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const use = db.prepare<[string]>('UPDATE registrazioni_in_attesa SET usata = 1 WHERE token_hash = ?');
     this.issueIfAllowed = db.transaction((registration, tokenHash, now, send) => {
       prune.run(now);
       if (recent.get(registration.cliente, now)! >= MAX_CONFIRMATION_MESSAGES) return false;
-      endAllOf.run(registration.cliente);
       insert.run(
         tokenHash,
         registration.cliente,
@@ -84,7 +90,8 @@ export class PendingRegistrationStore {
     });
     this.useOnce = db.transaction((tokenHash, now) => {
       const registration = this.pending.get(tokenHash, now);
-      if (registration) use.run(tokenHash);
+      // The first confirmed wins: every other registration of the customer ends with it.
+      if (registration) endAllOf.run(registration.cliente);
       return registration;
     });
   }
@@ -98,17 +105,25 @@ export class PendingRegistrationStore {
     return this.usernameWaiting.get(username, now, exceptCustomer) !== undefined;
   }
 
+  /** Whether the customer may be sent one more confirmation message now. */
+  hasRoom(cliente: string, now: number): boolean {
+    return this.recent.get(cliente, now)! < MAX_CONFIRMATION_MESSAGES;
+  }
+
   /**
-   * A new link for the registration and `send` for its message, in one transaction, ending the
-   * customer's earlier links; unless the customer had its share of messages in the last hour:
-   * then nothing, and false.
+   * A new link for the registration and `send` for its message, in one transaction, leaving
+   * the customer's earlier links as they are; unless the customer had its share of messages in
+   * the last hour: then nothing, and false.
    */
   issue(registration: NewRegistration, token: string, now: number, send: () => void): boolean {
     // IMMEDIATE: processes answering at once never both count below the limit.
     return this.issueIfAllowed.immediate(registration, sha256Hex(token), now, send);
   }
 
-  /** Uses a pending link: its registration, or nothing. Call inside the transaction that makes the account. */
+  /**
+   * Uses a pending link, ending every other registration of its customer: its registration, or
+   * nothing. Call inside the transaction that makes the account.
+   */
   use(token: string, now: number): PendingRegistration | undefined {
     return this.useOnce(sha256Hex(token), now);
   }

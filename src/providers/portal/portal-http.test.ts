@@ -135,11 +135,11 @@ describe('PortalHttp', () => {
 
     it('gives a large body the time it takes over a slow uplink before failing it', () => {
       vi.useFakeTimers();
-      // A meter photo of about 1 MB once form-encoded: two minutes and five seconds at 64 kbit/s.
+      // A meter photo of about 1 MB once form-encoded: four minutes and ten seconds at 4 kB/s.
       const outcome = watch(portal.postJson('/app/save-photo-autolettura', [['foto', 'A'.repeat(999_995)]]));
       const request = http.expectOne('/app/save-photo-autolettura');
       expect(request.request.body!.length).toBe(1_000_000);
-      vi.advanceTimersByTime(REQUEST_TIMEOUT_MS + 124_999);
+      vi.advanceTimersByTime(REQUEST_TIMEOUT_MS + 249_999);
       expect(outcome.error).toBeUndefined();
       vi.advanceTimersByTime(1);
       expect(outcome.error).toBeInstanceOf(PortalHttpError);
