@@ -12,6 +12,17 @@ const RESTRICTED_PATHS = [
     allowTypeImports: true,
   },
   {
+    // Its barrel reaches Ionic's form value accessors, and so all of @angular/forms.
+    name: '@ionic/angular/common',
+    message: 'Import the piece from its own entry point; the delegate from src/app/ionic-delegate.ts.',
+    allowTypeImports: true,
+  },
+  {
+    // Ionic's IonNav directive imports the '@ionic/angular/common' barrel.
+    name: '@ionic/angular/ion-nav',
+    message: "The app's ion-nav is NavHost (src/app/nav-host.directive.ts).",
+  },
+  {
     // HttpClient and its module were some 30 kB of the start-up script.
     name: '@angular/common/http',
     message: 'Portal requests go through PortalHttp, on fetch.',
@@ -21,25 +32,28 @@ const RESTRICTED_PATHS = [
 // Imports only go downwards (README: Layout): the shell, then screens and widgets, then portal
 // services and the session, then the app services, then the account's rules and the device.
 // Each group is a pattern on the import's text; every folder lies directly under src/, so an
-// import that reaches into one names it.
+// import that reaches into one climbs to src/ and names it (a package's own folders never match).
 const SHELL_FILES = ['src/app/app.component.ts', 'src/app/app.module.ts', 'src/app/screens.ts'];
 const SHELL = String.raw`app\.component|app\.module|screens`;
 const UPWARD = {
   shell: {
-    regex: String.raw`(^|/)app/(${SHELL})$`,
+    regex: String.raw`^(\.\./)+app/(${SHELL})$`,
     message: 'The shell (MyApp, its module, the screen registry) imports the rest; nothing imports it.',
   },
   shellFromApp: {
-    regex: String.raw`(^|/)(${SHELL})$`,
+    regex: String.raw`^(\./|(\.\./)+)(${SHELL})$`,
     message: 'The app services sit below the shell (MyApp, its module, the screen registry).',
   },
   pages: {
-    regex: String.raw`(^|/)pages/`,
+    regex: String.raw`^(\.\./)+pages/`,
     message: 'Screens are opened by name (Navigation), never imported from below.',
   },
-  components: { regex: String.raw`(^|/)components/`, message: 'Widgets sit above the services and rules.' },
-  providers: { regex: String.raw`(^|/)providers/`, message: 'Portal services and the session sit above this folder.' },
-  app: { regex: String.raw`(^|/)app/`, message: 'The app services and the shell sit above this folder.' },
+  components: { regex: String.raw`^(\.\./)+components/`, message: 'Widgets sit above the services and rules.' },
+  providers: {
+    regex: String.raw`^(\.\./)+providers/`,
+    message: 'Portal services and the session sit above this folder.',
+  },
+  app: { regex: String.raw`^(\.\./)+app/`, message: 'The app services and the shell sit above this folder.' },
   otherPage: {
     regex: String.raw`^\.\./[^./]`,
     message: 'A rule a second screen needs belongs in src/account/, not in the screen that first needed it.',

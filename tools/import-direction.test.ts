@@ -59,6 +59,9 @@ describe('imports only go downwards', () => {
     ['src/pages/utenza/utenza.page.ts', '../bollette/bollette.page'],
     ['src/app/app.component.ts', '../pages/home/home.page'],
     ['src/app/screens.ts', '../pages/home/home.page'],
+    // A package's own folders are not the app's layers.
+    ['src/app/ionic-delegate.ts', '../../node_modules/@ionic/angular/dist/common/providers/angular-delegate.js'],
+    ['src/app/nav-host.directive.ts', '@ionic/core/components/ion-nav.js'],
   ];
   for (const [file, from] of downward) {
     test(`${file} may import ${from}`, async () => {
