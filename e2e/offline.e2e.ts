@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { tap } from './fixtures/customer-area';
+import { holdPortalPath } from './fixtures/held-requests';
 import { segmentButton } from './fixtures/open-supply';
 import { pullToRefresh, refreshEnded } from './fixtures/pull-to-refresh';
 import { messageBar, signIn } from './fixtures/sign-in';
@@ -116,6 +117,23 @@ test.describe('without a connection', () => {
     await expect(notice(app)).toHaveCount(0);
   });
 
+  test('the portal stops answering, then answers again: the app tries again by itself and the notice goes', async ({
+    app,
+  }) => {
+    await signIn(app, 'mrossi');
+    const logins = countRequests(app, '/app/login');
+    await app.route('**/app/login', (route) => route.abort('connectionrefused'));
+    await pullToRefresh(app);
+    await refreshEnded(app);
+    await expect(notice(app)).toBeVisible();
+    const afterPull = logins.count;
+
+    await app.unroute('**/app/login');
+    // No pull, no change of connection: a refresh the app sends by itself takes the notice away.
+    await expect(notice(app)).toHaveCount(0, { timeout: 10_000 });
+    expect(logins.count).toBeGreaterThan(afterPull);
+  });
+
   test('a reading typed offline waits, and is sent once when the connection comes back', async ({ app }) => {
     await openTab(app, 'Autolettura');
     const before = await shownReading(app);
@@ -150,5 +168,70 @@ test.describe('without a connection', () => {
     await app.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await app.waitForTimeout(300);
     expect(sent.count).toBe(1);
+  });
+});
+
+/** A reading other than the one shown, typed and sent without a connection: it waits. */
+async function typeWaitingReading(app: Page): Promise<string> {
+  const before = await shownReading(app);
+  const lettura = before === '98765' ? '98764' : '98765';
+  await app.context().setOffline(true);
+  await expect(notice(app)).toBeVisible();
+  await app.getByRole('button', { name: 'Inserisci' }).click();
+  await expect(box(app, 1)).toBeFocused();
+  await app.keyboard.type(lettura);
+  await expect.poll(() => shownReading(app)).toBe(lettura);
+  await app.getByRole('button', { name: 'Invia dati' }).click();
+  // A supply whose last reading has a photo asks first, whatever another test left there.
+  const overwrite = app.getByRole('alertdialog', { name: 'Sovrascrittura autolettura' });
+  const waiting = app.getByText(WAITING);
+  await expect(overwrite.or(waiting)).toBeVisible();
+  if (await overwrite.isVisible()) await overwrite.getByRole('button', { name: 'Invia' }).click();
+  await expect(waiting).toBeVisible();
+  return lettura;
+}
+
+async function signOut(app: Page): Promise<void> {
+  await app.getByRole('button', { name: 'Apri il menu' }).click();
+  await app.locator('ion-menu').getByRole('button', { name: 'Esci', exact: true }).click();
+  await expect(app.getByRole('button', { name: 'ENTRA' })).toBeVisible();
+  await screenSettled(app);
+}
+
+test.describe('the waiting reading and the end of a session', () => {
+  test('"Esci" while a waiting reading is on its way: the send settles, and the next session\'s reading is sent', async ({
+    app,
+  }) => {
+    // Two sessions, each signing in and typing a reading.
+    test.slow();
+    // Taken without reaching the portal, so that mrossi's reading stays as the other tests expect.
+    const readings = await holdPortalPath(app, '/utenza/autolettura', { answer: '{"response":1}', first: 1 });
+    await openTab(app, 'Autolettura');
+    await typeWaitingReading(app);
+    await app.context().setOffline(false);
+    await readings.arrived();
+    await signOut(app);
+
+    await openTab(app, 'Autolettura');
+    await typeWaitingReading(app);
+    await app.context().setOffline(false);
+    await expect(messageBar(app, 'Autolettura inviata')).toBeVisible();
+    await expect(app.getByText(WAITING)).toHaveCount(0);
+    expect(readings.count()).toBe(2);
+    await readings.release().catch(() => undefined);
+  });
+
+  test('"Esci" without a connection drops the waiting reading: the next sign-in sends nothing', async ({ app }) => {
+    await openTab(app, 'Autolettura');
+    await typeWaitingReading(app);
+    await signOut(app);
+    await app.context().setOffline(false);
+    const sent = countRequests(app, '/utenza/autolettura');
+
+    await openTab(app, 'Autolettura');
+    await app.waitForTimeout(500);
+    await expect(app.getByText(WAITING)).toHaveCount(0);
+    await expect(app.getByRole('button', { name: 'Annulla invio' })).toHaveCount(0);
+    expect(sent.count).toBe(0);
   });
 });

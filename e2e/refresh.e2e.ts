@@ -183,7 +183,7 @@ test.describe('pull-to-refresh beside the tabs: one ordered path for every snaps
       await pullToRefresh(app);
       await pull.arrived();
       await typeNickname(app);
-      // The pull's answer makes the tab anew under the open dialog, whose "Salva" belongs to the old one.
+      // The pull's answer lands under the open dialog; the tab is made anew once the dialog has closed.
       await pull.release();
       await refreshEnded(app);
       await saveNickname(app);
@@ -225,5 +225,49 @@ test.describe('pull-to-refresh beside the tabs: one ordered path for every snaps
     } finally {
       await portal.stop();
     }
+  });
+});
+
+test.describe('pull-to-refresh while a reading is being typed', () => {
+  const box = (app: Page, position: number) => app.getByRole('spinbutton', { name: `Cifra ${position}`, exact: true });
+  async function shownReading(app: Page): Promise<string> {
+    const values: string[] = [];
+    for (let position = 1; position <= 5; position++) values.push(await box(app, position).inputValue());
+    return values.join('');
+  }
+
+  test('the digits and the edit mode stay; the newest data show once editing ends', async ({ app }) => {
+    await signIn(app, 'mrossi');
+    await app.getByRole('button', { name: 'Autolettura', exact: true }).click();
+    await screenSettled(app);
+    await expect(app.getByRole('tabpanel', { name: 'Autolettura' })).toBeVisible();
+    // The pull brings a reading the portal took meanwhile (from the web counter, say).
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let arrived!: () => void;
+    const pulled = new Promise<void>((resolve) => (arrived = resolve));
+    await app.route('**/app/login', async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as { utenze?: { Nr_: unknown; lettura_display?: unknown }[] };
+      for (const utenza of json.utenze ?? []) if (String(utenza.Nr_) === '4000101') utenza.lettura_display = '54321';
+      arrived();
+      await released;
+      await route.fulfill({ response, json });
+    });
+
+    await pullToRefresh(app);
+    await pulled;
+    await app.getByRole('button', { name: 'Inserisci' }).click();
+    await expect(box(app, 1)).toBeFocused();
+    await app.keyboard.type('123');
+    release();
+    await refreshEnded(app);
+    await app.waitForTimeout(300);
+    await expect.poll(() => shownReading(app)).toBe('123');
+    await expect(box(app, 4)).toBeFocused();
+    await expect(app.getByRole('button', { name: 'Invia dati' })).toBeVisible();
+
+    await app.getByRole('button', { name: 'Annulla', exact: true }).click();
+    await expect.poll(() => shownReading(app)).toBe('54321');
   });
 });

@@ -209,3 +209,57 @@ test.describe('"Scadenze" on the home screen', () => {
     }
   });
 });
+
+// Due dates and windows are days in Italy, wherever the phone is: a phone far to the east is
+// already on the next day, one far to the west still on the day before.
+for (const { zone, instant, italy, due, window, expected } of [
+  {
+    zone: 'Pacific/Kiritimati',
+    // 01:00 on 5 January there: noon of 4 January in Italy.
+    instant: '2027-01-04T11:00:00Z',
+    italy: "noon of the due day and of the window's last day",
+    due: '04/01/2027',
+    window: '2027-01-04',
+    expected: { bill: 'scade il 04/01/2027', windowListed: true },
+  },
+  {
+    zone: 'America/Los_Angeles',
+    // 21:00 on 4 January there: 06:00 of 5 January in Italy, and summer time plays no part.
+    instant: '2027-01-05T05:00:00Z',
+    italy: "the day after the due day and the window's last day",
+    due: '04/01/2027',
+    window: '2027-01-04',
+    expected: { bill: 'scaduta il 04/01/2027', windowListed: false },
+  },
+  {
+    zone: 'America/Los_Angeles',
+    // 15:30 on 30 June there: 00:30 of 1 July in Italy on summer time (UTC+2), where a fixed
+    // offset of one hour would still read 30 June.
+    instant: '2027-06-30T22:30:00Z',
+    italy: 'the day after, on summer time',
+    due: '30/06/2027',
+    window: '2027-06-30',
+    expected: { bill: 'scaduta il 30/06/2027', windowListed: false },
+  },
+]) {
+  test.describe(`at ${instant} in ${zone} (${italy} in Italy)`, () => {
+    test.use({ timezoneId: zone, fakeClock: true });
+
+    test('the bill and the window follow the day in Italy', async ({ app }) => {
+      await app.clock.setFixedTime(new Date(instant));
+      await rewriteLoginAnswer(app, (snapshot: SnapshotJson) => {
+        const [supply] = snapshot.utenze!;
+        const bills = billsOf(supply);
+        for (const bill of bills) bill['stato_pagamento'] = 'Pagata';
+        Object.assign(bills[0], { stato_pagamento: 'Paga', data_scadenza: due });
+        supply['periodo_autolettura'] = { data_attivazione: '2026-12-01', data_disattivazione: window };
+        supply['id_autolettura'] = false;
+      });
+      await signIn(app, 'mrossi');
+      const section = scadenze(app);
+      await expect(section.getByText(expected.bill, { exact: true })).toBeVisible();
+      const windowRow = section.getByText(`Autolettura aperta fino al ${due}`);
+      await expect(windowRow).toHaveCount(expected.windowListed ? 1 : 0);
+    });
+  });
+}

@@ -69,6 +69,13 @@ test.describe('one account session', () => {
     await signIn(app, 'mrossi');
     await openContatore(app);
     const before = (await phoneRow(app).locator('p').textContent())?.trim() ?? '';
+    // The tab as it was drawn before the pull. An alert outlives the tab it was opened from, so
+    // only the tab's own element tells whether it was made anew under the dialog.
+    await app
+      .getByRole('tabpanel', { name: 'Contatore' })
+      .locator('corrispondenza')
+      .evaluate((tab) => tab.setAttribute('data-before-pull', ''));
+    const tabBeforePull = app.locator('corrispondenza[data-before-pull]');
     const pull = await holdPortalPath(app, '/app/login', { first: 1 });
     try {
       await pullToRefresh(app);
@@ -78,6 +85,8 @@ test.describe('one account session', () => {
       await dialog.getByLabel('Nuovo numero di telefono').fill('0574998877');
       await pull.release();
       await refreshEnded(app);
+      await app.waitForTimeout(300);
+      await expect(tabBeforePull).toHaveCount(1);
 
       const change = await holdPortalPath(app, '/profilo/modifica');
       await dialog.getByRole('button', { name: 'Salva' }).click();
@@ -87,6 +96,8 @@ test.describe('one account session', () => {
       await expect(messageBar(app, 'Numero di telefono cambiato correttamente')).toBeVisible();
       await expect(phoneRow(app)).toContainText('0574998877');
       await expect(app.getByRole('progressbar')).toBeHidden();
+      // Once the dialog and the change are over, the tab is made anew from the newest data.
+      await expect(tabBeforePull).toHaveCount(0);
     } finally {
       await app.request.post(new URL('/profilo/modifica', app.url()).toString(), {
         form: { username: 'mrossi', password: PASSWORD, campo: 'telefono', valore: before, cod_utenza: '4000101' },

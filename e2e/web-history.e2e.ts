@@ -128,3 +128,56 @@ test.describe("the browser's back button", () => {
     await expect(home(app)).toHaveCount(0);
   });
 });
+
+test.describe("the browser's back button while something opens or closes", () => {
+  async function openContatore(app: Page): Promise<void> {
+    await signIn(app, 'mrossi');
+    await app.getByRole('button', { name: 'Contatore', exact: true }).click();
+    await screenSettled(app);
+    await expect(supplyTab(app, 'Contatore')).toBeVisible();
+  }
+
+  test('right after the tap that opens a dialog: the dialog closes, and the screen beneath stays', async ({ app }) => {
+    await openContatore(app);
+    await app.getByRole('button', { name: 'Modifica telefono' }).evaluate((button) => {
+      (button as HTMLElement).click();
+      history.back();
+    });
+    await app.waitForTimeout(1_000);
+    await screenSettled(app);
+    await expect(app.getByRole('alertdialog')).toHaveCount(0);
+    await expect(supplyTab(app, 'Contatore')).toBeVisible();
+    await expect(home(app)).toBeHidden();
+  });
+
+  test('right after the tap that opens the menu: the menu closes, and the screen beneath stays', async ({ app }) => {
+    await openContatore(app);
+    await app.getByRole('button', { name: 'Apri il menu' }).evaluate((button) => {
+      (button as HTMLElement).click();
+      history.back();
+    });
+    await app.waitForTimeout(1_000);
+    await screenSettled(app);
+    await expect(menu(app)).toBeHidden();
+    await expect(supplyTab(app, 'Contatore')).toBeVisible();
+    await expect(home(app)).toBeHidden();
+  });
+
+  test('two quick backs over a dialog: the first closes it, the second goes back one screen', async ({ app }) => {
+    await openContatore(app);
+    await app.getByRole('button', { name: 'Modifica telefono' }).click();
+    const dialog = app.getByRole('alertdialog', { name: 'Inserisci il nuovo numero di telefono' });
+    await expect(dialog).toBeVisible();
+    await screenSettled(app);
+    await app.evaluate(async () => {
+      history.back();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      history.back();
+    });
+    await app.waitForTimeout(1_000);
+    await screenSettled(app);
+    await expect(dialog).toHaveCount(0);
+    await expect(home(app)).toBeVisible();
+    await expect(supplyTab(app, 'Contatore')).toHaveCount(0);
+  });
+});

@@ -14,6 +14,7 @@ import { MyApp } from './app.component';
 import { AppEvents } from './app-events';
 import { LoginService } from '../providers/login/login.service';
 import { Navigation } from './navigation';
+import { PromemoriaService } from './scadenze/promemoria.service';
 import { provideTestSettings } from './testing/test-settings';
 
 describe('MyApp', () => {
@@ -48,7 +49,7 @@ describe('MyApp', () => {
       { title: 'HomePage', component: 'HomePage' },
       { title: 'Privacy', component: 'PrivacyPage' },
       { title: 'Profilo', component: 'ProfiloPage' },
-      { title: 'Esci', component: 'LoginPage' },
+      { title: 'Esci', component: 'LoginPage', signsOut: true },
     ]);
   });
 
@@ -74,6 +75,15 @@ describe('MyApp', () => {
     expect(setRoot).toHaveBeenLastCalledWith('PrivacyPage', { logged: true });
   });
 
+  it('the entry that signs out is known by its mark, not by its label', () => {
+    const login = TestBed.inject(LoginService);
+    TestBed.inject(AppEvents).publish('user:field', 'mrossi', 'Brenvalle.2026');
+    app.openPage({ title: 'Esci', component: 'LoginPage' });
+    expect(login.getUsername()).toBe('mrossi');
+    app.openPage({ title: 'Logout', component: 'LoginPage', signsOut: true });
+    expect(login.getUsername()).toBeUndefined();
+  });
+
   it('a menu entry tapped while another change of screen is under way does nothing, "Esci" included', () => {
     Object.assign(TestBed.inject(Navigation), { isChanging: () => true });
     const login = TestBed.inject(LoginService);
@@ -85,6 +95,7 @@ describe('MyApp', () => {
 
   it('"Esci" cancels every reminder; the other entries leave them', async () => {
     const device = TestBed.inject(Notifications) as FakeNotifications;
+    TestBed.inject(PromemoriaService);
     TestBed.inject(AppEvents).publish('user:logged', { response: true } as AccountSnapshot, true);
     app.openPage(app.pages[2]);
     app.openPage(app.pages[3]);

@@ -47,6 +47,8 @@ import { SETTINGS } from './settings';
 export interface MenuEntry {
   readonly title: string;
   readonly component: ScreenName;
+  /** The entry that ends the session ("Esci"), whatever its label. */
+  readonly signsOut?: true;
 }
 
 /** The root: the navigation stack and the side menu with the customer-service card. */
@@ -105,7 +107,7 @@ export class MyApp implements AfterViewInit {
     { title: 'HomePage', component: 'HomePage' },
     { title: 'Privacy', component: 'PrivacyPage' },
     { title: 'Profilo', component: 'ProfiloPage' },
-    { title: 'Esci', component: 'LoginPage' },
+    { title: 'Esci', component: 'LoginPage', signsOut: true },
   ];
   /** Set by the first accepted login and never cleared, not even by "Esci". */
   readonly logged = signal<boolean | undefined>(undefined);
@@ -167,30 +169,19 @@ export class MyApp implements AfterViewInit {
   }
 
   /**
-   * A menu entry replaces the whole stack. "Esci" also ends the session: credentials, snapshot,
-   * requests under way and reminders. A tap while another change of screen is under way does
-   * nothing, "Esci" included.
+   * A menu entry replaces the whole stack. "Esci" also ends the session, with all that lives with
+   * it (the session's owner tells each part). A tap while another change of screen is under way
+   * does nothing, "Esci" included.
    */
   openPage(entry: MenuEntry): void {
     if (this.navigation.isChanging()) return;
-    if (entry.title === 'Esci') this.signOut();
+    if (entry.signsOut) this.login.signOut();
     const params: { json?: AccountSnapshot; logged?: boolean } = {};
     const json = this.login.getJSON();
     const logged = this.logged();
     if (json !== undefined) params.json = json;
     if (logged !== undefined) params.logged = logged;
     void this.navigation.setRoot(entry.component, params);
-  }
-
-  private signOut(): void {
-    this.login.signOut();
-    void this.promemoria().then(
-      (promemoria) => promemoria.signOut(),
-      () => undefined,
-    );
-    void import('./offline-sign-out')
-      .then(({ dropOfflineData }) => dropOfflineData(this.injector))
-      .catch(() => undefined);
   }
 
   /** The menu takes the focus away as it opens, so its opener is the shown screen's menu button. */

@@ -165,6 +165,46 @@ describe('Dialogs', () => {
     });
   });
 
+  describe("a dialog's buttons act once", () => {
+    type Handler = () => boolean | void;
+    async function open(handlers: { salva: Handler; chiudi: Handler }): Promise<HTMLButtonElement[]> {
+      const opened = dialogs.alert({
+        inputs: [{ type: 'text' }],
+        buttons: [
+          { text: 'Chiudi', role: 'cancel', handler: handlers.chiudi },
+          { text: 'Salva', handler: handlers.salva },
+        ],
+      });
+      await flush();
+      creations[0]();
+      await opened;
+      return [...created[0].querySelectorAll<HTMLButtonElement>('button.alert-button')];
+    }
+    const enter = (alert: Element) =>
+      alert.querySelector('input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+
+    it.each([
+      ['"Salva" pressed twice', (b: HTMLButtonElement[]) => [b[1].click(), b[1].click()], [1, 0]],
+      ['Enter twice in the same frame', () => [enter(created[0]), enter(created[0])], [1, 0]],
+      ['"Salva", then "Chiudi"', (b: HTMLButtonElement[]) => [b[1].click(), b[0].click()], [1, 0]],
+      ['"Chiudi", then "Salva"', (b: HTMLButtonElement[]) => [b[0].click(), b[1].click()], [0, 1]],
+    ])('%s: only the first acts', async (_case, press, [salvaCalls, chiudiCalls]) => {
+      const salva = vi.fn<Handler>();
+      const chiudi = vi.fn<Handler>();
+      press(await open({ salva, chiudi }));
+      expect([salva.mock.calls.length, chiudi.mock.calls.length]).toEqual([salvaCalls, chiudiCalls]);
+    });
+
+    it('a handler that keeps the dialog open (it returns false) lets the next press act', async () => {
+      const salva = vi.fn<Handler>().mockReturnValueOnce(false).mockReturnValue(undefined);
+      const buttons = await open({ salva, chiudi: vi.fn<Handler>() });
+      buttons[1].click();
+      buttons[1].click();
+      buttons[1].click();
+      expect(salva).toHaveBeenCalledTimes(2);
+    });
+  });
+
   it('when a dialog closes over a control a busy layer covers, the layer holds its focus', async () => {
     const content = document.createElement('section');
     const opener = document.createElement('button');

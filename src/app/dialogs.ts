@@ -1,6 +1,8 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import type { AlertButton, AlertInput, AlertOptions } from '@ionic/core/components';
 import { BusyLayers } from '../components/caricamento/busy-layers';
+import { OVERLAY_OPENING, OVERLAY_OPENING_OVER } from '../platform/back-key/overlay-opening';
 import { focusedElement } from './focus';
 import { OverlayControllers } from './overlay-controllers';
 
@@ -30,6 +32,7 @@ const NEVER = new Promise<never>(() => undefined);
 export class Dialogs {
   private readonly overlays = inject(OverlayControllers);
   private readonly busy = inject(BusyLayers);
+  private readonly document = inject(DOCUMENT);
   private opening = false;
   private deviceOpen = false;
   private readonly shown = signal(0);
@@ -80,6 +83,8 @@ export class Dialogs {
     if (this.opening) return NEVER;
     this.opening = true;
     this.shown.update((count) => count + 1);
+    // The browser's back button waits for it rather than acting on the screen beneath.
+    this.document.dispatchEvent(new Event(OVERLAY_OPENING));
     const opener = focusedElement();
     let dialog: Dialog<T> | undefined;
     try {
@@ -97,6 +102,7 @@ export class Dialogs {
       throw failure;
     } finally {
       this.opening = false;
+      this.document.dispatchEvent(new Event(OVERLAY_OPENING_OVER));
     }
   }
 

@@ -135,6 +135,27 @@ describe('PromemoriaService', () => {
       expect(device.calls).toEqual(['replace 2', 'cancel', 'replace 2']);
     });
 
+    it('"Esci" through the session cancels them; made only after an "Esci", it cancels what that left', async () => {
+      chosenOn();
+      TestBed.inject(PromemoriaService);
+      signIn(account(unpaid('FT1', dueIn(10))));
+      await settle();
+      login.signOut();
+      await settle();
+      expect(device.calls).toEqual(['replace 2', 'cancel']);
+
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [provideFakePlatform(), provideTestSettings(), { provide: Navigation, useValue: { push } }],
+      });
+      const late = TestBed.inject(Notifications) as FakeNotifications;
+      TestBed.inject(AppEvents).publish('user:field', 'mrossi', 'Brenvalle.2026');
+      TestBed.inject(LoginService).signOut();
+      TestBed.inject(PromemoriaService);
+      await settle();
+      expect(late.calls).toEqual(['cancel']);
+    });
+
     it('off cancels them and is kept; on again schedules those of the held snapshot', async () => {
       chosenOn();
       const promemoria = TestBed.inject(PromemoriaService);

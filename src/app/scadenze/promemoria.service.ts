@@ -66,6 +66,9 @@ export class PromemoriaService {
     if (!this.available) return;
     void this.notifications.listenToTaps((extra) => this.tapped(extra)).catch(() => undefined);
     inject(AppEvents).subscribe('user:logged', () => this.signedIn.set(true));
+    this.login.register({ ended: (next) => void (next === undefined && this.signOut()) });
+    // Made after an "Esci" of this run (it is loaded in idle time): what "Esci" would have cancelled.
+    if (this.login.signedOutSinceStart()) void this.signOut();
     effect(() => {
       const json = this.login.snapshot();
       if (!this.loaded() || !this.signedIn() || !json) return;

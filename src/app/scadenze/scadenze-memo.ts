@@ -1,11 +1,11 @@
 import type { AccountSnapshot } from '../../providers/login/account-snapshot';
 import { derivedFrom } from '../../providers/portal/answer-derived';
-import { dayOf } from '../../providers/login/portal-date';
+import { italianDay } from '../../providers/login/portal-date';
 import { dayNumber } from './calendar-day';
 import { Scadenze, scadenze } from './scadenze';
 
 interface Held {
-  /** The phone's day it was worked out on: what has passed changes from one day to the next. */
+  /** Italy's day it was worked out on: what has passed changes from one day to the next. */
   readonly day: number;
   readonly result: Scadenze;
 }
@@ -27,7 +27,7 @@ export function scadenzeOnce(
 ): Scadenze {
   if (typeof json !== 'object' || json === null) return scadenze(json, now, options);
   const memo = options.withReminders === false ? rowsOnly : withReminders;
-  const day = dayNumber(dayOf(now));
+  const day = dayNumber(italianDay(now));
   let held = memo.get(json) ?? (memo === rowsOnly ? workedOutInWorker(json) : undefined);
   if (held?.day !== day) {
     held = { day, result: scadenze(json, now, options) };

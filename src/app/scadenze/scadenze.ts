@@ -2,7 +2,7 @@ import type { AccountSnapshot, Fattura, PeriodoAutolettura, Utenza } from '../..
 import { displayText } from '../../providers/login/display-text';
 import { yearKeys } from '../../providers/login/year-keys';
 import { isSet } from '../../providers/portal/loose-tests';
-import { dayOf, portalDay } from '../../providers/login/portal-date';
+import { italianDay, portalDay } from '../../providers/login/portal-date';
 import { holdsValue, sendsReadings } from '../../pages/autolettura/autolettura-view';
 import { formatImporto } from '../importo/importo';
 import { dayNumber, italianDate, timeOfDay } from './calendar-day';
@@ -63,7 +63,7 @@ export function scadenze(
   now: Date,
   { withReminders = true }: { readonly withReminders?: boolean } = {},
 ): Scadenze {
-  const today = dayNumber(dayOf(now));
+  const today = dayNumber(italianDay(now));
   const items: { readonly day: number; readonly item: DueItem }[] = [];
   const reminders: Reminder[] = [];
 

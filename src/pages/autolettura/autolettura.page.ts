@@ -19,6 +19,7 @@ import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
 import { Dialogs } from '../../app/dialogs';
+import { Editing } from '../../app/editing';
 import { MessageBar } from '../../app/message-bar';
 import { CaricamentoComponent } from '../../components/caricamento/caricamento.component';
 import { Camera } from '../../platform/camera/camera';
@@ -111,7 +112,20 @@ export class AutoletturaPage implements OnInit {
         this.numeriAutolettura.set(cifreFromDisplay(outcome.lettura));
       }
     });
-    inject(DestroyRef).onDestroy(() => outcomes.unsubscribe());
+    // Typing a reading is editing: a refresh meanwhile does not make the tab anew over the digits.
+    const editing = inject(Editing);
+    let endEditing: (() => void) | undefined;
+    effect(() => {
+      if (this.flagButton()) endEditing ??= editing.begin();
+      else {
+        endEditing?.();
+        endEditing = undefined;
+      }
+    });
+    inject(DestroyRef).onDestroy(() => {
+      outcomes.unsubscribe();
+      endEditing?.();
+    });
     // A box's name is its field's own, taken by Ionic once: a digit to check is named on the field.
     effect(() => {
       const marks = this.daFoto.daVerificare();

@@ -70,6 +70,10 @@ describe('filterSupplies', () => {
     ['a code sent as a number', '4000202', ['4000202']],
     ['the nickname in another case', 'casa AL mare', ['4000201']],
     ['the street without its accent', 'universita', ['4000202']],
+    // An accent left as a mark after its letter would still hold the bare letters before it:
+    // only words that go on past the accent, or accents typed, show the folding.
+    ['the street without its accent, and the number after it', 'universita 3', ['4000202']],
+    ['an accent typed where the portal writes none', 'Càrducci', ['4000201', '4000204', '4000205', '4000206']],
     ['the address as the row shows it', 'Via Carducci,8', ['4000201', '4000204', '4000205', '4000206']],
     ['the address as it is typed', 'emanuele 40', ['4000203']],
     ['a typographic apostrophe', 'dell’univ', ['4000202']],

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { LoginService } from '../../providers/login/login.service';
 import { Biometric, BiometricOutcome, BiometricPromptTexts, BiometryKind } from '../../platform/biometric/biometric';
 import { SecureStorage, SecureStore, UnreadableEntryError } from '../../platform/secure-storage/secure-storage';
 import { CREDENTIALS_STORE, ENTRY } from './credentials-store';
@@ -57,6 +58,11 @@ export class BiometricSignIn {
   private readonly storage = inject(SecureStorage);
   private coldStart = true;
   private prompting = false;
+
+  constructor() {
+    // After a session the login screen offers the button, never the prompt by itself.
+    inject(LoginService).register({ ended: () => (this.coldStart = false) });
+  }
 
   /** Never rejects. */
   async offer(): Promise<BiometricOffer> {

@@ -14,6 +14,7 @@ import { LoginService } from '../../providers/login/login.service';
 import { CREDENTIALS_STORE, LoginPage, MESSAGES } from './login.page';
 import { ConnectionState } from '../../providers/login/connection-state';
 import { KEPT_SNAPSHOT_STORE } from '../../providers/login/kept-snapshot';
+import { KEPT_REFUSED } from './kept-session';
 import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
 import { RecordingMessageBar, ShownBar } from '../../app/testing/recording-message-bar';
 
@@ -36,10 +37,12 @@ describe('LoginPage', () => {
   let storage: FakeSecureStorage;
   let screen: Screen;
   let push: ReturnType<typeof vi.fn>;
+  let setRoot: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     screen = new Screen();
     push = vi.fn().mockResolvedValue(undefined);
+    setRoot = vi.fn().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
@@ -47,7 +50,7 @@ describe('LoginPage', () => {
         provideFakePlatform(),
         provideTestSettings(),
         { provide: MessageBar, useValue: new RecordingMessageBar(screen.shown) },
-        { provide: Navigation, useValue: { push } },
+        { provide: Navigation, useValue: { push, setRoot } },
         {
           provide: LoadingController,
           useValue: {
@@ -391,6 +394,67 @@ describe('LoginPage', () => {
         await storage.settled();
         expect(storage.contents(KEPT_SNAPSHOT_STORE)).toEqual({});
       });
+    });
+
+    it('a password changed in the profile: offline the new one opens the kept data, the old one no longer does', async () => {
+      page.salvaDati.set(true);
+      await submit('mrossi', 'Brenvalle.2026');
+      await http.expectOne(LOGIN_URL).flush(SNAPSHOT);
+      await vi.waitFor(async () => {
+        await storage.settled();
+        expect(storage.contents(KEPT_SNAPSHOT_STORE)['username']).toBe('mrossi');
+      });
+      // What the profile's accepted change tells the session.
+      TestBed.inject(LoginService).setPassword('Nuova.2027');
+      await vi.waitFor(async () => {
+        await storage.settled();
+        expect(storage.contents(CREDENTIALS_STORE)['password']).toBe('Nuova.2027');
+      });
+      push.mockClear();
+
+      // Back at the login screen without a connection (the home screen popped, not "Esci").
+      await submit('mrossi', 'Brenvalle.2026');
+      await http.expectOne(LOGIN_URL).error();
+      await settled();
+      expect(push).not.toHaveBeenCalled();
+      expect(screen.shown).toEqual([{ message: MESSAGES.failed, style: 'error' }]);
+
+      await submit('mrossi', 'Nuova.2027');
+      await http.expectOne(LOGIN_URL).error();
+      await vi.waitFor(() => expect(push).toHaveBeenCalledWith('HomePage'));
+      expect(TestBed.inject(LoginService).getJSON()).toEqual(SNAPSHOT);
+    });
+
+    it('the portal refusing the saved credentials after an offline sign-in ends the session and removes the kept data', async () => {
+      keep();
+      await submit('mrossi', 'Brenvalle.2026');
+      await http.expectOne(LOGIN_URL).error();
+      await settled();
+      const login = TestBed.inject(LoginService);
+      expect(login.getUsername()).toBe('mrossi');
+
+      const pulled = login.refresh();
+      await http.expectOne(LOGIN_URL).flush({ response: false });
+      await pulled;
+      await vi.waitFor(() =>
+        expect(screen.shown).toEqual([{ message: KEPT_REFUSED, style: 'error', options: { justify: true } }]),
+      );
+      await storage.settled();
+      expect([login.getUsername(), login.getJSON()]).toEqual([undefined, undefined]);
+      expect(setRoot).toHaveBeenCalledWith('LoginPage');
+      expect(storage.contents(KEPT_SNAPSHOT_STORE)).toEqual({});
+    });
+
+    it('a refused refresh of a session signed in online ends nothing', async () => {
+      await submit('mrossi', 'Brenvalle.2026');
+      await http.expectOne(LOGIN_URL).flush(SNAPSHOT);
+      await vi.waitFor(() => expect(push).toHaveBeenCalled());
+      const login = TestBed.inject(LoginService);
+      const pulled = login.refresh();
+      await http.expectOne(LOGIN_URL).flush({ response: false });
+      expect(await pulled).toBeUndefined();
+      expect(login.getUsername()).toBe('mrossi');
+      expect(setRoot).not.toHaveBeenCalled();
     });
   });
 });

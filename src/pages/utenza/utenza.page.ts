@@ -22,6 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { MessageBar } from '../../app/message-bar';
 import { Dialogs } from '../../app/dialogs';
+import { Editing } from '../../app/editing';
 import { TabValue } from '../../app/screen-params';
 import { AccountSnapshot, Numeric, Utenza } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
@@ -66,6 +67,7 @@ export const SEGMENTS: readonly { readonly value: TabValue; readonly label: stri
 export class UtenzaPage implements OnInit {
   private readonly login = inject(LoginService);
   private readonly dialogs = inject(Dialogs);
+  private readonly editing = inject(Editing);
   private readonly snapshotRefresh = inject(SnapshotRefresh);
   private readonly toast = inject(MessageBar).forScreen();
 
@@ -86,8 +88,10 @@ export class UtenzaPage implements OnInit {
   });
   /** Counts the stored pulls. */
   private readonly pulls = signal(0);
-  /** No tab is made anew under its own dialog or a change under way. */
-  private readonly settled = computed(() => !this.login.changing() && !this.dialogs.anyOpen());
+  /** No tab is made anew under its own dialog, an edit in place or a change under way. */
+  private readonly settled = computed(
+    () => !this.login.changing() && !this.dialogs.anyOpen() && !this.editing.active(),
+  );
   /**
    * The tab is tracked by this: each stored pull makes it anew from the snapshot held, once no
    * dialog of it is open and no change is under way.

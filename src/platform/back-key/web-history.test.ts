@@ -1,3 +1,4 @@
+import { OVERLAY_OPENING, OVERLAY_OPENING_OVER } from './overlay-opening';
 import { NavStack, WebHistory } from './web-history';
 
 /** The browser's session history of one page: entries, the shown one, traversals that come later. */
@@ -120,6 +121,81 @@ describe('WebHistory', () => {
     await settle();
     expect(presses).toBe(0);
     browser.document.dispatchEvent(new Event('ionDidOpen'));
+    await settle();
+    expect(presses).toBe(1);
+  });
+
+  it('a back pressed while a dialog is still being made waits until it is up, then closes it', async () => {
+    const [root] = nav.views;
+    nav.change([root!, {}]);
+    await settle();
+    browser.document.dispatchEvent(new Event(OVERLAY_OPENING));
+    browser.traverse(-1);
+    await settle();
+    expect(presses).toBe(0);
+    const dialog = new EventTarget();
+    overlay(dialog, 'ionAlertWillPresent');
+    overlay(dialog, 'ionAlertDidPresent');
+    browser.document.dispatchEvent(new Event(OVERLAY_OPENING_OVER));
+    await settle();
+    expect(presses).toBe(1);
+  });
+
+  it('two backs while a dialog goes: the second is handed on once it is gone', async () => {
+    const [root] = nav.views;
+    nav.change([root!, {}]);
+    await settle();
+    const dialog = new EventTarget();
+    overlay(dialog, 'ionAlertWillPresent');
+    overlay(dialog, 'ionAlertDidPresent');
+    await settle();
+    browser.traverse(-1);
+    await settle();
+    expect(presses).toBe(1);
+    overlay(dialog, 'ionAlertWillDismiss');
+    browser.traverse(-1);
+    await settle();
+    expect(presses).toBe(1);
+    overlay(dialog, 'ionAlertDidDismiss');
+    await settle();
+    expect(presses).toBe(2);
+  });
+
+  // "Esci" is a menu entry: the new root comes while the menu is open or closing, in either order.
+  it.each([
+    ['the menu closes, then the new root', ['close', 'root']],
+    ['the new root, then the menu closes', ['root', 'close']],
+  ] as const)('after "Esci" (%s) every entry before the new root is dead', async (_case, order) => {
+    const [root] = nav.views;
+    nav.change([root!, {}, {}]);
+    await settle();
+    browser.document.dispatchEvent(new Event('ionWillOpen'));
+    browser.document.dispatchEvent(new Event('ionDidOpen'));
+    await settle();
+    expect(browser.index).toBe(3);
+
+    for (const step of order) {
+      if (step === 'root') nav.change([{}]);
+      else {
+        browser.document.dispatchEvent(new Event('ionWillClose'));
+        browser.document.dispatchEvent(new Event('ionDidClose'));
+      }
+      await settle();
+    }
+    const shown = browser.index;
+    expect(shown).toBe(2);
+    for (let back = 0; back < 3; back++) {
+      browser.traverse(-1);
+      await settle();
+    }
+    expect(presses).toBe(0);
+    expect(browser.index).toBe(0);
+    // A screen opened on the new root comes right after the entry shown, and back closes it.
+    nav.change([nav.views[0]!, {}]);
+    await settle();
+    expect(browser.index).toBe(1);
+    browser.traverse(-1);
+    await settle();
     expect(presses).toBe(1);
   });
 });

@@ -16,6 +16,8 @@
  *   ones, where back shows the new root as it is, so no signed-in screen comes back.
  */
 
+import { OVERLAY_OPENING, OVERLAY_OPENING_OVER } from './overlay-opening';
+
 /** What an entry of the app's history holds: which load of the app made it, and its place. */
 interface EntryState {
   readonly brenvalleHistory: string;
@@ -31,6 +33,18 @@ export interface NavStack extends EventTarget {
 /** Overlays that the back key closes; a loading overlay or a message bar takes no entry. */
 const OVERLAY_EVENTS = ['Alert', 'Modal', 'ActionSheet', 'Popover', 'Picker'] as const;
 
+/**
+ * How long a tap on the menu button counts as the menu on its way, when the menu does not start
+ * to open (a disabled menu): the press then goes on to the screen.
+ */
+const MENU_TAP_MS = 1_000;
+
+/**
+ * How long a press handed to Ionic counts as under way when nothing starts to close (the first
+ * screen, where back does nothing in a browser): the next press then goes on.
+ */
+const PRESS_MS = 400;
+
 export class WebHistory {
   /** Tells this load's entries from those of an earlier load of the page. */
   private readonly load = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
@@ -44,9 +58,17 @@ export class WebHistory {
   private readonly overlays = new Set<EventTarget>();
   private menuOpen = false;
   private readonly opening = new Set<EventTarget>();
+  /** Overlays going away: until they are gone Ionic's handlers would send a press to them again. */
+  private readonly closing = new Set<EventTarget>();
+  /** Dialogs the app has started to open that Ionic has not shown yet. */
+  private appOpening = 0;
   private menuOpening = false;
+  private menuTapTimer?: ReturnType<typeof setTimeout>;
   private screenChanging = false;
-  private backPressed = false;
+  /** The customer's presses not handed on yet: each goes on once the one before has acted. */
+  private backPresses = 0;
+  /** A press handed to Ionic whose closing has not started yet: a second one would hit the same overlay. */
+  private pressTimer?: ReturnType<typeof setTimeout>;
   private syncing = Promise.resolve();
 
   constructor(
@@ -57,7 +79,10 @@ export class WebHistory {
   start(): void {
     this.window.history.replaceState(this.state(0), '');
     this.window.addEventListener('popstate', (event) => this.moved(event.state));
-    this.nav.addEventListener('ionNavWillChange', () => (this.screenChanging = true));
+    this.nav.addEventListener('ionNavWillChange', () => {
+      this.screenChanging = true;
+      this.pressTaken();
+    });
     this.nav.addEventListener('ionNavDidChange', () => {
       this.screenChanging = false;
       this.sync(() => this.readStack());
@@ -77,16 +102,35 @@ export class WebHistory {
         if (event.target) this.opening.add(event.target);
       });
       this.on(`ion${kind}DidPresent`, (event) => shown(event, true));
-      this.on(`ion${kind}WillDismiss`, (event) => shown(event, false));
-      this.on(`ion${kind}DidDismiss`, (event) => shown(event, false));
+      this.on(`ion${kind}WillDismiss`, (event) => {
+        shown(event, false);
+        if (event.target) this.closing.add(event.target);
+        this.pressTaken();
+      });
+      this.on(`ion${kind}DidDismiss`, (event) => {
+        shown(event, false);
+        if (event.target) this.closing.delete(event.target);
+      });
     }
-    this.on('ionWillOpen', () => (this.menuOpen = this.menuOpening = true));
+    // A dialog on its way, from the tap on: Ionic tells of it only once it has been made.
+    this.on(OVERLAY_OPENING, () => this.appOpening++);
+    this.on(OVERLAY_OPENING_OVER, () => (this.appOpening = Math.max(0, this.appOpening - 1)));
+    // The menu on its way, from the tap on its button until it starts to open.
+    this.window.document.addEventListener('click', (event) => this.maybeMenuTap(event), true);
+    this.on('ionWillOpen', () => {
+      this.menuTapped(false);
+      this.menuOpen = this.menuOpening = true;
+    });
     this.on('ionDidOpen', () => {
       this.menuOpen = true;
       this.menuOpening = false;
     });
     for (const closing of ['ionWillClose', 'ionDidClose']) {
-      this.on(closing, () => (this.menuOpen = this.menuOpening = false));
+      this.on(closing, () => {
+        this.pressTaken();
+        this.menuTapped(false);
+        this.menuOpen = this.menuOpening = false;
+      });
     }
     this.sync(() => this.readStack());
   }
@@ -100,11 +144,49 @@ export class WebHistory {
     });
   }
 
+  private maybeMenuTap(event: Event): void {
+    const path = event.composedPath();
+    if (this.menuOpen || !path.some((target) => target instanceof Element && target.localName === 'ion-menu-button')) {
+      return;
+    }
+    this.menuTapped(true);
+  }
+
+  private menuTapped(tapped: boolean): void {
+    if (this.menuTapTimer !== undefined) clearTimeout(this.menuTapTimer);
+    this.menuTapTimer = undefined;
+    if (!tapped) return;
+    this.menuOpening = true;
+    this.menuTapTimer = setTimeout(() => {
+      this.menuTapTimer = undefined;
+      if (!this.menuOpen) this.menuOpening = false;
+      this.pressIfSettled();
+    }, MENU_TAP_MS);
+  }
+
   /** The customer's back press, once no screen, dialog or menu is still coming in or going. */
   private pressIfSettled(): void {
-    if (!this.backPressed || this.opening.size > 0 || this.menuOpening || this.screenChanging) return;
-    this.backPressed = false;
-    this.window.document.dispatchEvent(new Event('backbutton'));
+    const moving =
+      this.opening.size > 0 ||
+      this.closing.size > 0 ||
+      this.appOpening > 0 ||
+      this.menuOpening ||
+      this.screenChanging ||
+      this.pressTimer !== undefined;
+    if (this.backPresses === 0 || moving) return;
+    this.backPresses--;
+    this.pressTimer = setTimeout(() => this.pressTaken(), PRESS_MS);
+    // On a later turn: an overlay that has just said it is gone may still be in the page, where
+    // Ionic's handlers would find it again.
+    setTimeout(() => this.window.document.dispatchEvent(new Event('backbutton')));
+  }
+
+  /** What the last press closes has started to go (or nothing will): the next press may go. */
+  private pressTaken(): void {
+    if (this.pressTimer === undefined) return;
+    clearTimeout(this.pressTimer);
+    this.pressTimer = undefined;
+    this.pressIfSettled();
   }
 
   /** Levels above the root screen: screens, then the dialogs and the menu over them. */
@@ -164,7 +246,7 @@ export class WebHistory {
     }
     if (wasDeeper && index < this.rootIndex + this.depth()) {
       // What the device's back key does; what it closes comes back here as a change of depth.
-      this.backPressed = true;
+      this.backPresses++;
       this.pressIfSettled();
       return;
     }

@@ -10,9 +10,12 @@ import { Network } from '../../platform/network/network';
 import { Notifications } from '../../platform/notifications/notifications';
 import { FakeNetwork } from '../../platform/testing/fake-network';
 import { FakeNotifications } from '../../platform/testing/fake-notifications';
+import { FakeSecureStorage } from '../../platform/testing/fake-secure-storage';
+import { SecureStorage } from '../../platform/secure-storage/secure-storage';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { AccountSnapshot, Utenza } from '../login/account-snapshot';
 import { ConnectionState } from '../login/connection-state';
+import { KEPT_SNAPSHOT_STORE, KeptSnapshot } from '../login/kept-snapshot';
 import { PortalReach } from '../portal/portal-reach';
 import { LoginService } from '../login/login.service';
 import { AutoletturaOutbox, OUTBOX_MESSAGES, OutboxOutcome } from './autolettura-outbox';
@@ -235,5 +238,163 @@ describe('AutoletturaOutbox', () => {
     http.expectNone(LOGIN_URL);
     http.expectNone(LETTURA_URL);
     expect(TestBed.inject(ConnectionState).offline()).toBe(true);
+  });
+});
+
+describe('AutoletturaOutbox and the end of a session', () => {
+  let http: FakePortal;
+  let login: LoginService;
+  let network: FakeNetwork;
+  let shown: ShownBar[];
+
+  function setUp(storage?: FakeSecureStorage): { outbox: AutoletturaOutbox; storage: FakeSecureStorage } {
+    shown = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePortal(),
+        provideTestSettings(),
+        provideFakePlatform(),
+        { provide: MessageBar, useValue: new RecordingMessageBar(shown) },
+        ...(storage ? [{ provide: SecureStorage, useValue: storage }] : []),
+      ],
+    });
+    http = TestBed.inject(FakePortal);
+    login = TestBed.inject(LoginService);
+    network = TestBed.inject(Network) as FakeNetwork;
+    return { outbox: TestBed.inject(AutoletturaOutbox), storage: TestBed.inject(SecureStorage) as FakeSecureStorage };
+  }
+
+  async function settle(): Promise<void> {
+    for (let turn = 0; turn < 3; turn++) {
+      TestBed.tick();
+      await new Promise((resolve) => setTimeout(resolve));
+    }
+  }
+
+  /** A sign-in as the login screen makes it, with the credentials saved on a phone. */
+  async function signIn(username: string, json: AccountSnapshot, keep = true): Promise<void> {
+    if (keep) TestBed.inject(KeptSnapshot).keepFor(username);
+    TestBed.inject(AppEvents).publish('user:field', username, 'Brenvalle.2026');
+    login.setJSON(json);
+    await settle();
+  }
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  it('"Esci" while a reading is on its way: the send settles unannounced, and the next customer\'s reading is sent', async () => {
+    const { outbox } = setUp();
+    await signIn('mrossi', snapshot(supply()), false);
+    network.setConnected(false);
+    await settle();
+    outbox.queue(supply(), '02000');
+    network.setConnected(true);
+    await settle();
+    const first = http.expectOne(LETTURA_URL);
+    expect(login.changing()).toBe(true);
+    login.signOut();
+    expect(first.cancelled).toBe(true);
+    expect(login.changing()).toBe(false);
+    expect(outbox.waitingFor('4000101')).toBeUndefined();
+
+    await signIn('lbianchi', snapshot(supply({ Nr_: '4000201' })), false);
+    network.setConnected(false);
+    await settle();
+    outbox.queue(supply({ Nr_: '4000201' }), '03000');
+    network.setConnected(true);
+    await settle();
+    const next = http.expectOne(LETTURA_URL);
+    expect(sent(next.request.body)).toMatchObject({ username: 'lbianchi', lettura: '03000' });
+    await next.flush('{"response":1}');
+    await settle();
+    await http.expectOne(LOGIN_URL).flush(snapshot(supply({ Nr_: '4000201', lettura_display: '03000' })));
+    await settle();
+    expect(shown).toEqual([{ message: OUTBOX_MESSAGES.sent, style: 'success' }]);
+  });
+
+  it.each([
+    // 23:30 in London is 00:30 of the next day in Italy: the window closed there.
+    ['closed in Italy, though still open by UTC', '2027-01-04T23:30:00Z', true],
+    ['still open in Italy', '2027-01-04T22:30:00Z', false],
+  ])('a window whose last day is 4 January, %s', async (_case, now, dropped) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(now));
+    const window = { data_attivazione: '2026-12-01', data_disattivazione: '2027-01-04' };
+    const { outbox } = setUp();
+    await signIn('mrossi', snapshot(supply({ periodo_autolettura: window })), false);
+    network.setConnected(false);
+    await settle();
+    outbox.queue(supply({ periodo_autolettura: window }), '02000');
+    login.setJSON(snapshot(supply({ periodo_autolettura: { ...window } })));
+    await settle();
+    expect(outbox.waitingFor('4000101') === undefined).toBe(dropped);
+  });
+
+  describe('across a restart of the app on a phone', () => {
+    /** A first run: mrossi types a reading without a connection, then the app is closed. */
+    async function firstRun(): Promise<FakeSecureStorage> {
+      const { outbox, storage } = setUp();
+      await signIn('mrossi', snapshot(supply()));
+      network.setConnected(false);
+      await settle();
+      outbox.queue(supply(), '02000');
+      await settle();
+      await storage.settled();
+      const kept = new FakeSecureStorage();
+      kept.seed(KEPT_SNAPSHOT_STORE, storage.contents(KEPT_SNAPSHOT_STORE));
+      TestBed.resetTestingModule();
+      return kept;
+    }
+
+    it('the reading waits, and is sent at the next sign-in of the same customer', async () => {
+      const storage = await firstRun();
+      setUp(storage);
+      await signIn('mrossi', snapshot(supply()));
+      const request = http.expectOne(LETTURA_URL);
+      expect(sent(request.request.body)).toMatchObject({ username: 'mrossi', lettura: '02000', nr_utenza: '4000101' });
+      await request.flush('{"response":1}');
+      await settle();
+      await http.expectOne(LOGIN_URL).flush(snapshot(supply({ lettura_display: '02000' })));
+      await settle();
+      expect(shown).toEqual([{ message: OUTBOX_MESSAGES.sent, style: 'success' }]);
+      await storage.settled();
+      expect(JSON.parse(storage.contents(KEPT_SNAPSHOT_STORE)['waiting'])).toEqual([]);
+    });
+
+    it('another customer signing in: nothing is sent, and the kept reading is gone', async () => {
+      const storage = await firstRun();
+      const { outbox } = setUp(storage);
+      await signIn('lbianchi', snapshot(supply()));
+      await storage.settled();
+      http.expectNone(LETTURA_URL);
+      expect(outbox.waitingFor('4000101')).toBeUndefined();
+      expect(storage.contents(KEPT_SNAPSHOT_STORE)['waiting']).not.toContain('02000');
+    });
+
+    it('"Esci" before the restart: nothing waits after it', async () => {
+      const { outbox, storage } = setUp();
+      await signIn('mrossi', snapshot(supply()));
+      network.setConnected(false);
+      await settle();
+      outbox.queue(supply(), '02000');
+      await settle();
+      login.signOut();
+      await storage.settled();
+      expect(storage.contents(KEPT_SNAPSHOT_STORE)).toEqual({});
+    });
+
+    it('in a browser the reading stays in memory only', async () => {
+      const { outbox } = setUp();
+      const storage = TestBed.inject(SecureStorage) as FakeSecureStorage;
+      storage.deviceIsSecure = false;
+      await signIn('mrossi', snapshot(supply()));
+      network.setConnected(false);
+      await settle();
+      expect(outbox.queue(supply(), '02000')).toBe(true);
+      await settle();
+      expect(storage.contents(KEPT_SNAPSHOT_STORE)).toEqual({});
+    });
   });
 });

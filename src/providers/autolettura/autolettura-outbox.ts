@@ -1,15 +1,15 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, effect, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { AppEvents } from '../../app/app-events';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
 import { MessageBar } from '../../app/message-bar';
 import { dayNumber } from '../../app/scadenze/calendar-day';
 import { Notifications } from '../../platform/notifications/notifications';
 import { AccountSnapshot, Numeric, PeriodoAutolettura, Utenza } from '../login/account-snapshot';
 import { ConnectionState } from '../login/connection-state';
+import { KeptSnapshot } from '../login/kept-snapshot';
 import { LoginService } from '../login/login.service';
-import { dayOf, portalDay } from '../login/portal-date';
+import { italianDay, portalDay } from '../login/portal-date';
 import { findUtenza, sameCode } from '../login/supply-code';
 import { equalsTrue } from '../portal/loose-tests';
 import { SendAutoletturaService } from './send-autolettura.service';
@@ -47,11 +47,14 @@ export interface OutboxOutcome {
 
 /**
  * Self-readings that wait for the connection: at most one per supply, for the window it was typed
- * in, held in memory for the run of the app. When the connection comes back (the device says so,
- * the app returns to the foreground, or a sign-in) each is sent once, then the data are refreshed.
- * Where the data are old (the portal did not answer, or they are the kept ones) a refresh comes
- * first, which tells whether each window is still open and whether the portal already has the
- * reading. "Esci" drops them all.
+ * in. In memory, and on a phone also with the kept snapshot (same rules: saved credentials on, gone
+ * on "Esci", on the switch turned off and for another customer), so that they wait across a
+ * restart of the app. When the connection comes back (the device says so, the app returns to the
+ * foreground, or a sign-in) each is sent once, then the data are refreshed. Where the data are old
+ * (the portal did not answer, or they are the kept ones) a refresh comes first, which tells
+ * whether each window is still open and whether the portal already has the reading. "Esci" and a
+ * sign-in of another customer drop them; a send whose session ended settles, and the next
+ * customer's readings are sent as ever.
  */
 @Injectable({ providedIn: 'root' })
 export class AutoletturaOutbox {
@@ -61,26 +64,60 @@ export class AutoletturaOutbox {
   private readonly bars = inject(MessageBar);
   private readonly notifications = inject(Notifications);
   private readonly document = inject(DOCUMENT);
+  private readonly kept = inject(KeptSnapshot);
 
   private readonly entries = signal<readonly WaitingReading[]>([]);
+  /** The customer whose kept readings have been read back: only then are the readings kept again. */
+  private readonly restoredFor = signal<string | undefined>(undefined);
   private readonly outcomes$ = new Subject<OutboxOutcome>();
   private flushing?: Promise<void>;
+  /** Whose readings the sending under way is for. */
+  private flushingFor?: string;
 
   /** Every reading that ended, however it ended; one taken once the refresh after it is stored. */
   readonly outcomes: Observable<OutboxOutcome> = this.outcomes$.asObservable();
 
   constructor() {
     this.connection.onReconnect(() => void this.flush());
-    inject(AppEvents).subscribe('user:field', (username) => {
-      this.entries.update((entries) => entries.filter((entry) => entry.username === username));
-      // After the sign-in has stored its snapshot.
-      setTimeout(() => void this.flush());
+    this.login.register({
+      started: (username) => void this.started(username),
+      ended: (next) => {
+        this.restoredFor.set(undefined);
+        this.entries.update((entries) => entries.filter((entry) => next !== undefined && entry.username === next));
+      },
     });
     // A snapshot whose window for the supply is no longer the one a reading waits for drops it.
     effect(() => {
       const json = this.login.snapshot();
       if (json) this.dropClosed(json);
     });
+    // Kept with the snapshot, for the customer whose snapshot is kept.
+    effect(() => {
+      const username = this.restoredFor();
+      const entries = this.entries();
+      if (username !== undefined)
+        this.kept.keepWaiting(
+          username,
+          entries.filter((e) => e.username === username),
+        );
+    });
+    // Made once a session is under way (a tab, or a sign-in on a phone): it missed that start.
+    const username = this.login.getUsername();
+    if (username !== undefined && this.login.getJSON()) void this.started(username);
+  }
+
+  /** A sign-in: the readings kept for its customer wait again, then everything waiting is sent. */
+  private async started(username: string): Promise<void> {
+    const kept = await this.kept.readWaiting(username);
+    if (this.login.getUsername() !== username) return;
+    const restored = kept.filter(
+      (entry) => entry.username === username && !this.entries().some((other) => sameCode(other.nr, entry.nr)),
+    );
+    if (restored.length > 0) this.entries.update((entries) => [...entries, ...restored]);
+    this.restoredFor.set(username);
+    const json = this.login.getJSON();
+    if (json) this.dropClosed(json);
+    await this.flush();
   }
 
   /** The reading waiting for this supply, if any. */
@@ -108,10 +145,20 @@ export class AutoletturaOutbox {
     this.entries.set([]);
   }
 
-  /** Sends what waits, once; a second call while sending waits for the first. */
+  /**
+   * Sends what waits, once; a second call while sending waits for the first. A sending left by an
+   * ended session is followed by one for the customer signed in now.
+   */
   flush(): Promise<void> {
-    this.flushing ??= this.sendAll().finally(() => (this.flushing = undefined));
-    return this.flushing;
+    const username = this.login.getUsername();
+    if (this.flushing && this.flushingFor === username) return this.flushing;
+    const flushing = this.flushing ? this.flushing.then(() => this.sendAll()) : this.sendAll();
+    this.flushing = flushing;
+    this.flushingFor = username;
+    void flushing.finally(() => {
+      if (this.flushing === flushing) this.flushing = this.flushingFor = undefined;
+    });
+    return flushing;
   }
 
   private async sendAll(): Promise<void> {
@@ -120,7 +167,7 @@ export class AutoletturaOutbox {
     // got no answer has reached the portal after all.
     if (this.connection.offline()) {
       const fresh = await this.login.refresh();
-      if (!fresh || this.connection.offline()) return;
+      if (!fresh || fresh === 'abandoned' || this.connection.offline()) return;
     }
     const json = this.login.getJSON();
     if (!json) return;
@@ -139,7 +186,8 @@ export class AutoletturaOutbox {
 
   /**
    * False when the portal did not answer: the reading waits on, and so do the others. Sent as
-   * every change of the account is, so "Esci" abandons it and nothing it answers is told.
+   * every change of the account is, so "Esci" abandons it: it settles at once, nothing it answers
+   * is told, and the sending stops, free for the next customer.
    */
   private async send(entry: WaitingReading): Promise<boolean> {
     const { outcome, unanswered } = await this.login.change({
@@ -151,7 +199,7 @@ export class AutoletturaOutbox {
         this.ended('sent', entry, false);
       },
     });
-    if (outcome === 'failed' && unanswered) return false;
+    if (outcome === 'abandoned' || (outcome === 'failed' && unanswered)) return false;
     // Answered: it is not sent again, whatever the answer says.
     this.remove(entry.nr);
     if (outcome === 'accepted') this.outcomes$.next({ kind: 'sent', nr: entry.nr, lettura: entry.lettura });
@@ -160,7 +208,7 @@ export class AutoletturaOutbox {
   }
 
   private dropClosed(json: AccountSnapshot): void {
-    const today = dayNumber(dayOf(new Date()));
+    const today = dayNumber(italianDay(new Date()));
     for (const entry of this.entries()) {
       const utenza = findUtenza(json.utenze, entry.nr);
       if (utenza && windowOpen(utenza.periodo_autolettura, entry.window, today)) continue;

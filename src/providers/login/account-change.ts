@@ -24,8 +24,11 @@ export interface AccountChange<T> {
   readonly onAccepted?: (answer: T) => void;
 }
 
-/** How a change ended: the portal took it, refused it, or could not be asked or read. */
-export type ChangeOutcome = 'accepted' | 'refused' | 'failed';
+/**
+ * How a change ended: the portal took it, refused it, or could not be asked or read; or its
+ * session ended first (`abandoned`), and nothing of it is stored, shown or announced.
+ */
+export type ChangeOutcome = 'accepted' | 'refused' | 'failed' | 'abandoned';
 
 export interface ChangeResult<T> {
   readonly outcome: ChangeOutcome;

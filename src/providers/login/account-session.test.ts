@@ -14,17 +14,6 @@ const CHANGE_URL = TEST_DOMINIO + '/profilo/modifica';
 const snapshot = (name: string): AccountSnapshot =>
   ({ response: true, cliente: { Name: name, No_: '100101' }, utenze: [] }) as unknown as AccountSnapshot;
 
-/** Whether a promise has settled once every answer given so far has been handled. */
-async function settled(promise: Promise<unknown>): Promise<boolean> {
-  let done = false;
-  void promise.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let turn = 0; turn < 20; turn++) await Promise.resolve();
-  return done;
-}
-
 const fieldsOf = (request: FakeRequest) => new URLSearchParams(request.request.body ?? '');
 
 describe('the account session', () => {
@@ -168,12 +157,12 @@ describe('the account session', () => {
       ]);
     });
 
-    it('a change under way is abandoned: no refresh leaves, nothing is stored, its caller hears nothing', async () => {
+    it('a change under way settles as abandoned: no refresh leaves, nothing is stored', async () => {
       const done = phoneChange();
       const change = http.expectOne(CHANGE_URL);
       login.signOut();
       expect(change.cancelled).toBe(true);
-      expect(await settled(done)).toBe(false);
+      expect(await done).toEqual({ outcome: 'abandoned' });
       http.expectNone(LOGIN_URL);
       expect(login.changing()).toBe(false);
     });
@@ -186,7 +175,7 @@ describe('the account session', () => {
       expect(refresh.cancelled).toBe(true);
       const other = snapshot('Laura Bianchi');
       signIn('lbianchi', 'altra', other);
-      expect(await settled(done)).toBe(false);
+      expect(await done).toEqual({ outcome: 'abandoned' });
       expect(login.getJSON()).toBe(other);
       expect([login.getUsername(), login.getPassword()]).toEqual(['lbianchi', 'altra']);
     });
@@ -196,18 +185,29 @@ describe('the account session', () => {
       const refresh = http.expectOne(LOGIN_URL);
       signIn('lbianchi', 'altra', snapshot('Laura Bianchi'));
       expect(refresh.cancelled).toBe(true);
-      expect(await settled(pulled)).toBe(false);
+      expect(await pulled).toBe('abandoned');
       expect(login.getJSON()?.cliente.Name).toBe('Laura Bianchi');
     });
 
-    it('after it, a change or a refresh sends nothing and never answers', async () => {
+    it('after it, a change, a pull and a reload send nothing and settle as abandoned', async () => {
       login.signOut();
-      const change = phoneChange();
-      const pulled = login.refresh();
-      const reloaded = login.reload();
-      expect(await settled(Promise.race([change, pulled, reloaded]))).toBe(false);
+      expect(await Promise.all([phoneChange(), login.refresh(), login.reload()])).toEqual([
+        { outcome: 'abandoned' },
+        'abandoned',
+        { outcome: 'abandoned' },
+      ]);
+      expect(login.changing()).toBe(false);
       http.expectNone(CHANGE_URL);
       http.expectNone(LOGIN_URL);
+    });
+
+    it('a reload under way settles as abandoned, and the busy state ends', async () => {
+      const reloaded = login.reload();
+      http.expectOne(LOGIN_URL);
+      expect(login.changing()).toBe(true);
+      login.signOut();
+      expect(await reloaded).toEqual({ outcome: 'abandoned' });
+      expect(login.changing()).toBe(false);
     });
 
     it('the next sign-in stores its snapshot even when a request of the session before left after it', async () => {

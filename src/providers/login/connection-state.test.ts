@@ -7,7 +7,7 @@ import { Network } from '../../platform/network/network';
 import { FakeNetwork } from '../../platform/testing/fake-network';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { AccountSnapshot } from './account-snapshot';
-import { ConnectionState } from './connection-state';
+import { ConnectionState, RETRY_PAUSES_MS } from './connection-state';
 import { LoginService } from './login.service';
 
 const LOGIN_URL = TEST_DOMINIO + '/app/login';
@@ -98,5 +98,68 @@ describe('ConnectionState', () => {
     await settle();
     expect(connection.offline()).toBe(false);
     expect(connection.dataTime()).not.toEqual(keptAt);
+  });
+
+  describe('with the network up and no answer from the portal', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => vi.useRealTimers());
+
+    async function answered(): Promise<void> {
+      for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+      TestBed.tick();
+    }
+
+    async function failedPull(): Promise<void> {
+      login.setJSON(snapshot('prima'));
+      void login.refresh();
+      await http.expectOne(LOGIN_URL).error();
+      await answered();
+      expect(connection.offline()).toBe(true);
+    }
+
+    it('the refresh is tried again by itself, after growing pauses; the notice goes when one answers', async () => {
+      expect(RETRY_PAUSES_MS).toEqual([...RETRY_PAUSES_MS].sort((a, b) => a - b));
+      await failedPull();
+      vi.advanceTimersByTime(RETRY_PAUSES_MS[0] - 1);
+      http.expectNone(LOGIN_URL);
+      vi.advanceTimersByTime(1);
+      await http.expectOne(LOGIN_URL).error();
+      await answered();
+      vi.advanceTimersByTime(RETRY_PAUSES_MS[1] - 1);
+      http.expectNone(LOGIN_URL);
+      vi.advanceTimersByTime(1);
+      await http.expectOne(LOGIN_URL).flush(snapshot('dopo'));
+      await answered();
+      expect(connection.offline()).toBe(false);
+      expect(login.getJSON()?.cliente.Name).toBe('dopo');
+    });
+
+    it('a few times only', async () => {
+      await failedPull();
+      for (const pause of RETRY_PAUSES_MS) {
+        vi.advanceTimersByTime(pause);
+        await http.expectOne(LOGIN_URL).error();
+        await answered();
+      }
+      vi.advanceTimersByTime(10 * RETRY_PAUSES_MS[RETRY_PAUSES_MS.length - 1]);
+      http.expectNone(LOGIN_URL);
+      expect(connection.offline()).toBe(true);
+    });
+
+    it('not without a network, and not after "Esci"', async () => {
+      await failedPull();
+      network.setConnected(false);
+      await answered();
+      vi.advanceTimersByTime(RETRY_PAUSES_MS[0]);
+      http.expectNone(LOGIN_URL);
+      network.setConnected(true);
+      await answered();
+      // The connection coming back refreshes at once, and the pauses start again after it.
+      await http.expectOne(LOGIN_URL).error();
+      await answered();
+      login.signOut();
+      vi.advanceTimersByTime(10 * RETRY_PAUSES_MS[RETRY_PAUSES_MS.length - 1]);
+      http.expectNone(LOGIN_URL);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, computed, effect, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { Network, NetworkEvent } from '../../platform/network/network';
 import { PortalReach } from '../portal/portal-reach';
 import { AccountSnapshot } from './account-snapshot';
@@ -8,10 +8,17 @@ import { LoginService } from './login.service';
 export const NEEDS_CONNECTION = 'Serve la connessione a Internet.';
 
 /**
+ * Pauses before each refresh tried again by itself while the network is up and the portal does
+ * not answer (or the data are the kept ones): growing, and a few only.
+ */
+export const RETRY_PAUSES_MS: readonly number[] = [2_000, 6_000, 18_000];
+
+/**
  * Whether the signed-in customer is offline: the device has no connection, the portal did not
  * answer the last request, or the shown data are the ones kept on the phone. When the connection
  * comes back (or the app returns to the foreground) a refresh through the ordered path brings a
- * fresh snapshot, which ends it. Also knows when each held snapshot was received.
+ * fresh snapshot, which ends it; with the network up and no answer, a refresh is tried again by
+ * itself a few times, with growing pauses. Also knows when each held snapshot was received.
  */
 @Injectable({ providedIn: 'root' })
 export class ConnectionState {
@@ -25,6 +32,9 @@ export class ConnectionState {
   private readonly kept = new WeakMap<AccountSnapshot, Date>();
   private readonly received = new WeakMap<AccountSnapshot, Date>();
   private readonly listeners: ((event: NetworkEvent) => void)[] = [];
+  private retryTimer?: ReturnType<typeof setTimeout>;
+  /** The retries left in this spell offline; given back when the notice goes. */
+  private retriesTried = 0;
 
   /**
    * Changes that need the portal are disabled: the device has no connection, or the shown data
@@ -59,6 +69,32 @@ export class ConnectionState {
       () => undefined,
     );
     void this.network?.listen((event) => this.heard(event)).catch(() => undefined);
+    // Offline with the network up: the portal is tried again by itself, a few times.
+    effect(() => {
+      const retrying = this.offline() && this.networkUp();
+      untracked(() => (retrying ? this.scheduleRetry() : this.stopRetrying()));
+    });
+    this.login.register({ ended: () => this.stopRetrying() });
+    inject(DestroyRef).onDestroy(() => this.stopRetrying());
+  }
+
+  private scheduleRetry(): void {
+    const pause = RETRY_PAUSES_MS[this.retriesTried];
+    if (this.retryTimer !== undefined || pause === undefined) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.retriesTried++;
+      if (!this.offline() || !this.networkUp()) return;
+      void this.login.refresh().then(() => {
+        if (this.offline() && this.networkUp()) this.scheduleRetry();
+      });
+    }, pause);
+  }
+
+  private stopRetrying(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.retriesTried = 0;
   }
 
   /** A snapshot kept on the phone, about to be stored: it shows as offline data until replaced. */

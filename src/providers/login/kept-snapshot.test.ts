@@ -1,7 +1,5 @@
-import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../app/app-events';
-import { dropOfflineData } from '../../app/offline-sign-out';
 import { provideFakePortal } from '../../app/testing/fake-portal';
 import { provideTestSettings } from '../../app/testing/test-settings';
 import { SecureStorage } from '../../platform/secure-storage/secure-storage';
@@ -118,10 +116,32 @@ describe('KeptSnapshot', () => {
     await store(snapshot(supply({})));
     const outbox = TestBed.inject(AutoletturaOutbox);
     outbox.queue(supply({}), '02000');
-    await dropOfflineData(TestBed.inject(Injector));
+    login.signOut();
+    await storage.settled();
     await store(snapshot(supply({ 2026: [] })));
     expect(keptEntries()).toEqual({});
     expect(outbox.waitingFor('4000101')).toBeUndefined();
+  });
+
+  describe('keepFor', () => {
+    const keptBefore = (username: string) => ({
+      username,
+      receivedAt: '1767225600000',
+      json: JSON.stringify(snapshot(supply({}))),
+      waiting: '[]',
+    });
+
+    it.each([
+      ['another customer: removed, since their credentials are no longer saved', 'lbianchi', false],
+      ['the same customer: kept, for the next sign-in without a connection', 'mrossi', true],
+    ])('what was kept for %s', async (_case, keptFor, stays) => {
+      setUp();
+      storage.seed(KEPT_SNAPSHOT_STORE, keptBefore(keptFor));
+      kept.keepFor('mrossi');
+      await storage.settled();
+      expect((await kept.read(keptFor)) !== undefined).toBe(stays);
+      expect(keptEntries()['username'] === keptFor).toBe(stays);
+    });
   });
 
   it('in a browser nothing is kept, and nothing fails', async () => {

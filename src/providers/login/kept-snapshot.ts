@@ -1,6 +1,6 @@
 import { Injectable, effect, inject, signal } from '@angular/core';
 import { SecureStorage, SecureStore } from '../../platform/secure-storage/secure-storage';
-import { AccountSnapshot } from './account-snapshot';
+import { AccountSnapshot, Numeric, PeriodoAutolettura } from './account-snapshot';
 import { ConnectionState } from './connection-state';
 import { isSnapshot } from './is-snapshot';
 import { keptForm } from './kept-form';
@@ -8,7 +8,15 @@ import { LoginService } from './login.service';
 
 /** The device store that keeps the last snapshot, apart from the saved credentials. */
 export const KEPT_SNAPSHOT_STORE = 'snapshot';
-const ENTRY = { username: 'username', receivedAt: 'receivedAt', json: 'json' } as const;
+const ENTRY = { username: 'username', receivedAt: 'receivedAt', json: 'json', waiting: 'waiting' } as const;
+
+/** A self-reading that waits for the connection, as it is kept with the snapshot. */
+export interface KeptReading {
+  readonly nr: Numeric;
+  readonly lettura: string;
+  readonly username: string;
+  readonly window: PeriodoAutolettura;
+}
 
 /**
  * Beyond this many characters (once trimmed) a snapshot is not kept: the secure stores are made
@@ -23,9 +31,10 @@ export interface Kept {
 
 /**
  * The last snapshot of the signed-in customer, kept in the device's secure storage with the time
- * it was received, while the credentials are saved: the login screen starts keeping at a sign-in
- * with "Salva credenziali" on and forgets when they are removed, at a sign-in without them and on
- * "Esci". A browser has no secure storage, so nothing is ever kept there.
+ * it was received, and the self-readings waiting for the connection, while the credentials are
+ * saved: the login screen starts keeping at a sign-in with "Salva credenziali" on and forgets when
+ * they are removed and at a sign-in without them; "Esci" forgets, as a part of the session. A
+ * browser has no secure storage, so nothing is ever kept there.
  */
 @Injectable({ providedIn: 'root' })
 export class KeptSnapshot {
@@ -36,6 +45,9 @@ export class KeptSnapshot {
   /** The username whose snapshots are kept; none while nothing may be kept. */
   private readonly keeping = signal<string | undefined>(undefined);
   private lastWritten?: AccountSnapshot;
+  /** The waiting readings last handed over, written once their customer is the one kept. */
+  private readonly waiting = signal<{ readonly username: string; readonly text: string } | undefined>(undefined);
+  private lastWaiting?: string;
   /** One change of the store at a time, in the order asked. */
   private queue: Promise<void> = Promise.resolve();
 
@@ -50,14 +62,31 @@ export class KeptSnapshot {
       const receivedAt = this.connection.receivedAt(json);
       void this.enqueue(() => this.write(username, json, receivedAt));
     });
+    effect(() => {
+      const waiting = this.waiting();
+      const username = this.keeping();
+      if (!waiting || waiting.username !== username || waiting.text === this.lastWaiting) return;
+      this.lastWaiting = waiting.text;
+      void this.enqueue(async () => (await this.storage.open(KEPT_SNAPSHOT_STORE)).set(ENTRY.waiting, waiting.text));
+    });
+    // "Esci" removes what was kept; a sign-in that replaces the session is the login screen's to judge.
+    this.login.register({ ended: (next) => void (next === undefined && this.forget()) });
   }
 
-  /** The credentials of `username` are saved: each stored snapshot is kept from now on. */
+  /**
+   * The credentials of `username` are saved: each stored snapshot is kept from now on. What was
+   * kept for another customer, whose credentials are no longer saved, is removed; what was kept
+   * for this one stays until the next write replaces it.
+   */
   keepFor(username: string): void {
     if (this.keeping() === username) return;
-    // Whatever was kept before may be another customer's, whose credentials are no longer saved.
-    void this.enqueue(async () => (await this.storage.open(KEPT_SNAPSHOT_STORE)).clear());
+    void this.enqueue(async () => {
+      const store = await this.storage.open(KEPT_SNAPSHOT_STORE);
+      const keptFor = await store.get(ENTRY.username).catch(() => undefined);
+      if (keptFor !== username) await store.clear();
+    });
     this.lastWritten = undefined;
+    this.lastWaiting = undefined;
     this.keeping.set(username);
   }
 
@@ -65,7 +94,27 @@ export class KeptSnapshot {
   forget(): Promise<void> {
     this.keeping.set(undefined);
     this.lastWritten = undefined;
+    this.lastWaiting = undefined;
+    this.waiting.set(undefined);
     return this.enqueue(async () => (await this.storage.open(KEPT_SNAPSHOT_STORE)).clear());
+  }
+
+  /** The readings of `username` that wait for the connection: kept while that customer's snapshot is. */
+  keepWaiting(username: string, readings: readonly KeptReading[]): void {
+    this.waiting.set({ username, text: JSON.stringify(readings) });
+  }
+
+  /** The waiting readings kept for `username`; none for another customer or a damaged entry. */
+  async readWaiting(username: string): Promise<KeptReading[]> {
+    await this.queue;
+    try {
+      const store = await this.storage.open(KEPT_SNAPSHOT_STORE);
+      if ((await store.get(ENTRY.username)) !== username) return [];
+      const readings: unknown = JSON.parse(await store.get(ENTRY.waiting));
+      return Array.isArray(readings) ? readings.filter((r) => isKeptReading(r, username)) : [];
+    } catch {
+      return [];
+    }
   }
 
   /** The snapshot kept for `username`; none for another username or a damaged entry. */
@@ -98,4 +147,16 @@ export class KeptSnapshot {
     this.queue = this.queue.then(change).catch(() => undefined);
     return this.queue;
   }
+}
+
+function isKeptReading(value: unknown, username: string): value is KeptReading {
+  if (typeof value !== 'object' || value === null) return false;
+  const reading = value as Partial<KeptReading>;
+  return (
+    reading.username === username &&
+    typeof reading.lettura === 'string' &&
+    (typeof reading.nr === 'string' || typeof reading.nr === 'number') &&
+    typeof reading.window === 'object' &&
+    reading.window !== null
+  );
 }

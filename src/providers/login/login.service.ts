@@ -7,12 +7,17 @@ import { PortalHttpError } from '../portal/portal-http-error';
 import { AccountChange, ChangeResult } from './account-change';
 import { AccountSnapshot, LoginAnswer } from './account-snapshot';
 import { isSnapshot } from './is-snapshot';
-import { Session } from './session';
+import { Session, SessionEnded } from './session';
+import { SessionPart } from './session-part';
+
+/** What a refresh brings: the newest snapshot, nothing (refused or unanswered), or the end of its session. */
+export type Refreshed = AccountSnapshot | undefined | 'abandoned';
 
 /**
  * The customer's session: the base address, the credentials and the latest account snapshot,
- * and every request that acts on the account. A sign-in starts a session; "Esci" ends it, and
- * nothing of it is kept, sent or shown after that.
+ * and every request that acts on the account. A sign-in starts a session (`start`); "Esci" ends
+ * it (`signOut`), and nothing of it is kept, sent or shown after that. What lives with a session
+ * registers here (`register`) and is told of both.
  */
 @Injectable({ providedIn: 'root' })
 export class LoginService {
@@ -28,6 +33,8 @@ export class LoginService {
   private readonly departureOf = new WeakMap<object, number>();
   /** The departure number of the request whose snapshot is held. */
   private heldDeparture = 0;
+  private readonly parts: SessionPart[] = [];
+  private signedOut = false;
 
   /** The stored snapshot, for what must follow every one that is stored (sign-in, refreshes). */
   readonly snapshot = this.json.asReadonly();
@@ -35,7 +42,17 @@ export class LoginService {
   readonly changing = computed(() => (this.session()?.changes() ?? 0) > 0);
 
   constructor() {
-    inject(AppEvents).subscribe('user:field', (username, password) => this.begin(username, password));
+    inject(AppEvents).subscribe('user:field', (username, password) => this.start(username, password));
+  }
+
+  /** A part that lives with the session: told from now on of each session's start and end. */
+  register(part: SessionPart): void {
+    this.parts.push(part);
+  }
+
+  /** "Esci" was chosen in this run and nobody has signed in since: for a part made only now. */
+  signedOutSinceStart(): boolean {
+    return this.signedOut && this.session() === undefined;
   }
 
   /**
@@ -67,8 +84,12 @@ export class LoginService {
     return this.session()?.credentials.password;
   }
 
+  /** The portal accepted a new password: the session sends it from now on, and its parts hear of it. */
   setPassword(password: string): void {
-    this.session()?.setPassword(password);
+    const session = this.session();
+    if (!session || session.isEnded) return;
+    session.setPassword(password);
+    this.tell((part) => part.passwordChanged?.(session.username, password));
   }
 
   getDominio(): string {
@@ -85,6 +106,11 @@ export class LoginService {
     if (departure < this.heldDeparture) return;
     this.heldDeparture = departure;
     this.json.set(json);
+    const session = this.session();
+    if (session && !session.announced) {
+      session.announced = true;
+      this.tell((part) => part.started?.(session.username));
+    }
   }
 
   getJSON(): AccountSnapshot | undefined {
@@ -95,7 +121,8 @@ export class LoginService {
    * A change of the account, then the refresh: the change's request with the session's
    * credentials, its answer judged by its own test, then the login again (by default only once
    * the change was accepted) and its snapshot stored in order. An accepted change is told as
-   * accepted whatever the refresh brings. Never settles when the session ends meanwhile.
+   * accepted whatever the refresh brings. `abandoned` when the session ends meanwhile: nothing
+   * of it is to be shown.
    */
   async change<T>(change: AccountChange<T>): Promise<ChangeResult<T>> {
     const session = this.current();
@@ -105,21 +132,27 @@ export class LoginService {
       try {
         answer = await session.send(defer(() => change.send(session.credentials)));
       } catch (failure) {
+        if (session.isEnded) return { outcome: 'abandoned' };
         const unanswered = failure instanceof PortalHttpError && failure.status === 0;
-        return await session.unlessEnded({ outcome: 'failed', unanswered });
+        return { outcome: 'failed', unanswered };
       }
+      if (session.isEnded) return { outcome: 'abandoned' };
       let accepted: boolean;
       try {
         accepted = change.accepted(answer);
       } catch {
         return { outcome: 'failed' };
       }
-      if (accepted && change.newPassword !== undefined) session.setPassword(change.newPassword);
+      if (accepted && change.newPassword !== undefined && this.session() === session) {
+        this.setPassword(change.newPassword);
+      }
       if (accepted) change.onAccepted?.(answer);
       const refresh = change.refresh ?? 'accepted';
       const outcome = accepted ? 'accepted' : 'refused';
       if (refresh === 'never' || (refresh === 'accepted' && !accepted)) return { outcome, answer };
-      return { outcome, answer, snapshot: await this.refreshIn(session) };
+      const snapshot = await this.refreshIn(session);
+      if (snapshot === 'abandoned') return { outcome: 'abandoned' };
+      return { outcome, answer, snapshot };
     } finally {
       session.changes.update((count) => Math.max(0, count - 1));
     }
@@ -128,9 +161,10 @@ export class LoginService {
   /**
    * The pull's refresh: the login again with the session's credentials. One at a time: a pull
    * while one is under way waits for that one's answer. Resolves with the newest snapshot held,
-   * or `undefined` when the portal refused or could not be reached.
+   * `undefined` when the portal refused or could not be reached, or `abandoned` when the session
+   * ended meanwhile.
    */
-  refresh(): Promise<AccountSnapshot | undefined> {
+  refresh(): Promise<Refreshed> {
     const session = this.current();
     session.pull ??= this.refreshIn(session).finally(() => (session.pull = undefined));
     return session.pull;
@@ -150,9 +184,13 @@ export class LoginService {
       try {
         answer = await session.send(this.checkUser(username, password));
       } catch {
-        return await session.unlessEnded({ outcome: 'failed' });
+        return { outcome: session.isEnded ? 'abandoned' : 'failed' };
       }
-      if (!isSnapshot(answer)) return { outcome: 'refused', answer };
+      if (session.isEnded) return { outcome: 'abandoned' };
+      if (!isSnapshot(answer)) {
+        this.refusedIn(session);
+        return { outcome: 'refused', answer };
+      }
       this.setJSON(answer);
       return { outcome: 'accepted', answer, snapshot: this.getJSON() };
     } finally {
@@ -161,23 +199,48 @@ export class LoginService {
   }
 
   /**
-   * "Esci": the credentials and the snapshot are dropped, and every request under way for the
-   * session is abandoned, so that nothing it answers is stored or shown.
+   * "Esci": the credentials and the snapshot are dropped, every request under way for the session
+   * is abandoned, so that nothing it answers is stored or shown, and what lives with the session
+   * ends with it (reminders, kept data, waiting readings).
    */
   signOut(): void {
-    this.session()?.end();
-    this.session.set(undefined);
-    this.json.set(undefined);
-    this.heldDeparture = 0;
+    this.end(undefined);
   }
 
   /** A sign-in was accepted: its credentials start a new session, ending the one before. */
-  private begin(username: string, password: string): void {
-    this.signOut();
+  start(username: string, password: string): void {
+    this.end(username);
+    this.signedOut = false;
     this.session.set(new Session(username, password));
   }
 
-  /** The session under way; after "Esci" an ended one, which sends nothing and never answers. */
+  /** Ends the session under way; "Esci" (`next` absent) tells the parts even with none under way. */
+  private end(next: string | undefined): void {
+    const session = this.session();
+    this.session.set(undefined);
+    this.json.set(undefined);
+    this.heldDeparture = 0;
+    session?.end();
+    if (next === undefined) this.signedOut = true;
+    if (session || next === undefined) this.tell((part) => part.ended?.(next));
+  }
+
+  /** Every part is told, each apart: one that fails keeps none of the others from hearing. */
+  private tell(notice: (part: SessionPart) => void): void {
+    for (const part of this.parts) {
+      try {
+        notice(part);
+      } catch (failure) {
+        console.error('A part of the session failed to follow it', failure instanceof Error ? failure.name : '');
+      }
+    }
+  }
+
+  private refusedIn(session: Session): void {
+    if (this.session() === session) this.tell((part) => part.refused?.(session.username));
+  }
+
+  /** The session under way; after "Esci" an ended one, whose requests settle as abandoned. */
   private current(): Session {
     const session = this.session();
     if (session) return session;
@@ -186,15 +249,19 @@ export class LoginService {
     return ended;
   }
 
-  private async refreshIn(session: Session): Promise<AccountSnapshot | undefined> {
+  private async refreshIn(session: Session): Promise<Refreshed> {
     const { username, password } = session.credentials;
     let answer: LoginAnswer;
     try {
       answer = await session.send(this.checkUser(username, password));
-    } catch {
-      return session.unlessEnded(undefined);
+    } catch (failure) {
+      return failure instanceof SessionEnded || session.isEnded ? 'abandoned' : undefined;
     }
-    if (!isSnapshot(answer)) return undefined;
+    if (session.isEnded) return 'abandoned';
+    if (!isSnapshot(answer)) {
+      this.refusedIn(session);
+      return undefined;
+    }
     this.setJSON(answer);
     return this.getJSON();
   }

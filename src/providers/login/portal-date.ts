@@ -16,7 +16,7 @@ const MILLISECONDS = /^-?\d+$/;
  * The day of a date the portal sent: a bill's issue, period or due date, or a self-reading
  * window's start or end. Read are day/month/year and year-month-day, each with or without a
  * time, and a count of milliseconds since 1970 (a number or its digits). A written day is taken
- * as written, never moved by a time zone to the day before; milliseconds fall on the phone's day.
+ * as written, never moved by a time zone to the day before; milliseconds fall on Italy's day.
  * Anything else, and a day that does not exist (31/04), is `undefined`.
  */
 export function portalDay(value: unknown): CalendarDay | undefined {
@@ -31,14 +31,30 @@ export function portalDay(value: unknown): CalendarDay | undefined {
   return undefined;
 }
 
-/** The phone's calendar day of a moment. */
-export function dayOf(date: Date): CalendarDay {
-  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+/** The supplier's time zone: due dates and reading windows are days in Italy. */
+export const SUPPLIER_TIME_ZONE = 'Europe/Rome';
+
+let italianDays: Intl.DateTimeFormat | undefined;
+
+/**
+ * The calendar day in Italy at a moment, wherever the phone is: every "today" compared with a
+ * portal date is this one. Worked out by the zone's name, so summer time is Italy's own.
+ */
+export function italianDay(moment: Date): CalendarDay {
+  italianDays ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: SUPPLIER_TIME_ZONE,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  });
+  const parts = italianDays.formatToParts(moment);
+  const value = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
+  return { year: value('year'), month: value('month'), day: value('day') };
 }
 
 function dayOfMilliseconds(milliseconds: number): CalendarDay | undefined {
   const date = new Date(milliseconds);
-  return Number.isNaN(date.getTime()) ? undefined : dayOf(date);
+  return Number.isNaN(date.getTime()) ? undefined : italianDay(date);
 }
 
 function realDay(year: number, month: number, day: number): CalendarDay | undefined {

@@ -3,21 +3,34 @@ import { Observable, Subscription } from 'rxjs';
 import { Credentials } from './account-change';
 import { AccountSnapshot } from './account-snapshot';
 
-/** The settlement of a request whose session ended: it never comes, so nothing waiting on it runs. */
-const NEVER = new Promise<never>(() => undefined);
+/**
+ * How a request of a session that ended settles: whatever waits on it (a change, a pull, the
+ * waiting reading) moves on, and nothing of it is stored, shown or announced.
+ */
+export class SessionEnded extends Error {
+  override readonly name = 'SessionEnded';
+}
+
+interface Pending {
+  readonly subscription: Subscription;
+  readonly abandon: () => void;
+}
 
 /**
  * One sign-in, from the accepted login to "Esci" or the next sign-in: its credentials and the
- * requests it has under way. Ending it abandons them: their answers are never handed on.
+ * requests it has under way. Ending it abandons them: each settles as `SessionEnded`, and no
+ * answer of theirs is handed on.
  */
 export class Session {
   private password: string;
-  private readonly requests = new Set<Subscription>();
+  private readonly requests = new Set<Pending>();
   private ended = false;
   /** Changes under way, with the refresh after each. */
   readonly changes = signal(0);
   /** The pull's refresh under way, which another pull joins. */
-  pull?: Promise<AccountSnapshot | undefined>;
+  pull?: Promise<AccountSnapshot | undefined | 'abandoned'>;
+  /** Whether the parts that live with a session have been told it started (its first snapshot is stored). */
+  announced = false;
 
   constructor(
     readonly username: string,
@@ -39,17 +52,18 @@ export class Session {
   }
 
   /**
-   * The first answer of `request`, sent now. Rejects on its failure; never settles once the
-   * session has ended, whatever the portal answers.
+   * The first answer of `request`, sent now. Rejects on its failure, and with `SessionEnded` once
+   * the session has ended, whatever the portal answers.
    */
   send<T>(request: Observable<T>): Promise<T> {
-    if (this.ended) return NEVER;
+    if (this.ended) return Promise.reject(new SessionEnded());
     return new Promise<T>((resolve, reject) => {
       let settled = false;
       const subscription = new Subscription();
+      const pending: Pending = { subscription, abandon: () => reject(new SessionEnded()) };
       const finish = () => {
         settled = true;
-        this.requests.delete(subscription);
+        this.requests.delete(pending);
       };
       subscription.add(
         request.subscribe({
@@ -69,20 +83,19 @@ export class Session {
           },
         }),
       );
-      if (!settled) this.requests.add(subscription);
+      if (!settled) this.requests.add(pending);
     });
   }
 
-  /** `value`, unless the session has ended: then nothing, ever. */
-  unlessEnded<T>(value: T): Promise<T> {
-    return this.ended ? NEVER : Promise.resolve(value);
-  }
-
-  /** Every request under way is cancelled, and none is sent any more. */
+  /** Every request under way is cancelled and settles as abandoned; none is sent any more. */
   end(): void {
     this.ended = true;
-    for (const request of this.requests) request.unsubscribe();
+    const pending = [...this.requests];
     this.requests.clear();
+    for (const request of pending) {
+      request.subscription.unsubscribe();
+      request.abandon();
+    }
     this.changes.set(0);
   }
 }

@@ -16,11 +16,13 @@ export class SnapshotRefresh {
 
   /**
    * A screen's pull: the session's refresh, then the refresher ends whatever came; nothing stored
-   * shows the transport message in the screen's bar, a stored snapshot takes an earlier bar away.
+   * shows the transport message in the screen's bar, a stored snapshot takes an earlier bar away;
+   * a pull whose session ended says nothing.
    */
   async pull(refresher: Refresher, bar: ScreenMessageBar): Promise<AccountSnapshot | undefined> {
     const snapshot = await this.login.refresh();
     await refresher.complete();
+    if (snapshot === 'abandoned') return undefined;
     if (snapshot) void bar.dismiss();
     else void bar.show(COMMUNICATION_ERROR, 'error');
     return snapshot;

@@ -1,5 +1,5 @@
 import { dayNumber } from '../../app/scadenze/calendar-day';
-import { dayOf } from '../login/portal-date';
+import { italianDay } from '../login/portal-date';
 import { scadenze } from '../../app/scadenze/scadenze';
 import type { AccountSnapshot } from '../login/account-snapshot';
 import { isSnapshot } from '../login/is-snapshot';
@@ -16,6 +16,9 @@ export interface DerivedFromSnapshot {
 export function deriveFromAnswer(value: unknown, now = new Date()): DerivedFromSnapshot | undefined {
   if (typeof value !== 'object' || value === null || !isSnapshot(value as AccountSnapshot)) return undefined;
   return {
-    scadenze: { day: dayNumber(dayOf(now)), result: scadenze(value as AccountSnapshot, now, { withReminders: false }) },
+    scadenze: {
+      day: dayNumber(italianDay(now)),
+      result: scadenze(value as AccountSnapshot, now, { withReminders: false }),
+    },
   };
 }
