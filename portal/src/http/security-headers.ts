@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
  * framing, which only a header can forbid. Both are enforced, so this one never allows less.
  */
 export const WEB_BUILD_POLICY =
-  "default-src 'self'; script-src 'self'; connect-src 'self' https://sportello.brenvallegasvira.it; " +
+  "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; connect-src 'self' https://sportello.brenvallegasvira.it; " +
   "img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; font-src 'self' data:; object-src 'none'; " +
   "base-uri 'self'; form-action 'self'; frame-src 'none'; worker-src 'self'; manifest-src 'self'; frame-ancestors 'none'";
 

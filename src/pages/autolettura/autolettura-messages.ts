@@ -10,4 +10,8 @@ export const MESSAGES = {
   readingFirst: 'Prima di scattare la foto inserisci e invia le prime 5 cifre del tuo contatore',
   overwriteTitle: 'Sovrascrittura autolettura',
   overwriteMessage: 'Procedendo con il nuovo invio la foto precedentemente salvata verrà eliminata.',
+  readPhoto: 'Leggi dalla foto',
+  unreadable: 'Non riesco a leggere il contatore: scrivi le cifre.',
+  attachPhoto: 'Allega la foto del contatore',
+  noThanks: 'No, grazie',
 } as const;

@@ -7,6 +7,7 @@ import {
   OnInit,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
   signal,
@@ -22,6 +23,7 @@ import { MessageBar } from '../../app/message-bar';
 import { CaricamentoComponent } from '../../components/caricamento/caricamento.component';
 import { Camera } from '../../platform/camera/camera';
 import { Keyboard } from '../../platform/keyboard/keyboard';
+import { LetturaLetta, MeterReader } from '../../platform/meter-reader/meter-reader';
 import { AutoletturaOutbox, OUTBOX_MESSAGES } from '../../providers/autolettura/autolettura-outbox';
 import { SendAutoletturaService } from '../../providers/autolettura/send-autolettura.service';
 import { ConnectionState } from '../../providers/login/connection-state';
@@ -34,6 +36,7 @@ import { equalsTrue } from '../../providers/portal/loose-tests';
 import { MESSAGES } from './autolettura-messages';
 import { autoletturaView, hasFoto, hasNoCorrector, holdsValue, shownPeriod } from './autolettura-view';
 import { Cifra, afterKeyRelease, editsTheBox } from './key-release';
+import { LetturaDaFoto, boxName } from './lettura-da-foto';
 import { BOXES, cifreFromDisplay, isCifra, isLowerThanBilled, isSameAsDisplay, letturaOf } from './lettura';
 import { periodDate } from './period-date';
 
@@ -55,6 +58,10 @@ export class AutoletturaPage implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   private readonly outbox = inject(AutoletturaOutbox);
+  private readonly meterReader = inject(MeterReader);
+  /** The boxes filled from a photo: the digits to check, and the photo to offer afterwards. */
+  protected readonly daFoto = new LetturaDaFoto();
+  protected readonly texts = MESSAGES;
   /** The photo needs the portal: disabled while offline. */
   protected readonly offline = inject(ConnectionState).noConnection;
   protected readonly outboxTexts = OUTBOX_MESSAGES;
@@ -105,6 +112,19 @@ export class AutoletturaPage implements OnInit {
       }
     });
     inject(DestroyRef).onDestroy(() => outcomes.unsubscribe());
+    // A box's name is its field's own, taken by Ionic once: a digit to check is named on the field.
+    effect(() => {
+      const marks = this.daFoto.daVerificare();
+      afterNextRender(
+        {
+          write: () =>
+            this.host.nativeElement.querySelectorAll('ion-input').forEach((box, position) => {
+              box.querySelector('input')?.setAttribute('aria-label', boxName(position, marks[position] ?? false));
+            }),
+        },
+        { injector: this.injector },
+      );
+    });
   }
 
   ngOnInit(): void {
@@ -159,6 +179,7 @@ export class AutoletturaPage implements OnInit {
 
   buttonInserisciClicked(): void {
     this.keyDownIn = undefined;
+    this.daFoto.forget();
     this.flagButton.set(true);
     this.numeriAutolettura.set(Array<Cifra>(BOXES).fill(null));
     void this.keyboard.show();
@@ -167,6 +188,7 @@ export class AutoletturaPage implements OnInit {
 
   buttonAnnullaClicked(): void {
     this.flagButton.set(false);
+    this.daFoto.forget();
     this.numeriAutolettura.update((cifre) => cifreFromDisplay(this.utenza()?.lettura_display, cifre));
   }
 
@@ -176,6 +198,7 @@ export class AutoletturaPage implements OnInit {
     if (!utenza || !this.complete()) return;
     void this.toast.dismiss();
     this.flagButton.set(false);
+    this.daFoto.unmark();
     const lettura = letturaOf(this.numeriAutolettura());
     if (isSameAsDisplay(lettura, utenza)) {
       void this.toast.show(MESSAGES.sameReading, 'error', { keepInView: this.readingButtons });
@@ -253,7 +276,9 @@ export class AutoletturaPage implements OnInit {
       // The reading was taken: told at once, whatever the refresh brings.
       onAccepted: () => void this.toast.show(MESSAGES.sent, 'success', { keepInView: this.photoState }),
     });
-    if (outcome === 'refused') void this.toast.show(MESSAGES.refused, 'error', { keepInView: this.readingButtons });
+    if (outcome === 'accepted') this.offerPhoto();
+    else if (outcome === 'refused')
+      void this.toast.show(MESSAGES.refused, 'error', { keepInView: this.readingButtons });
     // No answer at all: the reading waits for the connection instead of being lost.
     else if (outcome === 'failed' && !(unanswered && this.outbox.queue(utenza, lettura)))
       void this.toast.show(COMMUNICATION_ERROR, 'error');
@@ -294,7 +319,64 @@ export class AutoletturaPage implements OnInit {
       void this.toast.show(MESSAGES.photoSent, 'success', { keepInView: this.photoState });
   }
 
+  /**
+   * "Leggi dalla foto": the camera, then the photo read on the device. The digits found fill the
+   * boxes, the focus goes to the first one to check; nothing is sent until "Invia dati".
+   */
+  async leggiDallaFoto(): Promise<void> {
+    if (this.daFoto.reading()) return;
+    let foto: string;
+    try {
+      foto = await this.dialogs.device(() => this.camera.takePicture());
+    } catch {
+      // The customer cancelled, or the camera could not take the picture: nothing to say.
+      return;
+    }
+    this.daFoto.reading.set(true);
+    let lettura: LetturaLetta | undefined;
+    try {
+      lettura = await this.meterReader.read(foto);
+    } catch {
+      lettura = undefined;
+    } finally {
+      this.daFoto.reading.set(false);
+    }
+    // The customer left edit mode meanwhile: the boxes are no longer the photo's to fill.
+    if (!this.flagButton()) return;
+    if (!lettura) {
+      void this.toast.dismiss();
+      void this.toast.show(MESSAGES.unreadable, 'error', { keepInView: this.readingButtons });
+      return;
+    }
+    this.keyDownIn = undefined;
+    this.numeriAutolettura.set([...lettura.cifre]);
+    const first = this.daFoto.filled(foto, lettura);
+    if (first !== undefined) afterNextRender({ write: () => this.focusBox(first) }, { injector: this.injector });
+  }
+
+  /** The reading was taken: where a photo may go with it now, the one it was read from is offered. */
+  private offerPhoto(): void {
+    const id = this.utenza()?.id_autolettura;
+    if (this.view().photoActive && id !== false && holdsValue(id)) this.daFoto.offer();
+    else this.daFoto.forget();
+  }
+
+  /** "Allega la foto del contatore": sent as the photo button sends one. */
+  protected allegaFoto(): void {
+    const utenza = this.utenza();
+    const foto = this.daFoto.answered();
+    const id = utenza?.id_autolettura;
+    if (!utenza || foto === undefined || id === undefined || id === false || !holdsValue(id)) return;
+    void this.sendPhoto(utenza.Nr_, id, foto);
+  }
+
+  /** "No, grazie": the photo button stays as it is. */
+  protected rifiutaFoto(): void {
+    this.daFoto.answered();
+  }
+
   private setCifra(position: number, value: Cifra): void {
+    this.daFoto.typed(position);
     this.numeriAutolettura.update((cifre) => cifre.map((old, index) => (index === position ? value : old)));
   }
 

@@ -9,6 +9,7 @@ import { FileDownload } from '../file-download/file-download';
 import { FileOpener } from '../file-opener/file-opener';
 import { InAppBrowser } from '../in-app-browser/in-app-browser';
 import { Keyboard } from '../keyboard/keyboard';
+import { MeterReader } from '../meter-reader/meter-reader';
 import { Network } from '../network/network';
 import { Notifications } from '../notifications/notifications';
 import { Preferences } from '../preferences/preferences';
@@ -25,6 +26,7 @@ import { FakeFileDownload } from './fake-file-download';
 import { FakeFileOpener } from './fake-file-opener';
 import { FakeInAppBrowser } from './fake-in-app-browser';
 import { FakeKeyboard } from './fake-keyboard';
+import { FakeMeterReader } from './fake-meter-reader';
 import { FakeNetwork } from './fake-network';
 import { FakeNotifications } from './fake-notifications';
 import { FakePreferences } from './fake-preferences';
@@ -54,5 +56,6 @@ export function provideFakePlatform(): Provider[] {
     { provide: Notifications, useClass: FakeNotifications },
     { provide: Preferences, useClass: FakePreferences },
     { provide: Network, useClass: FakeNetwork },
+    { provide: MeterReader, useClass: FakeMeterReader },
   ];
 }
