@@ -172,12 +172,24 @@ const SCREENS: readonly Screen[] = [
     },
   },
   {
-    name: 'profile: an error bar',
+    name: "profile: a dialog's field refused, the reason beside it",
     open: async (app) => {
       await profile(app);
       await app.getByRole('button', { name: 'Modifica password' }).click();
       await app.getByRole('alertdialog').getByRole('button', { name: 'Salva' }).click();
-      await expect(messageBar(app, 'La password che hai inserito non è valida!')).toBeVisible();
+      await expect(app.getByRole('alertdialog').getByText('La password che hai inserito non è valida!')).toBeVisible();
+    },
+  },
+  {
+    name: 'profile: an error bar',
+    open: async (app) => {
+      await profile(app);
+      // The portal refuses the address: answered here, so the account stays as seeded.
+      await app.route('**/profilo/modifica', (route) => route.fulfill({ body: '0' }));
+      await app.getByRole('button', { name: 'Modifica e-mail' }).click();
+      await app.getByRole('alertdialog').getByLabel('Nuova email').fill('laura@esempio.it');
+      await app.getByRole('alertdialog').getByRole('button', { name: 'Salva' }).click();
+      await expect(messageBar(app, 'Email non valida!')).toBeVisible();
     },
   },
   {

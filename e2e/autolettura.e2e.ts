@@ -219,7 +219,9 @@ test.describe('self-reading tab', () => {
     });
   }
 
-  test('a saved photo: a new reading asks first, and "Annulla" sends nothing', async ({ app }) => {
+  test('a saved photo: a new reading asks first; "Annulla" sends nothing and returns to typing the same digits', async ({
+    app,
+  }) => {
     await openAutolettura(app, 'gverdi', '4000301');
     await expect(app.getByText('FOTO INVIATA')).toBeVisible();
     const sent = countRequests(app, '/utenza/autolettura');
@@ -234,7 +236,11 @@ test.describe('self-reading tab', () => {
     await dialog.getByRole('button', { name: 'Annulla' }).click();
     await expect(dialog).toHaveCount(0);
     expect(sent.count).toBe(0);
-    await expect(app.getByRole('button', { name: 'Inserisci' })).toBeVisible();
+    // Still typing: nothing shows as the reading on file.
+    await expect(app.getByRole('button', { name: 'Invia dati' })).toBeEnabled();
+    await expect(app.getByRole('button', { name: 'Inserisci' })).toHaveCount(0);
+    await expect.poll(() => shownReading(app)).toBe('06000');
+    await expect(box(app, 1)).toBeEditable();
     await expect(app.getByText('FOTO INVIATA')).toBeVisible();
   });
 

@@ -31,10 +31,13 @@ test.describe('a message bar\'s "Ok" is reached with Tab and pressed with Enter'
     },
     {
       name: 'the profile',
-      text: 'La password che hai inserito non è valida!',
+      text: 'Email non valida!',
       show: async (app) => {
         await profile(app);
-        await app.getByRole('button', { name: 'Modifica password' }).click();
+        // The portal refuses the address: answered here, so nothing is stored.
+        await app.route('**/profilo/modifica', (route) => route.fulfill({ body: '0' }));
+        await app.getByRole('button', { name: 'Modifica e-mail' }).click();
+        await app.getByRole('alertdialog').getByLabel('Nuova email').fill('laura@esempio.it');
         await app.getByRole('alertdialog').getByRole('button', { name: 'Salva' }).click();
       },
     },

@@ -94,6 +94,16 @@ test.describe('signing in', () => {
     await expect(app.getByRole('button', { name: 'Apri il menu' })).toBeVisible();
   });
 
+  // A sign-in that gets no answer still says "Errore applicazione" (the server-down case below).
+  test('without a connection says so above the fields, until it is back', async ({ app }) => {
+    const notice = app.getByText('Sei offline: nessuna connessione a Internet.');
+    await expect(notice).toHaveCount(0);
+    await app.context().setOffline(true);
+    await expect(notice).toBeVisible();
+    await app.context().setOffline(false);
+    await expect(notice).toHaveCount(0);
+  });
+
   test('shows "Accesso in corso..." while the portal answers', async ({ app }) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));

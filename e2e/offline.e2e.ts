@@ -102,6 +102,21 @@ test.describe('without a connection', () => {
     });
   }
 
+  test('a disabled "Paga" looks disabled, as Ionic draws it, and is described by the reason', async ({ app }) => {
+    await signIn(app, 'fesposito');
+    await tap(app, 'Bollette');
+    const paga = app.getByRole('button', { name: /^Paga/ }).filter({ visible: true }).first();
+    const opacity = () => paga.evaluate((button) => Number(getComputedStyle(button).opacity));
+    expect(await opacity()).toBe(1);
+    await app.context().setOffline(true);
+    await expect(paga).toBeDisabled();
+    await expect.poll(opacity).toBeLessThanOrEqual(0.5);
+    await expect(paga).toHaveAccessibleDescription(NEEDS_CONNECTION);
+    await app.context().setOffline(false);
+    await expect(paga).toBeEnabled();
+    await expect.poll(opacity).toBe(1);
+  });
+
   test('the portal stops answering (the browser still online): the notice shows; its next answer takes it away', async ({
     app,
   }) => {

@@ -14,22 +14,35 @@ async function openProfile(app: Page, password = PASSWORD): Promise<void> {
   await screenSettled(app);
 }
 
-async function changeEmail(app: Page, email: string): Promise<void> {
-  await app.getByRole('button', { name: 'Modifica e-mail' }).click();
-  const dialog = app.getByRole('alertdialog', { name: 'Inserisci la nuova email' });
+const emailDialog = (app: Page) => app.getByRole('alertdialog', { name: 'Inserisci la nuova email' });
+const passwordDialog = (app: Page) => app.getByRole('alertdialog', { name: 'Cambia Password' });
+
+/** Types the address in the e-mail dialog and presses "Salva" (opening the dialog if it is not up). */
+async function typeEmail(app: Page, email: string): Promise<void> {
+  const dialog = emailDialog(app);
+  if (!(await dialog.isVisible())) await app.getByRole('button', { name: 'Modifica e-mail' }).click();
   await dialog.getByLabel('Nuova email').fill(email);
   await dialog.getByRole('button', { name: 'Salva' }).click();
-  await expect(dialog).toBeHidden();
 }
 
-async function changePassword(app: Page, current: string, nuova: string, conferma = nuova): Promise<void> {
-  await app.getByRole('button', { name: 'Modifica password' }).click();
-  const dialog = app.getByRole('alertdialog', { name: 'Cambia Password' });
+async function changeEmail(app: Page, email: string): Promise<void> {
+  await typeEmail(app, email);
+  await expect(emailDialog(app)).toBeHidden();
+}
+
+/** Types the three passwords and presses "Salva" (opening the dialog if it is not up). */
+async function typePasswords(app: Page, current: string, nuova: string, conferma = nuova): Promise<void> {
+  const dialog = passwordDialog(app);
+  if (!(await dialog.isVisible())) await app.getByRole('button', { name: 'Modifica password' }).click();
   await dialog.getByLabel('Password corrente').fill(current);
   await dialog.getByLabel('Nuova password').fill(nuova);
   await dialog.getByLabel('Conferma password').fill(conferma);
   await dialog.getByRole('button', { name: 'Salva' }).click();
-  await expect(dialog).toBeHidden();
+}
+
+async function changePassword(app: Page, current: string, nuova: string, conferma = nuova): Promise<void> {
+  await typePasswords(app, current, nuova, conferma);
+  await expect(passwordDialog(app)).toBeHidden();
 }
 
 function row(app: Page, title: string) {
@@ -58,15 +71,19 @@ test.describe('profile', () => {
     await expect(app.locator('ion-nav > .ion-page')).toHaveCount(4);
   });
 
-  test('an e-mail change shows on the profile; a malformed address is refused', async ({ app }) => {
+  test('an e-mail change shows on the profile; a malformed address is refused in the open dialog', async ({ app }) => {
     await openProfile(app);
     let sent = 0;
     app.on('request', (request) => {
       if (request.url().endsWith('/profilo/modifica')) sent++;
     });
 
-    await changeEmail(app, 'francesco@esempio.c');
-    await expect(messageBar(app, 'Email non valida!')).toBeVisible();
+    // Refused here: the dialog stays with what was typed, the reason beside the field.
+    await typeEmail(app, 'francesco@esempio.c');
+    const field = emailDialog(app).getByLabel('Nuova email');
+    await expect(field).toHaveAccessibleDescription('Email non valida!');
+    await expect(field).toHaveValue('francesco@esempio.c');
+    await expect(field).toBeFocused();
     expect(sent).toBe(0);
 
     await changeEmail(app, 'f.esposito@esempio.it');
@@ -78,13 +95,20 @@ test.describe('profile', () => {
     await expect(row(app, 'E-mail')).toContainText(EMAIL);
   });
 
-  test("the local password checks and the portal's refusal say why", async ({ app }) => {
+  test("the local password checks say why in the open dialog, the portal's refusal in a bar", async ({ app }) => {
     await openProfile(app);
-    await changePassword(app, 'sbagliata', 'Nuova.2027');
-    await expect(messageBar(app, 'La password che hai inserito non è valida!')).toBeVisible();
-    await changePassword(app, PASSWORD, 'Nuova.2027', 'Nuova.2028');
-    await expect(messageBar(app, 'Le due password non coincidono!')).toBeVisible();
-    await expect(messageBar(app, 'La password che hai inserito non è valida!')).toHaveCount(0);
+    const dialog = passwordDialog(app);
+    await typePasswords(app, 'sbagliata', 'Nuova.2027');
+    await expect(dialog.getByLabel('Password corrente')).toHaveAccessibleDescription(
+      'La password che hai inserito non è valida!',
+    );
+    await expect(dialog.getByLabel('Nuova password')).toHaveValue('Nuova.2027');
+    await typePasswords(app, PASSWORD, 'Nuova.2027', 'Nuova.2028');
+    await expect(dialog.getByLabel('Conferma password')).toHaveAccessibleDescription('Le due password non coincidono!');
+    await expect(dialog.getByText('La password che hai inserito non è valida!')).toHaveCount(0);
+    await expect(messageBar(app, /non è valida|non coincidono/)).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Chiudi' }).click();
+    await expect(dialog).toBeHidden();
     await changePassword(app, PASSWORD, 'no');
     await expect(messageBar(app, /^La password deve essere composta da minimo 6/)).toBeVisible();
     await expect(app.getByRole('progressbar', { name: 'Caricamento in corso' })).toHaveCount(0);
@@ -103,8 +127,8 @@ test.describe('profile', () => {
     await expect(row(app, 'E-mail')).toContainText(EMAIL);
 
     // The second change checks against the password set by the first, and sets the old one back.
-    await changePassword(app, PASSWORD, PASSWORD);
-    await expect(messageBar(app, 'La password che hai inserito non è valida!')).toBeVisible();
+    await typePasswords(app, PASSWORD, PASSWORD);
+    await expect(passwordDialog(app).getByText('La password che hai inserito non è valida!')).toBeVisible();
     await changePassword(app, 'Nuova.2027', PASSWORD);
     await expect(messageBar(app, 'Password cambiata correttamente')).toBeVisible();
   });

@@ -63,6 +63,11 @@ test.describe('registration', () => {
     await expect(
       messageBar(app, "Ti abbiamo inviato un'e-mail all'indirizzo che risulta per il cliente"),
     ).toBeVisible();
+    // The bar goes after 3 s; the login screen's notice stays until the next sign-in.
+    const notice = app.getByText(/^Registrazione inviata: .*indirizzo e-mail del contratto.*aperto il link/);
+    await expect(notice).toBeVisible();
+    await expect(messageBar(app, "Ti abbiamo inviato un'e-mail")).toHaveCount(0, { timeout: 10_000 });
+    await expect(notice).toBeVisible();
     // Not active yet: the portal answers as for a wrong password.
     await app.getByLabel('Username', { exact: true }).fill('dconti');
     await app.getByLabel('Password', { exact: true }).fill('Segreta.2026');
@@ -86,7 +91,12 @@ test.describe('registration', () => {
     await mailbox.getByRole('button', { name: "Attiva l'account" }).click();
     await expect(mailbox.getByRole('heading', { name: 'Registrazione completata' })).toBeVisible();
     await mailbox.close();
+    await expect(notice).toBeVisible();
     await signIn(app, 'dconti', 'Segreta.2026');
+    await app.getByRole('button', { name: 'Apri il menu' }).click();
+    await app.locator('ion-menu').getByRole('button', { name: 'Esci', exact: true }).click();
+    await expect(app.getByRole('button', { name: 'ENTRA' })).toBeVisible();
+    await expect(notice).toHaveCount(0);
   });
 
   test("past the customer's mails of the hour the screen says a link was sent already, and the form stays", async ({

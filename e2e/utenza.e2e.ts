@@ -30,6 +30,29 @@ test.describe('supply screen', () => {
     await expect(app.getByRole('tab', { selected: true })).toHaveCount(1);
   });
 
+  test('each tab opens at its top, whatever the tab before it was scrolled to', async ({ app }) => {
+    await signIn(app, 'lbianchi');
+    await openSupply(app, 'Contatore', '4000201');
+    const content = app.locator('ion-content').filter({ visible: true }).last();
+    const scrollTop = () =>
+      content.evaluate(async (element) => {
+        const scroller = await (element as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        return scroller.scrollTop;
+      });
+    // As far down as the contract tab goes, as a customer's swipe takes it.
+    await content.evaluate(async (element) => {
+      const scroller = await (element as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect.poll(scrollTop).toBeGreaterThan(50);
+    for (const name of ['Bollette', 'Autolettura', 'Contatore']) {
+      await segmentButton(app, name).click();
+      await expect(app.getByRole('tabpanel', { name })).toBeVisible();
+      await expect.poll(scrollTop, name).toBe(0);
+      await expect(app.getByRole('tab', { name, selected: true })).toBeInViewport();
+    }
+  });
+
   test('the menu button opens the side menu over the supply screen', async ({ app }) => {
     await signIn(app, 'mrossi');
     await app.getByRole('button', { name: 'Bollette', exact: true }).click();

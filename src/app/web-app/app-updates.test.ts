@@ -1,9 +1,12 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { VersionEvent } from '@angular/service-worker';
+import type { AlertOptions } from '@ionic/angular';
 import { ToastController, ToastOptions } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { offerNewVersions } from './app-updates';
+import { LoginService } from '../../providers/login/login.service';
+import { Dialogs } from '../dialogs';
+import { SESSION_ENDS, offerNewVersions } from './app-updates';
 
 interface ShownToast {
   readonly options: ToastOptions;
@@ -29,14 +32,30 @@ describe('offerNewVersions', () => {
   let events: Subject<VersionEvent>;
   let activateUpdate: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
   let reload: ReturnType<typeof vi.fn<() => void>>;
+  let signedInAs: string | undefined;
+  let asked: AlertOptions[];
+  let answer: string;
 
   beforeEach(() => {
     toasts = [];
     events = new Subject();
     activateUpdate = vi.fn(() => Promise.resolve(true));
     reload = vi.fn();
+    signedInAs = undefined;
+    asked = [];
+    answer = 'cancel';
     TestBed.configureTestingModule({
       providers: [
+        { provide: LoginService, useValue: { getUsername: () => signedInAs } },
+        {
+          provide: Dialogs,
+          useValue: {
+            alertClosed: (options: AlertOptions) => {
+              asked.push(options);
+              return Promise.resolve({ role: answer });
+            },
+          },
+        },
         {
           provide: ToastController,
           useValue: {
@@ -92,6 +111,35 @@ describe('offerNewVersions', () => {
     await settle();
     await button(toasts[0]!, 'Aggiorna').handler?.();
     await settle();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('signed in, says the session ends: "Più tardi" leaves the version for the next start, "Aggiorna ora" reloads', async () => {
+    signedInAs = 'mrossi';
+    events.next(EVENTS.VERSION_READY);
+    await settle();
+    const buttons = SESSION_ENDS.buttons?.map((b) => (typeof b === 'string' ? b : b.text));
+    expect(buttons).toEqual(['Più tardi', 'Aggiorna ora']);
+
+    await button(toasts[0]!, 'Aggiorna').handler?.();
+    await settle();
+    expect(asked).toEqual([SESSION_ENDS]);
+    expect(activateUpdate).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
+
+    answer = 'confirm';
+    await button(toasts[0]!, 'Aggiorna').handler?.();
+    await settle();
+    expect(activateUpdate).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('signed out, "Aggiorna" asks nothing', async () => {
+    events.next(EVENTS.VERSION_READY);
+    await settle();
+    await button(toasts[0]!, 'Aggiorna').handler?.();
+    await settle();
+    expect(asked).toEqual([]);
     expect(reload).toHaveBeenCalledTimes(1);
   });
 });

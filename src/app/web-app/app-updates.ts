@@ -1,6 +1,9 @@
 import { EnvironmentInjector, Injector, createEnvironmentInjector } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
+import type { AlertOptions } from '@ionic/core/components';
+import { LoginService } from '../../providers/login/login.service';
 import { BarRoom } from '../bar-room';
+import { Dialogs } from '../dialogs';
 import { OverlayControllers } from '../overlay-controllers';
 
 /** The worker Angular's build writes beside index.html (ngsw-config.json says what it keeps). */
@@ -21,8 +24,9 @@ const BROWSER_PAGE: UpdatePage = {
 
 /**
  * Registers the worker and, whenever it has a new version of the app ready, offers it with a
- * message bar: "Aggiorna" switches to it and reloads. The bar stays across changes of screen,
- * since the offer holds until taken; "Chiudi" leaves the new version for the next start.
+ * message bar: "Aggiorna" switches to it and reloads (signed in, once the customer agrees that
+ * the session ends). The bar stays across changes of screen, since the offer holds until taken;
+ * "Chiudi" or "Più tardi" leaves the new version for the next start.
  */
 export async function startAppUpdates(parent: EnvironmentInjector, page: UpdatePage = BROWSER_PAGE): Promise<void> {
   const injector = createEnvironmentInjector(
@@ -67,16 +71,32 @@ async function offerUpdate(
     buttons: [
       {
         text: 'Aggiorna',
-        handler: () => {
-          void updates.activateUpdate().then(
-            () => page.reload(),
-            () => page.reload(),
-          );
-        },
+        handler: () => void switchWhenAgreed(injector, updates, page),
       },
       { text: 'Chiudi', role: 'cancel' },
     ],
   });
   await toast.present();
   injector.get(BarRoom).track(toast);
+}
+
+/** What a customer signed in is asked before the reload that ends the session. */
+export const SESSION_ENDS: AlertOptions = {
+  header: 'Aggiornare ora?',
+  message:
+    "Con l'aggiornamento la sessione termina e dovrai accedere di nuovo. Con «Più tardi» la nuova versione si apre al prossimo avvio.",
+  buttons: [
+    { text: 'Più tardi', role: 'cancel' },
+    { text: 'Aggiorna ora', role: 'confirm' },
+  ],
+};
+
+/** The reload starts at the login screen: signed in, it waits for the customer's yes. */
+async function switchWhenAgreed(injector: Injector, updates: VersionUpdates, page: Pick<UpdatePage, 'reload'>) {
+  if (injector.get(LoginService).getUsername() !== undefined) {
+    const { role } = await injector.get(Dialogs).alertClosed(SESSION_ENDS);
+    if (role !== 'confirm') return;
+  }
+  await updates.activateUpdate().catch(() => undefined);
+  page.reload();
 }

@@ -241,6 +241,16 @@ describe('AutoletturaPage', () => {
       expect(fields(http.expectOne(LETTURA_URL).request.body)[0]).toEqual(['lettura', '01300']);
     });
 
+    it('"Annulla" of the overwrite dialog returns to edit mode with the typed digits, nothing sent', async () => {
+      const page = render(supply({ ultima_autolettura: { foto: '2026-12-20' } })).componentInstance;
+      enter(page, '01300');
+      await page.logForm();
+      button(alerts[0], 'Annulla').handler?.(undefined);
+      expect(page.flagButton()).toBe(true);
+      expect(page.numeriAutolettura()).toEqual([0, 1, 3, 0, 0]);
+      http.expectNone(LETTURA_URL);
+    });
+
     it.each([
       ['LETT', false],
       ['STIM', true],

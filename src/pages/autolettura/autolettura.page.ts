@@ -226,7 +226,9 @@ export class AutoletturaPage implements OnInit {
       header: MESSAGES.overwriteTitle,
       message: MESSAGES.overwriteMessage,
       buttons: [
-        { text: 'Annulla', role: 'cancel' },
+        // Nothing sent: back to typing, with the digits as they were typed (the back key and a
+        // tap beside the dialog do the same).
+        { text: 'Annulla', role: 'cancel', handler: () => this.flagButton.set(true) },
         { text: 'Invia', handler: () => void this.sendAutolettura(lettura) },
       ],
     });

@@ -116,6 +116,58 @@ describe('ProfiloPage', () => {
     });
   });
 
+  describe("a dialog's own check that fails", () => {
+    /** The dialog as Ionic draws it: each field with the id its input was given. */
+    function drawn(options: AlertOptions): HTMLElement {
+      const dialog = document.createElement('ion-alert');
+      for (const input of options.inputs ?? []) {
+        const wrapper = document.createElement('div');
+        const field = document.createElement('input');
+        field.id = input.id ?? '';
+        wrapper.append(field);
+        dialog.append(wrapper);
+      }
+      document.body.append(dialog);
+      return dialog;
+    }
+
+    afterEach(() => document.querySelectorAll('ion-alert').forEach((dialog) => dialog.remove()));
+
+    it.each([
+      ['e-mail', { email: 'mario@example.c' }, 'profilo-email', MESSAGES.emailInvalid],
+      [
+        'password',
+        { password: 'sbagliata', newpassword: 'a', passwordconfirm: 'a' },
+        'profilo-password',
+        MESSAGES.wrongPassword,
+      ],
+      [
+        'password',
+        { password: 'Brenvalle.2026', newpassword: 'Nuova.2027', passwordconfirm: 'Nuova.2028' },
+        'profilo-conferma-password',
+        MESSAGES.passwordsDiffer,
+      ],
+    ])(
+      '%s %j: the dialog stays open, the reason beside the field, nothing sent',
+      async (kind, typed, fieldId, message) => {
+        await (kind === 'e-mail' ? page.changeEmail('mario.rossi@example.it') : page.changePassword());
+        const dialog = drawn(alerts[0]);
+        const salva = alerts[0].buttons?.[1];
+        if (typeof salva === 'string' || !salva?.handler) throw new Error('no Salva handler');
+
+        expect(salva.handler(typed)).toBe(false);
+        const field = document.getElementById(fieldId)!;
+        expect(field.getAttribute('aria-invalid')).toBe('true');
+        expect(document.getElementById(field.getAttribute('aria-describedby')!)?.textContent).toBe(message);
+        expect(document.activeElement).toBe(field);
+        expect(dialog.querySelectorAll('.alert-field-error')).toHaveLength(1);
+        http.expectNone(MODIFICA_URL);
+        http.expectNone(PASSWORD_URL);
+        expect(shown).toEqual([]);
+      },
+    );
+  });
+
   describe('e-mail change', () => {
     it.each(['', 'mario@example.c', 'mario..rossi@example.it', ' mario@example.it', 'mario@'])(
       '%j is refused on the screen and nothing is sent',

@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { card, home, key, mail, pencil, person } from 'ionicons/icons';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
 import { isEmailAddress } from '../../app/email-address';
+import { showFieldError } from '../../app/dialog-field-error';
 import { Dialogs } from '../../app/dialogs';
 import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
@@ -88,17 +89,35 @@ export class ProfiloPage {
     void this.navigation.push('HomePage', json ? { json } : {});
   }
 
+  /** A malformed address keeps the dialog open with what was typed, the reason beside it. */
   async changeEmail(email: string): Promise<void> {
     await this.dialogs.alert({
       header: 'Inserisci la nuova email',
-      inputs: [{ name: 'email', type: 'email', placeholder: email, attributes: { 'aria-label': 'Nuova email' } }],
+      inputs: [
+        {
+          id: FIELD.email,
+          name: 'email',
+          type: 'email',
+          placeholder: email,
+          attributes: { 'aria-label': 'Nuova email' },
+        },
+      ],
       buttons: [
         { text: 'Chiudi', role: 'cancel' },
-        { text: 'Salva', handler: (data: { email?: string }) => void this.saveEmail(data.email ?? '') },
+        {
+          text: 'Salva',
+          handler: (data: { email?: string }) => {
+            const typed = data.email ?? '';
+            if (!isEmailAddress(typed)) return refuse(FIELD.email, MESSAGES.emailInvalid);
+            void this.saveEmail(typed);
+            return true;
+          },
+        },
       ],
     });
   }
 
+  /** A local check that fails keeps the dialog open with what was typed, the reason beside its field. */
   async changePassword(): Promise<void> {
     await this.dialogs.alert({
       header: 'Cambia Password',
@@ -109,9 +128,26 @@ export class ProfiloPage {
       ],
       buttons: [
         { text: 'Chiudi', role: 'cancel' },
-        { text: 'Salva', handler: (data: PasswordFields) => void this.savePassword(data) },
+        {
+          text: 'Salva',
+          handler: (data: PasswordFields) => {
+            const problem = this.passwordProblem(data);
+            if (problem) return refuse(FIELD[problem.field], problem.message);
+            void this.savePassword(data);
+            return true;
+          },
+        },
       ],
     });
+  }
+
+  /** What the password dialog's own checks find wrong, and in which field. */
+  private passwordProblem(fields: PasswordFields): { field: keyof PasswordFields; message: string } | undefined {
+    if ((fields.password ?? '') !== this.login.getPassword())
+      return { field: 'password', message: MESSAGES.wrongPassword };
+    if ((fields.newpassword ?? '') !== (fields.passwordconfirm ?? ''))
+      return { field: 'passwordconfirm', message: MESSAGES.passwordsDiffer };
+    return undefined;
   }
 
   /** "Salva" of the e-mail dialog. */
@@ -135,12 +171,9 @@ export class ProfiloPage {
     void this.toast.dismiss();
     const current = fields.password ?? '';
     const nuova = fields.newpassword ?? '';
-    if (current !== this.login.getPassword()) {
-      void this.toast.show(MESSAGES.wrongPassword, 'error');
-      return;
-    }
-    if (nuova !== (fields.passwordconfirm ?? '')) {
-      void this.toast.show(MESSAGES.passwordsDiffer, 'error');
+    const problem = this.passwordProblem(fields);
+    if (problem) {
+      void this.toast.show(problem.message, 'error');
       return;
     }
     const { outcome, answer } = await this.login.change({
@@ -155,6 +188,20 @@ export class ProfiloPage {
   }
 }
 
+/** The dialogs' fields, by the id their reason beside them refers to. */
+const FIELD = {
+  email: 'profilo-email',
+  password: 'profilo-password',
+  newpassword: 'profilo-nuova-password',
+  passwordconfirm: 'profilo-conferma-password',
+} as const;
+
 function passwordInput(name: keyof PasswordFields, placeholder: string, label: string): AlertInput {
-  return { name, type: 'password', placeholder, attributes: { 'aria-label': label } };
+  return { id: FIELD[name], name, type: 'password', placeholder, attributes: { 'aria-label': label } };
+}
+
+/** A dialog's check failed: it stays open (false) and says why beside the field. */
+function refuse(fieldId: string, message: string): false {
+  showFieldError(fieldId, message);
+  return false;
 }

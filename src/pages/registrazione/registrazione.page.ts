@@ -15,6 +15,7 @@ import { Observable } from 'rxjs';
 import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
 import { ComponentsModule } from '../../components/components.module';
+import { RegistrationNotice } from '../../providers/registrazione/registration-notice';
 import { PortalHttpError } from '../../providers/portal/portal-http-error';
 import { PolicyPrivacyService } from '../../providers/privacy-policy/policy-privacy.service';
 import {
@@ -75,6 +76,7 @@ export class RegistrazionePage {
   private readonly registrazione = inject(RegistrazioneService);
   private readonly navigation = inject(Navigation);
   private readonly bars = inject(MessageBar);
+  private readonly registrationNotice = inject(RegistrationNotice);
 
   readonly theForm = new FormGroup(
     {
@@ -197,7 +199,10 @@ export class RegistrazionePage {
     const message = registrationMessage(answer);
     // A timed bar: earlier bars stay, and this one outlives the change of screen.
     if (message !== undefined) void this.bars.show(message, 'plain', { duration: RESULT_DURATION_MS });
-    if (isRegistered(answer)) void this.navigation.pop();
+    if (isRegistered(answer)) {
+      this.registrationNotice.registered();
+      void this.navigation.pop();
+    }
   }
 }
 

@@ -1,12 +1,15 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  Injector,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   input,
   linkedSignal,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,6 +34,7 @@ import { AutoletturaPage } from '../autolettura/autolettura.page';
 import { BollettePage } from '../bollette/bollette.page';
 import { CorrispondenzaPage } from '../corrispondenza/corrispondenza.page';
 import { headerUtenza, nicknameInBrackets } from './header-utenza';
+import { WholeLinesDirective } from './whole-lines.directive';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
 
 export const SEGMENTS: readonly { readonly value: TabValue; readonly label: string }[] = [
@@ -46,6 +50,7 @@ export const SEGMENTS: readonly { readonly value: TabValue; readonly label: stri
   styleUrl: './utenza.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    WholeLinesDirective,
     OfflineNoticeComponent,
     AutoletturaPage,
     BollettePage,
@@ -70,6 +75,9 @@ export class UtenzaPage implements OnInit {
   private readonly editing = inject(Editing);
   private readonly snapshotRefresh = inject(SnapshotRefresh);
   private readonly toast = inject(MessageBar).forScreen();
+  private readonly injector = inject(Injector);
+  /** The one content that every tab scrolls in. */
+  private readonly content = viewChild(IonContent);
 
   /** The supply code to show; the tabs look their supply up by it. */
   readonly utenza = input<Numeric>();
@@ -123,9 +131,11 @@ export class UtenzaPage implements OnInit {
     if (json) this.pulls.update((count) => count + 1);
   }
 
+  /** A tab opens at its top, never at the place the tab before it was scrolled to. */
   protected select(value: unknown): void {
     if (typeof value !== 'string' || value === this.contatore()) return;
     this.contatore.set(value);
     this.billInView.set({});
+    afterNextRender({ write: () => void this.content()?.scrollToTop(0) }, { injector: this.injector });
   }
 }
