@@ -48,6 +48,17 @@ export default tseslint.config(
               allowTypeImports: true,
             },
             {
+              // Its barrel reaches Ionic's form value accessors, and so all of @angular/forms.
+              name: '@ionic/angular/common',
+              message: 'Import the piece from its own entry point; the delegate from src/app/ionic-delegate.ts.',
+              allowTypeImports: true,
+            },
+            {
+              // Ionic's IonNav directive imports the '@ionic/angular/common' barrel.
+              name: '@ionic/angular/ion-nav',
+              message: "The app's ion-nav is NavHost (src/app/nav-host.directive.ts).",
+            },
+            {
               // HttpClient and its module were some 30 kB of the start-up script.
               name: '@angular/common/http',
               message: 'Portal requests go through PortalHttp, on fetch.',

@@ -18,9 +18,9 @@ test.describe('side menu', () => {
     }
     await expect(menu.getByRole('img', { name: 'Numero verde 800 123 456' })).toBeVisible();
     await expect(menu.locator('ion-item')).toHaveText(['HomePage', 'Privacy', 'Profilo', 'Esci']);
-    // The button's icon is slotted into it, beside its shadow root's own button.
+    // Each button draws its icon beside its text.
     for (const button of ['CHIAMA ORA', 'CONTATTACI VIA EMAIL']) {
-      const icon = menu.locator('ion-button', { hasText: button }).locator('ion-icon svg');
+      const icon = menu.getByRole('button', { name: button }).locator('svg');
       await expect(icon, `${button} has no icon`).toBeVisible();
     }
   });

@@ -53,3 +53,40 @@ export async function mainThreadWork(
     .map((event) => (event.dur ?? 0) / 1000);
   return { total: tasks.reduce((sum, ms) => sum + ms, 0), longest: Math.max(0, ...tasks) };
 }
+
+/**
+ * Chromium slows a page's main thread with `Emulation.setCPUThrottlingRate` but refuses it for a
+ * worker ("Operation is only supported for pages, not workers", flattened session or not), so the
+ * request worker runs at full speed. This traces `action` and returns the time the page's
+ * dedicated workers spent in tasks: a figure with the worker "slowed as the page is" adds
+ * (slowdown - 1) times that, the worker's work being on the sign-in's path (the page waits for it).
+ */
+export async function workerWork<T>(cdp: CDPSession, action: () => Promise<T>): Promise<{ result: T; ms: number }> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => events.push(...(data.value as unknown as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    categories: 'disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  let result: T;
+  try {
+    result = await action();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  const workers = new Set(
+    events
+      .filter(
+        (event) => event.ph === 'M' && event.name === 'thread_name' && /DedicatedWorker/.test(event.args?.name ?? ''),
+      )
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const ms = events
+    .filter((event) => event.name === 'ThreadControllerImpl::RunTask' && workers.has(`${event.pid}:${event.tid}`))
+    .reduce((sum, event) => sum + (event.dur ?? 0) / 1000, 0);
+  return { result, ms };
+}

@@ -28,9 +28,24 @@ async function sizeOf(url: string): Promise<{ raw: number; gzip: number }> {
   return size;
 }
 
-/** A fresh browser context (empty cache) on a phone-sized screen with the CPU slowed down. */
-export async function openCold(browser: Browser, url: string, first: Target): Promise<Session> {
-  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'it-IT' });
+/**
+ * A fresh browser context (empty cache) on a phone-sized screen with the CPU slowed down. With
+ * `blockServiceWorker` no service worker registers: Chromium's network emulation does not slow the
+ * requests a service worker answers through its own fetch, so a throttled run must go without it.
+ */
+export async function openCold(
+  browser: Browser,
+  url: string,
+  first: Target,
+  { blockServiceWorker = false } = {},
+): Promise<Session> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'it-IT',
+    serviceWorkers: blockServiceWorker ? 'block' : 'allow',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -101,6 +116,14 @@ export function watchRequests(page: Page): void {
   const byPath = new Map<string, Request>();
   finished.set(page, byPath);
   page.on('requestfinished', (request) => byPath.set(new URL(request.url()).pathname, request));
+}
+
+/** The encoded (compressed) length of the last answer to `path`, in bytes. */
+export async function encodedAnswerBytes(page: Page, path: string): Promise<number> {
+  const request = finished.get(page)?.get(path);
+  // Unknown (-1) for an answer the service worker handed over.
+  const size = request ? (await request.sizes()).responseBodySize : -1;
+  return size > 0 ? size : Number.NaN;
 }
 
 /** The last request to `path`, from sending it to its last byte: the portal's share (and the network's). */

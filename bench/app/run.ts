@@ -1,7 +1,7 @@
 // npm run bench:app: start-up, sign-in and redraw times of the demo web build, side by side with
 // a bare Ionic + Angular app (bench/reference), and the work of a keystroke in the address
 // dialog's town chooser, in headless Chromium on a phone-sized screen with the CPU slowed down.
-// Options: --runs <n> (at least 7), --no-build, --www <dir> (another build of the app to measure,
+// Options: --runs <n> (7 unless given; fewer for a quick look), --no-build, --www <dir> (another build of the app to measure,
 // such as one made from an earlier commit; implies --no-build), --compare <dir> (also measure that
 // build, in the same alternating run, so that a change and what it changed are measured under the
 // same load; may be given more than once).
@@ -14,6 +14,7 @@ import { chromiumPath } from '../../e2e/fixtures/chromium-path';
 import {
   CPU_SLOWDOWN,
   VIEWPORT,
+  encodedAnswerBytes,
   loginAnswerBytes,
   longestTask,
   openCold,
@@ -24,9 +25,9 @@ import {
   tapToPaint,
   type TapTimes,
 } from './measure';
-import { mainThreadWork } from './main-thread';
-import { APP_WWW, FAIR_REFERENCE_WWW, REFERENCE_WWW, buildBoth, servePortal } from './servers';
-import { Figures, printTable, type MeasuredBuild } from './table';
+import { mainThreadWork, workerWork } from './main-thread';
+import { APP_WWW, FAIR_REFERENCE_WWW, REFERENCE_WWW, buildBoth, ensureReference, servePortal } from './servers';
+import { Figures, printGoals, printTable, type MeasuredBuild } from './table';
 
 /** The segment button's host takes the tap; its inner tab carries the name. */
 const segmentButton = (page: Page, name: string) =>
@@ -51,9 +52,16 @@ function addTap(figures: Figures, key: string, times: TapTimes): void {
   figures.add(`${key}.next`, times.nextFrame);
 }
 
-/** A slow 4G link: 150 ms each way, 1.6 Mbit/s down, 750 kbit/s up. */
+/** A slow 4G link: 150 ms from a request to its answer's headers, 1.6 Mbit/s down, 750 kbit/s up. */
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
+/**
+ * Signs in and notes the time from the tap to the home screen (`.total`), the portal's (and the
+ * network's) share, the rest (`.signIn`) and the request worker's own work (`.worker`). The worker
+ * is not slowed by Chromium (main-thread.ts, `workerWork`): every figure here counts its work
+ * `CPU_SLOWDOWN` times, as on the slow phone the page stands for. A slow network run blocks the
+ * service worker, so that what answers is throttled.
+ */
 async function signIn(
   figures: Figures,
   browser: Browser,
@@ -62,23 +70,29 @@ async function signIn(
   key: string,
   { slowNetwork = false } = {},
 ) {
-  const session = await openCold(browser, url, ENTRA);
+  const session = await openCold(browser, url, ENTRA, { blockServiceWorker: slowNetwork });
   const { page } = session;
   await page.getByRole('textbox', { name: 'Username' }).fill(username);
   await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
   await settle(page, 1500);
+  const cdp = await session.context.newCDPSession(page);
   if (slowNetwork) {
     // Chromium throttles a dedicated worker's requests with those of the page that made it.
-    const cdp = await session.context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   }
   await resetLongestTask(page);
-  const signIn = await tapToPaint(page, page.getByRole('button', { name: 'ENTRA' }), [HOME]);
+  const { result: tapped, ms: worker } = await workerWork(cdp, () =>
+    tapToPaint(page, page.getByRole('button', { name: 'ENTRA' }), [HOME]),
+  );
+  await cdp.detach();
+  const slowedWorker = (CPU_SLOWDOWN - 1) * worker;
   const portal = await requestTime(page, LOGIN_PATH);
-  figures.add(`${key}.signIn`, signIn - portal);
+  figures.add(`${key}.signIn`, tapped + slowedWorker - portal);
   figures.add(`${key}.portal`, portal);
-  figures.add(`${key}.total`, signIn);
+  figures.add(`${key}.total`, tapped + slowedWorker);
+  figures.add(`${key}.worker`, CPU_SLOWDOWN * worker);
+  figures.add(`${key}.encoded`, await encodedAnswerBytes(page, LOGIN_PATH));
   return session;
 }
 
@@ -139,6 +153,15 @@ async function largeRun(
   figures.add(`${key}.snapshot`, snapshotBytes);
   figures.add(`${key}.heapRatio`, heap / snapshotBytes);
   await resetLongestTask(page);
+
+  // The home screen's "Scadenze", all of them (some two per supply).
+  const allDue = page.getByRole('button', { name: /^Mostra tutte le scadenze/ });
+  if ((await allDue.count()) > 0) {
+    await allDue.click();
+    await settle(page, 2000);
+    figures.add(`${key}.longTask.scadenze`, await longestTask(page));
+    await resetLongestTask(page);
+  }
   const firstSupply = '4090001';
   const painted = page.evaluate(([targets, timeout]) => window.__probe.painted(targets, timeout), [
     [
@@ -191,6 +214,7 @@ async function largeRun(
   figures.add(`${key}.longTask.signIn`, signInTask);
   figures.add(`${key}.longTask.list`, listTask);
   figures.add(`${key}.longTask.bills`, billsTask);
+  figures.add(`${key}.longTask.listBills`, Math.max(listTask, billsTask));
   if (!taps) {
     await context.close();
     return;
@@ -236,10 +260,12 @@ async function largeRun(
   await context.close();
 }
 
-/** The large account of 200 supplies signed in over a slow 4G link. */
+/** A usual account, and the large account at its first size, signed in over a slow 4G link. */
 async function slowRun(figures: Figures, browser: Browser, url: string): Promise<void> {
-  const session = await signIn(figures, browser, url, LARGE_ACCOUNT_USERNAME, 'slow4g', { slowNetwork: true });
-  await session.context.close();
+  const usual = await signIn(figures, browser, url, 'mrossi', 'slow4g.usual', { slowNetwork: true });
+  await usual.context.close();
+  const large = await signIn(figures, browser, url, LARGE_ACCOUNT_USERNAME, 'slow4g', { slowNetwork: true });
+  await large.context.close();
 }
 
 /** Typed into the town chooser of Turin's 312 towns: narrowing, widening back to all, and again. */
@@ -356,8 +382,9 @@ async function main(): Promise<void> {
   if (supplies.some((n) => !Number.isInteger(n) || n < 10))
     throw new Error('--supplies vuole numeri da 10 in su, come 200,1000');
   const runs = Number(values.runs);
-  if (!Number.isInteger(runs) || runs < 7) throw new Error('--runs vuole almeno 7');
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs vuole un numero intero da 1 in su');
   if (!values['no-build'] && values.www === undefined) buildBoth();
+  else ensureReference();
 
   const wwws = [values.www === undefined ? APP_WWW : resolve(values.www), ...values.compare.map((dir) => resolve(dir))];
   // One portal per build and size of the large account; the first also serves the usual accounts.
@@ -406,6 +433,7 @@ async function main(): Promise<void> {
   console.log(`load after:  ${load()}\n`);
   console.log(`large account: ${supplies.join(' and ')} supplies; slow 4G: ${supplies[0]} supplies\n`);
   printTable(builds, referenceFigures, supplies);
+  printGoals(builds, referenceFigures, supplies);
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -18,11 +18,22 @@ function run(command: string, args: string[], cwd: string): void {
 /** The demo web build and the reference app, both production-optimised and precompressed. */
 export function buildBoth(): void {
   run('npm', ['run', 'build:demo'], ROOT);
+  buildReference();
+}
+
+/** The reference app's two builds, precompressed as the app's are. */
+function buildReference(): void {
   run('npx', ['ng', 'build'], join(ROOT, 'bench', 'reference'));
   run('npx', ['ng', 'build', '--configuration', 'fair'], join(ROOT, 'bench', 'reference'));
   // Served alike: the portal sends the copies as they are instead of compressing each answer.
   run('npx', ['tsx', 'tools/precompress-web-build.ts', REFERENCE_WWW], ROOT);
   run('npx', ['tsx', 'tools/precompress-web-build.ts', FAIR_REFERENCE_WWW], ROOT);
+}
+
+/** With --no-build, the reference is still built once where it never was (a fresh checkout). */
+export function ensureReference(): void {
+  const built = [REFERENCE_WWW, FAIR_REFERENCE_WWW].every((www) => existsSync(join(www, 'index.html')));
+  if (!built) buildReference();
 }
 
 export interface Served {

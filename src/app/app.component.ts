@@ -1,6 +1,5 @@
 import {
   AfterViewInit,
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -10,11 +9,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -22,7 +16,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
@@ -36,9 +29,11 @@ import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { AppEvents } from './app-events';
 import { MENU_ID, Navigation } from './navigation';
+import { PortalHttp } from '../providers/portal/portal-http';
+import { NavHost } from './nav-host.directive';
+import { ServizioClientiComponent } from './servizio-clienti/servizio-clienti.component';
 import { OverlayControllers } from './overlay-controllers';
 import { browserIdle } from './browser-idle';
-import type { MENU_ICONS } from './menu-icons';
 import { prepareMenuAnimation } from './menu-animation';
 import { ScreenName } from './screen-names';
 import { SCREENS, preloadScreens } from './screens';
@@ -57,15 +52,8 @@ export interface MenuEntry {
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // ion-icon is defined by Ionic's own items, which draw their icons with it.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonApp,
-    IonButton,
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardTitle,
     IonContent,
     IonHeader,
     IonItem,
@@ -73,7 +61,8 @@ export interface MenuEntry {
     IonList,
     IonMenu,
     IonMenuToggle,
-    IonNav,
+    NavHost,
+    ServizioClientiComponent,
     IonTitle,
     IonToolbar,
   ],
@@ -89,16 +78,12 @@ export class MyApp implements AfterViewInit {
   private readonly settings = inject(SETTINGS);
   private readonly injector = inject(Injector);
   private readonly overlays = inject(OverlayControllers);
+  private readonly portalHttp = inject(PortalHttp);
   private readonly login = inject(LoginService);
-  private readonly nav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
+  private readonly nav = viewChild.required(NavHost, { read: ElementRef<HTMLIonNavElement> });
   private readonly appRoot = viewChild(IonApp, { read: ElementRef<HTMLElement> });
 
   protected readonly menuId = MENU_ID;
-  /**
-   * The menu's icons, handed to it as drawings rather than by name: Ionic's items define the icon
-   * element at start-up, and an icon drawn with a name nobody registered yet stays empty.
-   */
-  protected readonly icons = signal<Partial<typeof MENU_ICONS>>({});
   protected readonly menuEnabled = this.navigation.menuEnabled;
   protected readonly numeroVerde = this.settings.numeroVerde.display;
 
@@ -124,13 +109,14 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav().nativeElement);
-    // The menu's icons, the overlays, the reminders and the other screens are prepared only once
-    // the login screen is shown, in idle time: first what a sign-in needs (the home screen, its
+    // The overlays, the reminders and the other screens are prepared only once the login screen
+    // is shown, in idle time: first what a sign-in needs (the request worker, the home screen, its
     // overlay and the message bar), then the screens, then the other overlays and the menu's
     // animation.
     void this.navigation.setRoot(this.rootPage).then(async () => {
       await browserIdle();
-      this.icons.set((await import('./menu-icons')).MENU_ICONS);
+      // The sign-in's answer is received in a worker: made now, the sign-in does not wait for it.
+      this.portalHttp.warmUp();
       await browserIdle();
       await SCREENS.HomePage.load().catch(() => undefined);
       for (const overlay of [() => this.overlays.loadings(), () => this.overlays.toasts()]) {
@@ -145,10 +131,18 @@ export class MyApp implements AfterViewInit {
     });
   }
 
-  /** The menu is made on idle after start-up; once it is there, its opening animation is built. */
+  /**
+   * The menu is made on idle after start-up; once it is there, its opening animation is built and
+   * its picture decoded, so that opening it draws what is ready.
+   */
   private async prepareMenu(): Promise<void> {
     const menu = this.appRoot()?.nativeElement.querySelector('ion-menu');
-    if (menu) await prepareMenuAnimation(menu).catch(() => undefined);
+    if (!menu) return;
+    await prepareMenuAnimation(menu).catch(() => undefined);
+    await menu
+      .querySelector('img')
+      ?.decode()
+      .catch(() => undefined);
   }
 
   initializeApp(): void {

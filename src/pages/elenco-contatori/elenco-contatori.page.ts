@@ -1,4 +1,3 @@
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -29,13 +28,17 @@ import { LoginService } from '../../providers/login/login.service';
 import { Refresher, SnapshotRefresh } from '../../providers/login/snapshot-refresh';
 import { NgTemplateOutlet } from '@angular/common';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
+import { VirtualRow, VirtualViewport } from '../../components/virtual-list/virtual-viewport.directive';
 import { rowForKey } from './row-keys';
 import { SEARCH_FROM, SearchableSupply, filterSupplies, searchableSupply, shownCount } from './supply-filter';
 
-/** A row's height in pixels: six lines of 20 px with their gaps, the margins and the separator. */
-export const ROW_HEIGHT = 155;
-/** Rows drawn beyond the view on each side, so that a scroll or a Tab finds its row already there. */
-export const BUFFER_PX = 3 * ROW_HEIGHT;
+/**
+ * A row's height before any is measured: six lines of 20 px with their gaps, the margins and the
+ * separator, at a phone's width and the usual text size. Each drawn row is then measured.
+ */
+export const ROW_ESTIMATE = 155;
+/** Drawn beyond the view on each side, so that a scroll or a Tab finds its row already there. */
+export const MARGIN_PX = 3 * ROW_ESTIMATE;
 
 /** Every supply of the account; a tap opens its supply screen on the tab the home entry asked for. */
 @Component({
@@ -47,9 +50,6 @@ export const BUFFER_PX = 3 * ROW_HEIGHT;
     NgTemplateOutlet,
     OfflineNoticeComponent,
     BackButtonComponent,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
-    CdkVirtualScrollViewport,
     IonButtons,
     IonContent,
     IonHeader,
@@ -58,6 +58,8 @@ export const BUFFER_PX = 3 * ROW_HEIGHT;
     IonRefresherContent,
     IonTitle,
     IonToolbar,
+    VirtualRow,
+    VirtualViewport,
   ],
 })
 export class ElencoContatoriPage implements ViewWillEnter {
@@ -67,13 +69,14 @@ export class ElencoContatoriPage implements ViewWillEnter {
   private readonly toast = inject(MessageBar).forScreen();
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   /** The virtual list, drawn from the number of supplies that brings the search on. */
-  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly viewport = viewChild<VirtualViewport<SearchableSupply>>('viewport');
 
   /** The tab to open on the supply screen, handed on unchanged. */
   readonly page = input<TabValue>();
 
-  protected readonly rowHeight = ROW_HEIGHT;
-  protected readonly bufferPx = BUFFER_PX;
+  protected readonly rowEstimate = ROW_ESTIMATE;
+  protected readonly marginPx = MARGIN_PX;
+  protected readonly keyOf = (supply: SearchableSupply): Numeric => supply.code;
 
   // Never equal to the last reading, so that a return always rebuilds the rows.
   protected readonly json = signal(this.login.getJSON(), { equal: () => false });
@@ -97,21 +100,12 @@ export class ElencoContatoriPage implements ViewWillEnter {
   protected readonly countText = computed(() => shownCount(this.shown().length, this.supplies().length));
 
   constructor() {
-    // What the customer asked for is shown from its first row. Not on the first run: reading the
-    // scroll offset lays the page out, and the list opens at its top anyway.
-    let first = true;
+    // What the customer asked for is shown from its first row (the list opens at its top anyway).
     effect(() => {
       this.query();
       this.daPagare();
       this.autoletturaAperta();
-      if (first) {
-        first = false;
-        return;
-      }
-      untracked(() => {
-        const viewport = this.viewport();
-        if (viewport && viewport.measureScrollOffset() > 0) viewport.scrollToOffset(0);
-      });
+      untracked(() => this.viewport()?.toTop());
     });
   }
 
@@ -133,10 +127,6 @@ export class ElencoContatoriPage implements ViewWillEnter {
     const page = this.page();
     const params: ScreenParams = page === undefined ? { utenza } : { utenza, page };
     void this.navigation.push('UtenzaPage', params);
-  }
-
-  protected byCode(_index: number, supply: SearchableSupply): Numeric {
-    return supply.row.code;
   }
 
   protected inputValue(event: Event): string {

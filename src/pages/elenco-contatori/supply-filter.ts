@@ -1,4 +1,4 @@
-import { Utenza } from '../../providers/login/account-snapshot';
+import { Numeric, Utenza } from '../../providers/login/account-snapshot';
 import { displayText } from '../../providers/login/display-text';
 import { searchKey } from '../../components/searchable-chooser/chooser-search';
 import { autoletturaView } from '../../pages/autolettura/autolettura-view';
@@ -18,8 +18,13 @@ export interface SupplyFilters {
 
 export const NO_FILTERS: SupplyFilters = { query: '', daPagare: false, autoletturaAperta: false };
 
-/** A row with what the search compares, worked out once per snapshot rather than per keystroke. */
+/**
+ * A row with what the search and the filters compare, each worked out when first asked for and
+ * then kept for the snapshot: opening a list of a thousand supplies works out only the rows drawn.
+ */
 export interface SearchableSupply {
+  /** The supply's code, the row's key. */
+  readonly code: Numeric;
   readonly row: SupplyRow;
   /** Code, nickname, address and town, each made by the chooser's `searchKey`. */
   readonly keys: readonly string[];
@@ -28,19 +33,26 @@ export interface SearchableSupply {
 }
 
 export function searchableSupply(utenza: Utenza): SearchableSupply {
-  const row = toSupplyRow(utenza);
-  // Worked out at the first search: a list of a thousand supplies opens without them.
+  let row: SupplyRow | undefined;
   let keys: readonly string[] | undefined;
+  let autoletturaAperta: boolean | undefined;
   return {
-    row,
+    code: utenza.Nr_,
+    get row() {
+      return (row ??= toSupplyRow(utenza));
+    },
     get keys() {
-      return (keys ??= searchKeys(utenza, row));
+      return (keys ??= searchKeys(utenza, this.row));
     },
     // The row's own rule: a count that does not read as 0 shows "Non Pagate".
-    daPagare: !row.pagate,
+    get daPagare() {
+      return !this.row.pagate;
+    },
     // The self-reading tab's rule for inviting a reading: a window open now (`periodo_autolettura`),
     // the service available (`stato_autolettura` "1"), a meter without corrector, a supply not ceased.
-    autoletturaAperta: autoletturaView(utenza).instruction,
+    get autoletturaAperta() {
+      return (autoletturaAperta ??= autoletturaView(utenza).instruction);
+    },
   };
 }
 

@@ -7,7 +7,7 @@ import { FakeNotifications } from '../../platform/testing/fake-notifications';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import type { AccountSnapshot, Utenza } from '../../providers/login/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
-import { FIRST_ROWS, ScadenzeComponent } from './scadenze.component';
+import { FIRST_ROWS, ROWS_PER_STEP, ScadenzeComponent } from './scadenze.component';
 
 const account = (...utenze: Partial<Record<keyof Utenza, unknown>>[]) =>
   ({ response: true, utenze: utenze.map((u) => ({ stato_autolettura: '1', ...u })) }) as unknown as AccountSnapshot;
@@ -102,6 +102,38 @@ describe('ScadenzeComponent', () => {
     expect(rows().at(-1)?.textContent).toContain(`Bolletta FT${FIRST_ROWS + 1}`);
     expect(more().textContent?.trim()).toBe('Mostra meno');
     expect(more().getAttribute('aria-expanded')).toBe('true');
+  });
+
+  it('draws all of a long list a step a frame, and stops when shown less', async () => {
+    const total = FIRST_ROWS + 2 * ROWS_PER_STEP + 5;
+    const fatture = Array.from({ length: total }, (_, n) => ({
+      Nr_: `FT${n}`,
+      data_scadenza: `01/01/${2100 + n}`,
+      stato_pagamento: 'Paga',
+    }));
+    login.setJSON(account({ Nr_: '4090001', fatture: { '2098': fatture } }));
+    const { fixture, element, rows } = section();
+    const more = () => element.querySelector('section > button.app-button') as HTMLElement;
+    const nextStep = async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await new Promise((resolve) => setTimeout(resolve));
+      fixture.detectChanges();
+    };
+
+    more().click();
+    fixture.detectChanges();
+    expect(rows()).toHaveLength(FIRST_ROWS + ROWS_PER_STEP);
+    await nextStep();
+    expect(rows()).toHaveLength(FIRST_ROWS + 2 * ROWS_PER_STEP);
+    await nextStep();
+    expect(rows()).toHaveLength(total);
+    expect(rows().at(-1)?.textContent).toContain(`Bolletta FT${total - 1}`);
+
+    more().click();
+    fixture.detectChanges();
+    expect(rows()).toHaveLength(FIRST_ROWS);
+    await nextStep();
+    expect(rows()).toHaveLength(FIRST_ROWS);
   });
 
   it('asks the system about notifications once something is due, not before', async () => {

@@ -9,6 +9,11 @@ let instances = 0;
 
 /** Rows shown before "Mostra tutte": an account of hundreds of supplies keeps its entries in reach. */
 export const FIRST_ROWS = 10;
+/**
+ * "Mostra tutte" adds the other rows this many at a time, one step a frame: the 2,000 rows of a
+ * large account drawn at once were one task of over a second on a slow phone.
+ */
+export const ROWS_PER_STEP = 60;
 
 /**
  * The home screen's "Scadenze": unpaid bills and open self-reading windows, earliest first, each
@@ -34,7 +39,9 @@ export class ScadenzeComponent {
   );
   protected readonly firstRows = FIRST_ROWS;
   protected readonly expanded = signal(false);
-  protected readonly shown = computed(() => (this.expanded() ? this.items() : this.items().slice(0, FIRST_ROWS)));
+  /** How many rows "Mostra tutte" has drawn so far. */
+  private readonly grown = signal(FIRST_ROWS);
+  protected readonly shown = computed(() => this.items().slice(0, this.expanded() ? this.grown() : FIRST_ROWS));
 
   constructor() {
     // The system's question about notifications comes once there is something to be reminded of.
@@ -42,6 +49,20 @@ export class ScadenzeComponent {
       if (this.items().length > 0) void this.promemoria.offer();
     });
     afterNextRender(() => this.promemoria.homeShown());
+  }
+
+  protected toggle(): void {
+    const expand = !this.expanded();
+    this.expanded.set(expand);
+    this.grown.set(FIRST_ROWS);
+    if (expand) this.grow();
+  }
+
+  /** One more step of rows, and the next one after the frame that shows it. */
+  private grow(): void {
+    if (!this.expanded() || this.grown() >= this.items().length) return;
+    this.grown.update((count) => count + ROWS_PER_STEP);
+    requestAnimationFrame(() => setTimeout(() => this.grow()));
   }
 
   protected open(item: DueItem): void {

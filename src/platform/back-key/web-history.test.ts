@@ -39,6 +39,11 @@ class FakeNav extends EventTarget implements NavStack {
 
 // Long enough for every traversal and settling step the history keeper schedules, on a busy machine too.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+/** The menu's entry is written once the frame that opens it is drawn. */
+const menuOpened = async () => {
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  await settle();
+};
 
 describe('WebHistory', () => {
   let browser: FakeBrowser;
@@ -114,7 +119,10 @@ describe('WebHistory', () => {
 
   it('a back pressed while the menu is still coming in waits until it is up, then closes it', async () => {
     browser.document.dispatchEvent(new Event('ionWillOpen'));
-    await settle();
+    await Promise.resolve();
+    // Not in the frame that opens the menu: that frame is the tap's answer.
+    expect(browser.index).toBe(0);
+    await menuOpened();
     expect(browser.index).toBe(1);
 
     browser.traverse(-1);

@@ -117,10 +117,15 @@ export class WebHistory {
     this.on(OVERLAY_OPENING_OVER, () => (this.appOpening = Math.max(0, this.appOpening - 1)));
     // The menu on its way, from the tap on its button until it starts to open.
     this.window.document.addEventListener('click', (event) => this.maybeMenuTap(event), true);
-    this.on('ionWillOpen', () => {
-      this.menuTapped(false);
-      this.menuOpen = this.menuOpening = true;
-    });
+    // The menu's entry is written once its first frame is drawn: that frame is the tap's answer.
+    this.on(
+      'ionWillOpen',
+      () => {
+        this.menuTapped(false);
+        this.menuOpen = this.menuOpening = true;
+      },
+      afterNextFrame,
+    );
     this.on('ionDidOpen', () => {
       this.menuOpen = true;
       this.menuOpening = false;
@@ -135,12 +140,12 @@ export class WebHistory {
     this.sync(() => this.readStack());
   }
 
-  /** Listens on the document to what changes the depth, then brings the history in line. */
-  private on(type: string, changed: (event: Event) => void): void {
+  /** Listens on the document to what changes the depth, then (after `wait`) brings the history in line. */
+  private on(type: string, changed: (event: Event) => void, wait?: () => Promise<void>): void {
     this.window.document.addEventListener(type, (event) => {
       changed(event);
       this.pressIfSettled();
-      this.sync();
+      this.sync(wait);
     });
   }
 
@@ -262,4 +267,9 @@ export class WebHistory {
     const entry = state as Partial<EntryState>;
     return entry.brenvalleHistory === this.load && typeof entry.index === 'number' ? entry.index : undefined;
   }
+}
+
+/** Resolves in a task of its own once the next frame has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }

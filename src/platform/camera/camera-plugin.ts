@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Camera, ImageOptions, Photo } from '@capacitor/camera';
+import type { ImageOptions, Photo } from '@capacitor/camera';
 
 /** What the app uses of the camera plugin. */
 export interface CameraPlugin {
@@ -10,6 +10,7 @@ export interface CameraPlugin {
 export const CAMERA_PLUGIN = new InjectionToken<CameraPlugin>('CAMERA_PLUGIN', {
   providedIn: 'root',
   // A plain object, not the plugin's proxy: the injector probes values for ngOnDestroy, which
-  // the proxy would answer with an 'unimplemented' call.
-  factory: () => ({ getPhoto: (options) => Camera.getPhoto(options) }),
+  // the proxy would answer with an 'unimplemented' call. The plugin is fetched at the first
+  // picture: it registers itself when loaded, and was some 5 kB of the start-up script.
+  factory: () => ({ getPhoto: async (options) => (await import('@capacitor/camera')).Camera.getPhoto(options) }),
 });

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { Camera } from './camera';
 import { CAMERA_PLUGIN } from './camera-plugin';
 
@@ -16,6 +15,8 @@ export class NativeCamera extends Camera {
   private readonly plugin = inject(CAMERA_PLUGIN);
 
   async takePicture(): Promise<string> {
+    // Fetched with the plugin (camera-plugin.ts), not at start-up.
+    const { CameraResultType, CameraSource } = await import('@capacitor/camera');
     const photo = await this.plugin.getPhoto({
       resultType: CameraResultType.Base64,
       source: CameraSource.Camera,

@@ -2,6 +2,7 @@ import { Injectable, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { rememberDerived } from './answer-derived';
 import type { FromWorker, SentInit, ToWorker } from './json-request-protocol';
+import { StringPool } from './string-pool';
 
 /**
  * Whether portal answers may be received in a worker: where the browser has workers, and not on a
@@ -26,10 +27,12 @@ export interface WorkerRequestHandlers {
 
 interface Pending {
   readonly handlers: WorkerRequestHandlers;
+  /** One copy of each repeated string of the answer, made as each of its messages arrives. */
+  readonly strings: StringPool;
   value?: unknown;
 }
 
-/** The one worker that receives and parses portal answers, made at its first request. */
+/** The one worker that receives and parses portal answers, made ahead (`warmUp`) or at its first request. */
 @Injectable({ providedIn: 'root' })
 export class JsonRequestWorker {
   private worker?: Worker;
@@ -42,6 +45,11 @@ export class JsonRequestWorker {
     return !this.broken;
   }
 
+  /** Makes the worker now, so that its script is fetched and run before the first request. */
+  warmUp(): void {
+    this.started();
+  }
+
   /** Sends a request; the returned function abandons it. */
   send(url: string, init: SentInit, handlers: WorkerRequestHandlers): () => void {
     const worker = this.started();
@@ -50,7 +58,7 @@ export class JsonRequestWorker {
       return () => undefined;
     }
     const id = ++this.lastId;
-    this.pending.set(id, { handlers });
+    this.pending.set(id, { handlers, strings: new StringPool() });
     this.post(worker, { id, kind: 'send', url, init });
     return () => {
       if (this.pending.delete(id)) this.post(worker, { id, kind: 'abort' });
@@ -81,11 +89,11 @@ export class JsonRequestWorker {
     if (!request) return;
     switch (message.kind) {
       case 'head':
-        request.value = message.value;
+        request.value = request.strings.pool(message.value);
         return;
       case 'items': {
         const list = (request.value as Record<string, unknown[]>)[message.list];
-        for (const item of message.items) list.push(item);
+        for (const item of message.items) list.push(request.strings.pool(item));
         return;
       }
       case 'done':

@@ -22,6 +22,15 @@ export class PortalHttp {
   private readonly offThread = inject(OFF_THREAD_REQUESTS);
   private readonly worker = inject(JsonRequestWorker);
 
+  /**
+   * Makes the worker of `postJsonOffThread` (and fetches its script) ahead of its first request,
+   * where that request would use it: the app calls it in idle time after start-up, so that a
+   * sign-in does not wait for it.
+   */
+  warmUp(): void {
+    if (this.offThread && this.fetch === BROWSER_FETCH) this.worker.warmUp();
+  }
+
   /** POST a form; the answer parsed as JSON. A body that is not JSON fails the request. */
   postJson<T>(url: string, fields: FormFields, initialPairs = ''): Observable<T> {
     return this.postForm(url, formBody(fields, initialPairs)).pipe(map((text) => JSON.parse(text) as T));
