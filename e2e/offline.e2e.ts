@@ -190,20 +190,19 @@ test.describe('without a connection', () => {
 async function typeWaitingReading(app: Page): Promise<string> {
   const before = await shownReading(app);
   const lettura = before === '98765' ? '98764' : '98765';
-  const hadPhoto = await app.getByText('FOTO INVIATA').isVisible();
   await app.context().setOffline(true);
   await expect(notice(app)).toBeVisible();
   await app.getByRole('button', { name: 'Inserisci' }).click();
   await expect(box(app, 1)).toBeFocused();
   await app.keyboard.type(lettura);
+  await expect.poll(() => shownReading(app)).toBe(lettura);
   await app.getByRole('button', { name: 'Invia dati' }).click();
-  if (hadPhoto) {
-    await app
-      .getByRole('alertdialog', { name: 'Sovrascrittura autolettura' })
-      .getByRole('button', { name: 'Invia' })
-      .click();
-  }
-  await expect(app.getByText(WAITING)).toBeVisible();
+  // A supply whose last reading has a photo asks first, whatever another test left there.
+  const overwrite = app.getByRole('alertdialog', { name: 'Sovrascrittura autolettura' });
+  const waiting = app.getByText(WAITING);
+  await expect(overwrite.or(waiting)).toBeVisible();
+  if (await overwrite.isVisible()) await overwrite.getByRole('button', { name: 'Invia' }).click();
+  await expect(waiting).toBeVisible();
   return lettura;
 }
 
@@ -218,6 +217,8 @@ test.describe('the waiting reading and the end of a session', () => {
   test('"Esci" while a waiting reading is on its way: the send settles, and the next session\'s reading is sent', async ({
     app,
   }) => {
+    // Two sessions, each signing in and typing a reading.
+    test.slow();
     // Taken without reaching the portal, so that mrossi's reading stays as the other tests expect.
     const readings = await holdPortalPath(app, '/utenza/autolettura', { answer: '{"response":1}', first: 1 });
     await openTab(app, 'Autolettura');
