@@ -3,6 +3,116 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+const RESTRICTED_PATHS = [
+  {
+    // The root entry reaches all of Ionic: a value imported from it puts every Ionic element in
+    // use anywhere into that file's download (README: Start-up and Ionic imports).
+    name: '@ionic/angular',
+    message: 'Import each Ionic piece from its own entry point (@ionic/angular/ion-button).',
+    allowTypeImports: true,
+  },
+  {
+    // Its barrel reaches Ionic's form value accessors, and so all of @angular/forms.
+    name: '@ionic/angular/common',
+    message: 'Import the piece from its own entry point; the delegate from src/app/ionic-delegate.ts.',
+    allowTypeImports: true,
+  },
+  {
+    // Ionic's IonNav directive imports the '@ionic/angular/common' barrel.
+    name: '@ionic/angular/ion-nav',
+    message: "The app's ion-nav is NavHost (src/app/nav-host.directive.ts).",
+  },
+  {
+    // HttpClient and its module were some 30 kB of the start-up script.
+    name: '@angular/common/http',
+    message: 'Portal requests go through PortalHttp, on fetch.',
+  },
+];
+
+// Imports only go downwards (README: Layout): the shell, then screens and widgets, then portal
+// services and the session, then the app services, then the account's rules and the device.
+// Each group is a pattern on the import's text; every folder lies directly under src/, so an
+// import that reaches into one climbs to src/ and names it (a package's own folders never match).
+const SHELL_FILES = ['src/app/app.component.ts', 'src/app/app.module.ts', 'src/app/screens.ts'];
+const SHELL = String.raw`app\.component|app\.module|screens`;
+const UPWARD = {
+  shell: {
+    regex: String.raw`^(\.\./)+app/(${SHELL})$`,
+    message: 'The shell (MyApp, its module, the screen registry) imports the rest; nothing imports it.',
+  },
+  shellFromApp: {
+    regex: String.raw`^(\./|(\.\./)+)(${SHELL})$`,
+    message: 'The app services sit below the shell (MyApp, its module, the screen registry).',
+  },
+  pages: {
+    regex: String.raw`^(\.\./)+pages/`,
+    message: 'Screens are opened by name (Navigation), never imported from below.',
+  },
+  components: { regex: String.raw`^(\.\./)+components/`, message: 'Widgets sit above the services and rules.' },
+  providers: {
+    regex: String.raw`^(\.\./)+providers/`,
+    message: 'Portal services and the session sit above this folder.',
+  },
+  app: { regex: String.raw`^(\.\./)+app/`, message: 'The app services and the shell sit above this folder.' },
+  otherPage: {
+    regex: String.raw`^\.\./[^./]`,
+    message: 'A rule a second screen needs belongs in src/account/, not in the screen that first needed it.',
+  },
+  outsideAccount: {
+    regex: String.raw`^(?!\./)`,
+    message: "The account's rules are pure: they import only one another (no framework, no service).",
+  },
+  outsideWorker: {
+    regex: String.raw`^(?!\.\./\.\./account/|\./(json-request-protocol|answer-batches|derive-from-answer)$)`,
+    message: "The request worker imports only the account's rules and its own protocol.",
+  },
+};
+
+/** A folder's imports: the common restrictions and the layers above it. */
+function imports(files, groups, ignores = []) {
+  return {
+    files,
+    ignores: ['src/**/*.test.ts', 'src/**/testing/**', ...ignores],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: RESTRICTED_PATHS,
+          patterns: groups.map((group) => (typeof group === 'string' ? UPWARD[group] : group)),
+        },
+      ],
+    },
+  };
+}
+
+const WORKER_FILES = [
+  'src/**/*.worker.ts',
+  'src/providers/portal/answer-batches.ts',
+  'src/providers/portal/derive-from-answer.ts',
+  'src/providers/portal/json-request-protocol.ts',
+];
+
+const IMPORT_DIRECTION = [
+  imports(['src/pages/**/*.ts'], ['shell', 'otherPage'], ['src/pages/utenza/**']),
+  // The supply screen hosts its three tabs.
+  imports(
+    ['src/pages/utenza/**/*.ts'],
+    [
+      'shell',
+      {
+        regex: String.raw`^\.\./(?!(autolettura/autolettura|bollette/bollette|corrispondenza/corrispondenza)\.page$)[^./]`,
+        message: UPWARD.otherPage.message,
+      },
+    ],
+  ),
+  imports(['src/components/**/*.ts'], ['shell', 'pages']),
+  imports(['src/providers/**/*.ts'], ['shell', 'pages', 'components'], WORKER_FILES),
+  imports(WORKER_FILES, ['outsideWorker']),
+  imports(['src/app/**/*.ts'], ['shellFromApp', 'pages', 'components', 'providers'], SHELL_FILES),
+  imports(['src/account/**/*.ts'], ['outsideAccount']),
+  imports(['src/platform/**/*.ts'], ['app', 'pages', 'components', 'providers']),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -36,38 +146,10 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['error', 'warn'] }],
-      // The root entry reaches all of Ionic: a value imported from it puts every Ionic element in
-      // use anywhere into that file's download (README: Start-up and Ionic imports).
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message: 'Import each Ionic piece from its own entry point (@ionic/angular/ion-button).',
-              allowTypeImports: true,
-            },
-            {
-              // Its barrel reaches Ionic's form value accessors, and so all of @angular/forms.
-              name: '@ionic/angular/common',
-              message: 'Import the piece from its own entry point; the delegate from src/app/ionic-delegate.ts.',
-              allowTypeImports: true,
-            },
-            {
-              // Ionic's IonNav directive imports the '@ionic/angular/common' barrel.
-              name: '@ionic/angular/ion-nav',
-              message: "The app's ion-nav is NavHost (src/app/nav-host.directive.ts).",
-            },
-            {
-              // HttpClient and its module were some 30 kB of the start-up script.
-              name: '@angular/common/http',
-              message: 'Portal requests go through PortalHttp, on fetch.',
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: RESTRICTED_PATHS }],
     },
   },
+  ...IMPORT_DIRECTION,
   {
     files: ['src/**/*.test.ts', 'src/**/testing/**/*.ts', 'src/test-setup.ts'],
     rules: {

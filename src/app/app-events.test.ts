@@ -1,4 +1,4 @@
-import { AccountSnapshot } from '../providers/login/account-snapshot';
+import { AccountSnapshot } from '../account/account-snapshot';
 import { AppEvents } from './app-events';
 
 describe('AppEvents', () => {

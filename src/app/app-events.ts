@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { AccountSnapshot } from '../providers/login/account-snapshot';
+import type { AccountSnapshot } from '../account/account-snapshot';
 
 /** The app-wide topics and the positional values each carries. */
 export interface AppEventTopics {

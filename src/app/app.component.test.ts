@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
-import { AccountSnapshot } from '../providers/login/account-snapshot';
+import { AccountSnapshot } from '../account/account-snapshot';
 import { BackKey } from '../platform/back-key/back-key';
 import { Dialler } from '../platform/dialler/dialler';
 import { EmailComposer } from '../platform/email-composer/email-composer';
@@ -14,7 +14,7 @@ import { MyApp } from './app.component';
 import { AppEvents } from './app-events';
 import { LoginService } from '../providers/login/login.service';
 import { Navigation } from './navigation';
-import { PromemoriaService } from './scadenze/promemoria.service';
+import { PromemoriaService } from '../providers/session/promemoria.service';
 import { provideTestSettings } from './testing/test-settings';
 
 describe('MyApp', () => {

@@ -19,9 +19,9 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { AccountSnapshot } from '../providers/login/account-snapshot';
+import { AccountSnapshot } from '../account/account-snapshot';
 import { LoginService } from '../providers/login/login.service';
-import type { PromemoriaService } from './scadenze/promemoria.service';
+import type { PromemoriaService } from '../providers/session/promemoria.service';
 import { BackKey } from '../platform/back-key/back-key';
 import { Dialler } from '../platform/dialler/dialler';
 import { EmailComposer } from '../platform/email-composer/email-composer';
@@ -200,7 +200,7 @@ export class MyApp implements AfterViewInit {
    * reminder that opened the app is heard, and then kept for the whole run.
    */
   private async promemoria(): Promise<PromemoriaService> {
-    const { PromemoriaService } = await import('./scadenze/promemoria.service');
+    const { PromemoriaService } = await import('../providers/session/promemoria.service');
     return this.injector.get(PromemoriaService);
   }
 

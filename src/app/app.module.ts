@@ -1,9 +1,11 @@
-import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { NgModule, inject, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { providePlatform } from '../platform/provide-platform';
 import { MyApp } from './app.component';
 import { provideIonic } from './ionic-providers';
 import { provideScreens } from './screens';
+import { LoginService } from '../providers/login/login.service';
+import { SIGNED_IN } from './web-app/signed-in';
 import { provideWebAppWorker } from './web-app/web-app-worker';
 
 /** The app: framework settings and device facilities. */
@@ -27,6 +29,13 @@ import { provideWebAppWorker } from './web-app/web-app-worker';
     providePlatform(),
     provideScreens(),
     provideWebAppWorker(),
+    {
+      provide: SIGNED_IN,
+      useFactory: () => {
+        const login = inject(LoginService);
+        return () => login.getUsername() !== undefined;
+      },
+    },
   ],
   bootstrap: [MyApp],
 })

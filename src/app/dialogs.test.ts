@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/angular';
-import { BusyCover } from '../components/caricamento/busy-cover';
-import { BusyLayers } from '../components/caricamento/busy-layers';
+import { BusyCover } from './busy-cover';
+import { BusyLayers } from './busy-layers';
 import { DialogClosed, Dialogs } from './dialogs';
 
 /** An alert as Ionic draws it (its fields and buttons in the light DOM), opened and closed by the test. */

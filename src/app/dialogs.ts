@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import type { AlertButton, AlertInput, AlertOptions } from '@ionic/core/components';
-import { BusyLayers } from '../components/caricamento/busy-layers';
+import { BusyLayers } from './busy-layers';
 import { OVERLAY_OPENING, OVERLAY_OPENING_OVER } from '../platform/back-key/overlay-opening';
 import { focusedElement } from './focus';
 import { OverlayControllers } from './overlay-controllers';

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { ConfigToken } from '@ionic/angular/config';
 import { initialize, type IonicConfig } from '@ionic/core/components';
-import { AngularDelegate } from './ionic-delegate';
+import { AngularDelegate, DelegateConfigToken } from './ionic-delegate';
 
 export type IonicSettings = IonicConfig & {
   /** Component props of `ion-nav` pushes and modals reach signal `input()`s. */
@@ -18,6 +18,7 @@ export type IonicSettings = IonicConfig & {
 export function provideIonic(settings: IonicSettings): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: settings },
+    { provide: DelegateConfigToken, useValue: settings },
     AngularDelegate,
     provideAppInitializer(() => {
       // Ionic's custom-element build: nothing waits for hydration before it shows.

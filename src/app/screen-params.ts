@@ -1,4 +1,4 @@
-import type { AccountSnapshot, Numeric, Provincia, Utenza } from '../providers/login/account-snapshot';
+import type { AccountSnapshot, Numeric, Provincia, Utenza } from '../account/account-snapshot';
 
 /** The tab the supply screen shows first. */
 export type TabValue = 'corrispondenza' | 'bollette' | 'autolettura';

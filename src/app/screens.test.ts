@@ -1,4 +1,6 @@
+import { reflectComponentType } from '@angular/core';
 import { PRELOAD_ORDER, SCREEN_NAMES, SCREENS, preloadScreens } from './screens';
+import type { ScreenName } from './screen-names';
 
 describe('screen registry', () => {
   it('holds the twelve screens, each loading the class of its own name', async () => {
@@ -35,5 +37,20 @@ describe('screen registry', () => {
     ['ProfiloPage', { logged: true }, true],
   ] as const)('the menu over %s %j opens: %j', (name, params, expected) => {
     expect(SCREENS[name].menu(params)).toBe(expected);
+  });
+
+  // A parameter that a screen is handed and does not declare is refused by Angular's development
+  // build (NG0303 in the console of `npm run dev`).
+  it.each<[ScreenName, string[]]>([
+    ['HomePage', ['json', 'logged']],
+    ['PrivacyPage', ['json', 'logged']],
+    ['ProfiloPage', ['json', 'logged']],
+    ['LoginPage', ['json', 'logged']],
+    ['ElencoContatoriPage', ['page']],
+    ['UtenzaPage', ['page', 'utenza', 'anno', 'fattura']],
+    ['ModalIndirizzoRicezionePage', ['utenza', 'province']],
+  ])('%s declares every parameter it is handed: %j', async (name, params) => {
+    const inputs = reflectComponentType(await SCREENS[name].load())?.inputs.map((input) => input.templateName);
+    expect(inputs).toEqual(expect.arrayContaining(params));
   });
 });

@@ -4,9 +4,9 @@ import type { VersionEvent } from '@angular/service-worker';
 import type { AlertOptions } from '@ionic/angular';
 import { ToastController, ToastOptions } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { LoginService } from '../../providers/login/login.service';
 import { Dialogs } from '../dialogs';
 import { SESSION_ENDS, offerNewVersions } from './app-updates';
+import { SIGNED_IN } from './signed-in';
 
 interface ShownToast {
   readonly options: ToastOptions;
@@ -46,7 +46,7 @@ describe('offerNewVersions', () => {
     answer = 'cancel';
     TestBed.configureTestingModule({
       providers: [
-        { provide: LoginService, useValue: { getUsername: () => signedInAs } },
+        { provide: SIGNED_IN, useValue: () => signedInAs !== undefined },
         {
           provide: Dialogs,
           useValue: {

@@ -1,10 +1,10 @@
 import { EnvironmentInjector, Injector, createEnvironmentInjector } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import type { AlertOptions } from '@ionic/core/components';
-import { LoginService } from '../../providers/login/login.service';
 import { BarRoom } from '../bar-room';
 import { Dialogs } from '../dialogs';
 import { OverlayControllers } from '../overlay-controllers';
+import { SIGNED_IN } from './signed-in';
 
 /** The worker Angular's build writes beside index.html (ngsw-config.json says what it keeps). */
 export const WORKER_SCRIPT = 'ngsw-worker.js';
@@ -93,7 +93,7 @@ export const SESSION_ENDS: AlertOptions = {
 
 /** The reload starts at the login screen: signed in, it waits for the customer's yes. */
 async function switchWhenAgreed(injector: Injector, updates: VersionUpdates, page: Pick<UpdatePage, 'reload'>) {
-  if (injector.get(LoginService).getUsername() !== undefined) {
+  if (injector.get(SIGNED_IN)()) {
     const { role } = await injector.get(Dialogs).alertClosed(SESSION_ENDS);
     if (role !== 'confirm') return;
   }

@@ -1,4 +1,4 @@
-import { Fattura } from '../../providers/login/account-snapshot';
+import { Fattura } from '../../account/account-snapshot';
 import {
   CHART_SIZE,
   ChartSize,

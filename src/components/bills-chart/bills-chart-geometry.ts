@@ -1,6 +1,6 @@
-import { Fattura } from '../../providers/login/account-snapshot';
-import { amountValue } from '../../app/importo/amount-value';
-import { CalendarDay, portalDay } from '../../providers/login/portal-date';
+import { Fattura } from '../../account/account-snapshot';
+import { amountValue } from '../../account/amount-value';
+import { CalendarDay, portalDay } from '../../account/portal-date';
 
 /** The three looks of a bar, after the bill's payment state. */
 export type BarState = 'pagata' | 'da-pagare' | 'altro';

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Fattura } from '../../providers/login/account-snapshot';
+import { Fattura } from '../../account/account-snapshot';
 import { BillsChartComponent } from './bills-chart.component';
 
 const fattura = (Nr_: string, netto: number, data_emissione: string, stato_pagamento: string): Fattura =>

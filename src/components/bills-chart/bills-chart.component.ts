@@ -10,8 +10,8 @@ import {
   linkedSignal,
   signal,
 } from '@angular/core';
-import { Fattura } from '../../providers/login/account-snapshot';
-import { formatImporto } from '../../app/importo/importo';
+import { Fattura } from '../../account/account-snapshot';
+import { formatImporto } from '../../account/importo';
 import { BarState, CHART_SIZE, ChartBar, billsChartGeometry } from './bills-chart-geometry';
 
 /** What each colour of a bar stands for, in the payment buttons' colours. */

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { BusyLayers } from './busy-layers';
+import { BusyLayers } from '../../app/busy-layers';
 import { CaricamentoComponent } from './caricamento.component';
 
 /** A tab's content with its busy layer, as the tabs and the profile draw them. */

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { BusyCover } from './busy-cover';
-import { BusyLayers } from './busy-layers';
+import { BusyCover } from '../../app/busy-cover';
+import { BusyLayers } from '../../app/busy-layers';
 
 /**
  * A translucent layer with a centred spinner over the screen's content while it is busy. The

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ConnectionState, NEEDS_CONNECTION } from '../../providers/login/connection-state';
+import { ConnectionState, NEEDS_CONNECTION } from '../../providers/session/connection-state';
 
 /** Beside changes that need the portal: why they are disabled while offline. */
 @Component({

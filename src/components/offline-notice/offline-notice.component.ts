@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { ConnectionState } from '../../providers/login/connection-state';
+import { ConnectionState } from '../../providers/session/connection-state';
 import { offlineNotice } from './offline-notice';
 
 /** While offline, when the shown data were received; nothing otherwise. In a screen's header. */

@@ -18,7 +18,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { matching, searchKey } from './chooser-search';
+import { matching, searchKey } from '../../account/search-key';
 
 let choosers = 0;
 

@@ -1,7 +1,7 @@
 import { DestroyRef, Directive, ElementRef, inject, signal } from '@angular/core';
 import { Dialogs } from '../../app/dialogs';
 import { OverlayControllers } from '../../app/overlay-controllers';
-import { searchKey } from './chooser-search';
+import { searchKey } from '../../account/search-key';
 import { CHOOSER_OK, ChooserOption, SearchableChooserComponent } from './searchable-chooser.component';
 
 /** Set on the select while its options are still being fetched. */

@@ -13,7 +13,7 @@ import { Keyboard } from '../../platform/keyboard/keyboard';
 import { FakeCamera } from '../../platform/testing/fake-camera';
 import { FakeKeyboard } from '../../platform/testing/fake-keyboard';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
-import { AccountSnapshot, Utenza } from '../../providers/login/account-snapshot';
+import { AccountSnapshot, Utenza } from '../../account/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { Network } from '../../platform/network/network';
 import { FakeNetwork } from '../../platform/testing/fake-network';

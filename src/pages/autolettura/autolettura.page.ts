@@ -27,15 +27,15 @@ import { Keyboard } from '../../platform/keyboard/keyboard';
 import { LetturaLetta, MeterReader } from '../../platform/meter-reader/meter-reader';
 import { AutoletturaOutbox, OUTBOX_MESSAGES } from '../../providers/autolettura/autolettura-outbox';
 import { SendAutoletturaService } from '../../providers/autolettura/send-autolettura.service';
-import { ConnectionState } from '../../providers/login/connection-state';
+import { ConnectionState } from '../../providers/session/connection-state';
 import { NeedsConnectionComponent } from '../../components/offline-notice/needs-connection.component';
-import { Numeric, Utenza } from '../../providers/login/account-snapshot';
-import { hostedUtenza } from '../../providers/login/find-hosted-utenza';
-import { sameCode } from '../../providers/login/supply-code';
+import { Numeric, Utenza } from '../../account/account-snapshot';
+import { utenzaInSnapshot } from '../../providers/session/utenza-in-snapshot';
+import { sameCode } from '../../account/supply-code';
 import { LoginService } from '../../providers/login/login.service';
-import { equalsTrue } from '../../providers/portal/loose-tests';
+import { equalsTrue, responseIsTrue } from '../../account/loose-tests';
 import { MESSAGES } from './autolettura-messages';
-import { autoletturaView, hasFoto, hasNoCorrector, holdsValue, shownPeriod } from './autolettura-view';
+import { autoletturaView, hasFoto, hasNoCorrector, holdsValue, shownPeriod } from '../../account/autolettura-view';
 import { Cifra, afterKeyRelease, editsTheBox } from './key-release';
 import { LetturaDaFoto, boxName } from './lettura-da-foto';
 import { BOXES, cifreFromDisplay, isCifra, isLowerThanBilled, isSameAsDisplay, letturaOf } from './lettura';
@@ -71,7 +71,7 @@ export class AutoletturaPage implements OnInit {
   readonly codiceUtenza = input<Numeric>();
 
   /** The shown supply, in the newest snapshot stored; the record shown so far when it has none. */
-  readonly utenza = hostedUtenza(this.codiceUtenza);
+  readonly utenza = utenzaInSnapshot(this.codiceUtenza);
   /** The five digit boxes, in order. */
   readonly numeriAutolettura = signal<Cifra[]>(Array<Cifra>(BOXES).fill(null));
   /** No volume corrector: taken once, when the tab is built. */
@@ -286,7 +286,7 @@ export class AutoletturaPage implements OnInit {
     const { outcome, unanswered } = await this.login.change({
       send: (c) => this.autolettura.sendAutolettura(lettura, c.username, c.password, nr),
       // A text that is not JSON throws: no answer the tab can read.
-      accepted: (text) => equalsTrue(responseOf(JSON.parse(text))),
+      accepted: responseIsTrue,
       // The reading was taken: told at once, whatever the refresh brings.
       onAccepted: () => void this.toast.show(MESSAGES.sent, 'success', { keepInView: this.photoState }),
     });
@@ -401,8 +401,4 @@ export class AutoletturaPage implements OnInit {
     field.disabled = false;
     field.focus();
   }
-}
-
-function responseOf(answer: unknown): unknown {
-  return typeof answer === 'object' && answer !== null ? (answer as { response?: unknown }).response : undefined;
 }

@@ -12,7 +12,7 @@ import { MeterReader } from '../../platform/meter-reader/meter-reader';
 import { FakeCamera } from '../../platform/testing/fake-camera';
 import { FakeMeterReader } from '../../platform/testing/fake-meter-reader';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
-import { AccountSnapshot, Utenza } from '../../providers/login/account-snapshot';
+import { AccountSnapshot, Utenza } from '../../account/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { MESSAGES } from './autolettura-messages';
 import { AutoletturaPage } from './autolettura.page';

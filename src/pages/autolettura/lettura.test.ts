@@ -1,4 +1,4 @@
-import { Utenza } from '../../providers/login/account-snapshot';
+import { Utenza } from '../../account/account-snapshot';
 import { cifreFromDisplay, isCifra, isLowerThanBilled, isSameAsDisplay, letturaOf } from './lettura';
 
 const supply = (fields: Partial<Utenza>): Utenza => fields as Utenza;

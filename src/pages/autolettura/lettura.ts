@@ -1,4 +1,4 @@
-import { Utenza } from '../../providers/login/account-snapshot';
+import { Utenza } from '../../account/account-snapshot';
 import { Cifra } from './key-release';
 
 export const BOXES = 5;

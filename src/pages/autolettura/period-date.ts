@@ -1,4 +1,4 @@
-import { portalDay } from '../../providers/login/portal-date';
+import { portalDay } from '../../account/portal-date';
 
 /**
  * A window's date as day/month/year without leading zeros (5/3/2026); a text that is no date is

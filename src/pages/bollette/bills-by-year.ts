@@ -1,5 +1,5 @@
-import { Fattura } from '../../providers/login/account-snapshot';
-import { yearKeys } from '../../providers/login/year-keys';
+import { Fattura } from '../../account/account-snapshot';
+import { yearKeys } from '../../account/year-keys';
 
 /** The bills of each year, the years in rising order; a key that is no year is left out. */
 export function billsByYear(

@@ -16,7 +16,7 @@ import { FakeFileDownload } from '../../platform/testing/fake-file-download';
 import { FakeFileOpener } from '../../platform/testing/fake-file-opener';
 import { FakeInAppBrowser } from '../../platform/testing/fake-in-app-browser';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
-import { AccountSnapshot, Fattura, Utenza } from '../../providers/login/account-snapshot';
+import { AccountSnapshot, Fattura, Utenza } from '../../account/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { BollettePage } from './bollette.page';
 import { PAYMENT_PAGE_THEME } from './payment-page-theme';

@@ -21,19 +21,19 @@ import { DeviceInfo } from '../../platform/device-info/device-info';
 import { FileDownload } from '../../platform/file-download/file-download';
 import { FileOpener } from '../../platform/file-opener/file-opener';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
-import { Fattura, Numeric } from '../../providers/login/account-snapshot';
-import { hostedUtenza } from '../../providers/login/find-hosted-utenza';
+import { Fattura, Numeric } from '../../account/account-snapshot';
+import { utenzaInSnapshot } from '../../providers/session/utenza-in-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { PagamentoService } from '../../providers/pagamento/pagamento.service';
-import { equalsTrue, isNotFalse } from '../../providers/portal/loose-tests';
+import { equalsTrue, isNotFalse } from '../../account/loose-tests';
 import { billsByYear } from './bills-by-year';
-import { formatImporto } from '../../app/importo/importo';
+import { formatImporto } from '../../account/importo';
 import { PAYMENT_PAGE_THEME } from './payment-page-theme';
 import { pdfPath } from './pdf-file-name';
 import { PaymentLook, paymentLook } from './stato-pagamento';
 import { SWIPE_RIGHT, SwipeDirective, SwipeEvent } from './swipe.directive';
 import { NeedsConnectionComponent } from '../../components/offline-notice/needs-connection.component';
-import { ConnectionState } from '../../providers/login/connection-state';
+import { ConnectionState } from '../../providers/session/connection-state';
 
 /** One bill block as the template shows it, worked out once per list rather than per redraw. */
 interface FatturaRow {
@@ -79,7 +79,7 @@ export class BollettePage implements OnInit {
   readonly fatturaInVista = input<string>();
 
   /** The shown supply, in the newest snapshot stored; the record shown so far when it has none. */
-  readonly utenza = hostedUtenza(this.codiceUtenza);
+  readonly utenza = utenzaInSnapshot(this.codiceUtenza);
   /** Its bills by year, in rising order of the years. */
   readonly bollette = computed(() => billsByYear(this.utenza()?.fatture));
   readonly minYear = computed(() => first(this.bollette().keys()));

@@ -1,4 +1,4 @@
-import { Utenza } from '../../providers/login/account-snapshot';
+import { Utenza } from '../../account/account-snapshot';
 import { contrattoRows, corrispondenzaRows, ricezioneBolletta } from './corrispondenza-rows';
 
 const utenza = (changes: Partial<Record<keyof Utenza, unknown>> = {}): Partial<Utenza> =>

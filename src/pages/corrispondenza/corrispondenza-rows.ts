@@ -1,4 +1,4 @@
-import { Utenza } from '../../providers/login/account-snapshot';
+import { Utenza } from '../../account/account-snapshot';
 import { corrispondenzaIsZero, tipoInvioIsWeb } from './utenza-comparisons';
 
 export interface Row {

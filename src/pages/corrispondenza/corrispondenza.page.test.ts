@@ -9,7 +9,7 @@ import { MessageBar } from '../../app/message-bar';
 import { RecordingDialogs } from '../../app/testing/recording-dialogs';
 import { Navigation } from '../../app/navigation';
 import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
-import { AccountSnapshot, Utenza } from '../../providers/login/account-snapshot';
+import { AccountSnapshot, Utenza } from '../../account/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { IndirizzoForm } from '../../providers/utenza-info/indirizzo-form';
 import { MESSAGES } from './corrispondenza-messages';
@@ -225,7 +225,7 @@ describe('CorrispondenzaPage', () => {
 
     it('a failed change request ends the busy state with the transport message', async () => {
       const fixture = render(snapshot(supply()));
-      fixture.componentInstance.savePhoneNumber2('3331234567');
+      fixture.componentInstance.saveOtherPhoneNumber('3331234567');
       await http.expectOne(MODIFICA_URL).error();
       expect(fixture.componentInstance.loading()).toBe(false);
       expect(shown).toEqual([{ message: COMMUNICATION_ERROR, style: 'error', current: true }]);
@@ -350,7 +350,7 @@ describe('CorrispondenzaPage', () => {
     it("the other phone's accepted message becomes the current bar", async () => {
       render(snapshot(supply()));
       const fixture = render(snapshot(supply()));
-      fixture.componentInstance.savePhoneNumber2('3331234567');
+      fixture.componentInstance.saveOtherPhoneNumber('3331234567');
       await acceptAndRefresh(MODIFICA_URL, '1', snapshot(supply({ 'Telefono 2': '3331234567' })));
       expect(shown).toEqual([{ message: MESSAGES.phoneChanged, style: 'success', current: true }]);
     });

@@ -7,11 +7,11 @@ import { Dialogs } from '../../app/dialogs';
 import { BarStyle, MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
 import { CaricamentoComponent } from '../../components/caricamento/caricamento.component';
-import { Credentials } from '../../providers/login/account-change';
-import { Numeric } from '../../providers/login/account-snapshot';
-import { hostedUtenza } from '../../providers/login/find-hosted-utenza';
+import { Credentials } from '../../providers/session/account-change';
+import { Numeric } from '../../account/account-snapshot';
+import { utenzaInSnapshot } from '../../providers/session/utenza-in-snapshot';
 import { LoginService } from '../../providers/login/login.service';
-import { equalsOne, equalsTrue } from '../../providers/portal/loose-tests';
+import { equalsOne, responseIsTrue } from '../../account/loose-tests';
 import { ChangeUtenzaInfoService } from '../../providers/utenza-info/change-utenza-info.service';
 import { IndirizzoForm } from '../../providers/utenza-info/indirizzo-form';
 import { MESSAGES } from './corrispondenza-messages';
@@ -19,7 +19,7 @@ import { contrattoRows, corrispondenzaRows, ricezioneBolletta } from './corrispo
 import { nicknameOf, tipoInvioIsWeb } from './utenza-comparisons';
 import { PHONE_FIELD, phoneNumberToSend } from './phone-number';
 import { NeedsConnectionComponent } from '../../components/offline-notice/needs-connection.component';
-import { ConnectionState } from '../../providers/login/connection-state';
+import { ConnectionState } from '../../providers/session/connection-state';
 
 /** One change of the tab and the words its end shows. */
 interface Change {
@@ -28,12 +28,6 @@ interface Change {
   readonly message: string;
   /** Whether its bars become the tab's current bar (other phone, address, nickname). */
   readonly current: boolean;
-}
-
-/** The nickname answer is JSON text; one that is not JSON throws, and counts as a failure. */
-function nicknameAccepted(answer: string): boolean {
-  const parsed = JSON.parse(answer) as { response?: unknown } | null;
-  return equalsTrue(parsed?.response);
 }
 
 /** The contract and contacts of one supply, hosted by the supply screen, which hands it the supply code. */
@@ -67,7 +61,7 @@ export class CorrispondenzaPage implements OnInit {
    */
   protected readonly restShown = signal(false);
   /** The shown supply, in the newest snapshot stored; the record shown so far when it has none. */
-  readonly utenza = hostedUtenza(this.codiceUtenza);
+  readonly utenza = utenzaInSnapshot(this.codiceUtenza);
 
   protected readonly contratto = computed(() => contrattoRows(this.utenza() ?? {}));
   protected readonly ricezione = computed(() => ricezioneBolletta(this.utenza() ?? {}));
@@ -113,7 +107,7 @@ export class CorrispondenzaPage implements OnInit {
 
   async changePhoneNumber2(): Promise<void> {
     await this.askNumber('telefono2', 'Nuovo altro numero di telefono', this.utenza()?.['Telefono 2'], (numero) =>
-      this.savePhoneNumber2(numero),
+      this.saveOtherPhoneNumber(numero),
     );
   }
 
@@ -167,7 +161,7 @@ export class CorrispondenzaPage implements OnInit {
     });
   }
 
-  savePhoneNumber2(numero: string): Promise<void> {
+  saveOtherPhoneNumber(numero: string): Promise<void> {
     void this.toast.dismiss();
     const code = this.code();
     return this.send({
@@ -193,7 +187,8 @@ export class CorrispondenzaPage implements OnInit {
     const code = this.code();
     return this.send({
       send: (c) => this.utenzaInfo.changeUtenzaName(c.username, c.password, code, nome),
-      accepted: nicknameAccepted,
+      // JSON text; one that is not JSON throws, and counts as a failure.
+      accepted: responseIsTrue,
       message: MESSAGES.nicknameChanged,
       current: true,
     });

@@ -1,4 +1,4 @@
-import { Utenza } from '../../providers/login/account-snapshot';
+import { Utenza } from '../../account/account-snapshot';
 
 /** Bills go on the web when `Tipo Invio` is 2, as a number or its text; anything else is paper. */
 export function tipoInvioIsWeb(tipoInvio: unknown): boolean {

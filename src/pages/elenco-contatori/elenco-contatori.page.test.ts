@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { Navigation } from '../../app/navigation';
-import { AccountSnapshot, Utenza } from '../../providers/login/account-snapshot';
+import { AccountSnapshot, Utenza } from '../../account/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
-import { SnapshotRefresh } from '../../providers/login/snapshot-refresh';
+import { SnapshotRefresh } from '../../providers/session/snapshot-refresh';
 import { ElencoContatoriPage } from './elenco-contatori.page';
 
 const supply = (Nr_: string, nome_utenza: Utenza['nome_utenza'], fatture_non_pagate: number): Utenza =>

@@ -23,14 +23,20 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
 import { ScreenParams, TabValue } from '../../app/screen-params';
-import { Numeric } from '../../providers/login/account-snapshot';
+import { Numeric } from '../../account/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
-import { Refresher, SnapshotRefresh } from '../../providers/login/snapshot-refresh';
+import { Refresher, SnapshotRefresh } from '../../providers/session/snapshot-refresh';
 import { NgTemplateOutlet } from '@angular/common';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
 import { VirtualRow, VirtualViewport } from '../../components/virtual-list/virtual-viewport.directive';
 import { rowForKey } from './row-keys';
-import { SEARCH_FROM, SearchableSupply, filterSupplies, searchableSupply, shownCount } from './supply-filter';
+import {
+  SEARCH_FROM,
+  SearchableSupply,
+  filterSupplies,
+  searchableSupply,
+  shownCount,
+} from '../../account/supply-filter';
 
 /**
  * A row's height before any is measured: six lines of 20 px with their gaps, the margins and the

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -12,8 +12,9 @@ import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
 import { TabValue } from '../../app/screen-params';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
+import type { AccountSnapshot } from '../../account/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
-import { Refresher, SnapshotRefresh } from '../../providers/login/snapshot-refresh';
+import { Refresher, SnapshotRefresh } from '../../providers/session/snapshot-refresh';
 import { PROMOZIONI_PATH, PROMOZIONI_THEME } from './promozioni-browser';
 import { ScadenzeComponent } from './scadenze.component';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
@@ -48,13 +49,21 @@ export class HomePage {
   private readonly snapshotRefresh = inject(SnapshotRefresh);
   private readonly toast = inject(MessageBar).forScreen();
 
+  /**
+   * The parameters the side menu hands every screen it opens (and other screens pass on). This
+   * screen reads neither: its snapshot comes from LoginService, and only the legal texts screen
+   * looks at `logged`.
+   */
+  readonly json = input<AccountSnapshot>();
+  readonly logged = input<boolean>();
+
   /** Read once: a refresh stored later by another screen does not change this one; its own pull does. */
-  protected readonly json = signal(this.login.getJSON());
+  protected readonly snapshot = signal(this.login.getJSON());
 
   /** Pull-to-refresh: the account again from the portal. */
   async refresh(refresher: Refresher): Promise<void> {
     const json = await this.snapshotRefresh.pull(refresher, this.toast);
-    if (json) this.json.set(json);
+    if (json) this.snapshot.set(json);
   }
 
   gotoContatorePage(): void {
@@ -74,13 +83,13 @@ export class HomePage {
   }
 
   gotoProfiloPage(): void {
-    const json = this.json();
+    const json = this.snapshot();
     void this.navigation.push('ProfiloPage', json ? { json } : {});
   }
 
   /** Several supplies: the list, which remembers the tab; one: straight to its supply screen. */
   private openSupply(page: TabValue): void {
-    const utenze = this.json()?.utenze ?? [];
+    const utenze = this.snapshot()?.utenze ?? [];
     if (utenze.length > 1) {
       void this.navigation.push('ElencoContatoriPage', { page });
     } else if (utenze.length === 1) {

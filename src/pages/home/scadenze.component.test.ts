@@ -5,7 +5,7 @@ import { provideTestSettings } from '../../app/testing/test-settings';
 import { Notifications } from '../../platform/notifications/notifications';
 import { FakeNotifications } from '../../platform/testing/fake-notifications';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
-import type { AccountSnapshot, Utenza } from '../../providers/login/account-snapshot';
+import type { AccountSnapshot, Utenza } from '../../account/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { FIRST_ROWS, ROWS_PER_STEP, ScadenzeComponent } from './scadenze.component';
 

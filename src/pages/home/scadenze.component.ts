@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, afterNextRender, computed, effect, inject, signal } from '@angular/core';
 import { Navigation } from '../../app/navigation';
-import { PromemoriaService } from '../../app/scadenze/promemoria.service';
-import { DueItem } from '../../app/scadenze/scadenze';
-import { scadenzeOnce } from '../../app/scadenze/scadenze-memo';
+import { PromemoriaService } from '../../providers/session/promemoria.service';
+import { DueItem } from '../../account/scadenze';
+import { scadenzeOnce } from '../../providers/session/scadenze-memo';
 import { LoginService } from '../../providers/login/login.service';
 
 let instances = 0;

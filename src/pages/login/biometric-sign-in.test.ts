@@ -11,7 +11,7 @@ import { SecureStorage } from '../../platform/secure-storage/secure-storage';
 import { FakeBiometric } from '../../platform/testing/fake-biometric';
 import { FakeSecureStorage } from '../../platform/testing/fake-secure-storage';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
-import { AccountSnapshot } from '../../providers/login/account-snapshot';
+import { AccountSnapshot } from '../../account/account-snapshot';
 import { BIOMETRIC_MESSAGES } from './biometric-sign-in';
 import { CREDENTIALS_STORE } from './credentials-store';
 import { LoginPage } from './login.page';

@@ -3,8 +3,8 @@ import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
 import { SecureStorage } from '../../platform/secure-storage/secure-storage';
 import { AutoletturaOutbox } from '../../providers/autolettura/autolettura-outbox';
-import { ConnectionState } from '../../providers/login/connection-state';
-import { Kept, KeptSnapshot } from '../../providers/login/kept-snapshot';
+import { ConnectionState } from '../../providers/session/connection-state';
+import { Kept, KeptSnapshot } from '../../providers/session/kept-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { CREDENTIALS_STORE, ENTRY } from './credentials-store';
 

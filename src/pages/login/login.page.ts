@@ -6,6 +6,7 @@ import {
   Injector,
   computed,
   inject,
+  input,
   signal,
   viewChild,
 } from '@angular/core';
@@ -22,13 +23,13 @@ import { OverlayControllers } from '../../app/overlay-controllers';
 import { SETTINGS } from '../../app/settings';
 import { Dialler } from '../../platform/dialler/dialler';
 import { SecureStorage } from '../../platform/secure-storage/secure-storage';
-import { AccountSnapshot, LoginAnswer } from '../../providers/login/account-snapshot';
+import { AccountSnapshot, LoginAnswer } from '../../account/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
-import { isSet } from '../../providers/portal/loose-tests';
+import { isSet } from '../../account/loose-tests';
 import { PortalHttpError } from '../../providers/portal/portal-http-error';
-import type { Kept } from '../../providers/login/kept-snapshot';
+import type { Kept } from '../../providers/session/kept-snapshot';
 import type { KeptSession } from './kept-session';
-import { ConnectionState } from '../../providers/login/connection-state';
+import { ConnectionState } from '../../providers/session/connection-state';
 import { REGISTRATION_NOTICE, RegistrationNotice } from '../../providers/registrazione/registration-notice';
 import { BiometricSignIn } from './biometric-sign-in';
 import { CREDENTIALS_STORE, ENTRY } from './credentials-store';
@@ -80,6 +81,11 @@ export class LoginPage implements ViewWillEnter {
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
   private signingIn = false;
+
+  /** The parameters the side menu hands every screen it opens ("Esci" too); this screen reads neither. */
+  readonly json = input<AccountSnapshot>();
+  readonly logged = input<boolean>();
+
   private readonly toggle = viewChild<ElementRef<HTMLInputElement>>('toggle');
 
   readonly username = signal('');

@@ -2,7 +2,7 @@ import { FakePortal, FakeRequest, provideFakePortal } from '../../app/testing/fa
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
-import { Provincia, Utenza } from '../../providers/login/account-snapshot';
+import { Provincia, Utenza } from '../../account/account-snapshot';
 import { ModalIndirizzoRicezionePage } from './modal-indirizzo-ricezione.page';
 
 const COMUNE_URL = TEST_DOMINIO + '/utenza/comune';

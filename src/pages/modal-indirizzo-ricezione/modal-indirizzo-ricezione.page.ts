@@ -27,7 +27,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { LOADING } from '../../components/searchable-chooser/searchable-chooser.component';
 import { SearchableSelectDirective } from '../../components/searchable-chooser/searchable-select.directive';
 import { CodiceAvviamentoPostale, Comune, ComuniService } from '../../providers/comuni/comuni.service';
-import { Provincia, Utenza } from '../../providers/login/account-snapshot';
+import { Provincia, Utenza } from '../../account/account-snapshot';
 import { IndirizzoForm } from '../../providers/utenza-info/indirizzo-form';
 import { INDIRIZZO_DIALOG_TITLE } from './indirizzo-dialog-title';
 import { StoredDestination, storedDestination, submitShownAfter } from './switch-address';

@@ -2,7 +2,7 @@ import { FakePortal, FakeRequest, provideFakePortal } from '../../app/testing/fa
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { Navigation } from '../../app/navigation';
-import { AccountSnapshot } from '../../providers/login/account-snapshot';
+import { AccountSnapshot } from '../../account/account-snapshot';
 import { PrivacyPage } from './privacy.page';
 import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
 

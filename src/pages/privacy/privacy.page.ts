@@ -13,8 +13,8 @@ import { home } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
 import { ScreenParams } from '../../app/screen-params';
 import { ComponentsModule } from '../../components/components.module';
-import { AccountSnapshot } from '../../providers/login/account-snapshot';
-import { isSet } from '../../providers/portal/loose-tests';
+import { AccountSnapshot } from '../../account/account-snapshot';
+import { isSet } from '../../account/loose-tests';
 import { PolicyPrivacyService } from '../../providers/privacy-policy/policy-privacy.service';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
 

@@ -1,4 +1,4 @@
-import { Cliente } from '../../providers/login/account-snapshot';
+import { Cliente } from '../../account/account-snapshot';
 import { addressLine } from './address-line';
 
 const cliente = (changes: Record<string, unknown> = {}): Cliente =>

@@ -1,5 +1,5 @@
-import { Cliente } from '../../providers/login/account-snapshot';
-import { displayText } from '../../providers/login/display-text';
+import { Cliente } from '../../account/account-snapshot';
+import { displayText } from '../../account/display-text';
 
 /**
  * "{Address}, {City} ({County})  - {Post Code}": two blanks before the hyphen, shown as one. A

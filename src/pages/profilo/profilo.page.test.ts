@@ -7,7 +7,7 @@ import { Dialogs } from '../../app/dialogs';
 import { MessageBar } from '../../app/message-bar';
 import { RecordingDialogs } from '../../app/testing/recording-dialogs';
 import { Navigation } from '../../app/navigation';
-import { AccountSnapshot } from '../../providers/login/account-snapshot';
+import { AccountSnapshot } from '../../account/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
 import { addressLine } from './address-line';
 import { ProfiloPage } from './profilo.page';

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,15 +20,16 @@ import { Dialogs } from '../../app/dialogs';
 import { MessageBar } from '../../app/message-bar';
 import { Navigation } from '../../app/navigation';
 import { CaricamentoComponent } from '../../components/caricamento/caricamento.component';
+import type { AccountSnapshot } from '../../account/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
-import { equalsOne } from '../../providers/portal/loose-tests';
+import { equalsOne } from '../../account/loose-tests';
 import { ChangeUserInfoService } from '../../providers/user-info/change-user-info.service';
 import { addressLine } from './address-line';
 import { MESSAGES } from './profilo-messages';
 import { PromemoriaToggleComponent } from './promemoria-toggle.component';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
 import { NeedsConnectionComponent } from '../../components/offline-notice/needs-connection.component';
-import { ConnectionState } from '../../providers/login/connection-state';
+import { ConnectionState } from '../../providers/session/connection-state';
 
 interface PasswordFields {
   readonly password?: string;
@@ -68,6 +69,16 @@ export class ProfiloPage {
   private readonly navigation = inject(Navigation);
   private readonly dialogs = inject(Dialogs);
   private readonly toast = inject(MessageBar).forScreen();
+
+  /**
+   * The parameters the side menu hands every screen it opens (and other screens pass on). This
+   * screen reads neither (its own `json` is another thing): its snapshot comes from LoginService, and only the legal texts screen
+   * looks at `logged`.
+   */
+  // The parameter is named like the screen's own snapshot field, which it must not replace.
+  // eslint-disable-next-line @angular-eslint/no-input-rename
+  readonly handedJson = input<AccountSnapshot>(undefined, { alias: 'json' });
+  readonly logged = input<boolean>();
 
   /** The newest snapshot stored: a change's refresh shows here by itself. */
   readonly json = this.login.snapshot;

@@ -6,7 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { notifications } from 'ionicons/icons';
-import { PromemoriaService } from '../../app/scadenze/promemoria.service';
+import { PromemoriaService } from '../../providers/session/promemoria.service';
 
 /** Under the toggle while the system does not let the app notify. */
 export const NOTIFICHE_NON_CONSENTITE =

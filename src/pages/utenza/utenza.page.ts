@@ -27,14 +27,15 @@ import { MessageBar } from '../../app/message-bar';
 import { Dialogs } from '../../app/dialogs';
 import { Editing } from '../../app/editing';
 import { TabValue } from '../../app/screen-params';
-import { AccountSnapshot, Numeric, Utenza } from '../../providers/login/account-snapshot';
+import { Numeric } from '../../account/account-snapshot';
 import { LoginService } from '../../providers/login/login.service';
-import { Refresher, SnapshotRefresh } from '../../providers/login/snapshot-refresh';
+import { Refresher, SnapshotRefresh } from '../../providers/session/snapshot-refresh';
 import { AutoletturaPage } from '../autolettura/autolettura.page';
 import { BollettePage } from '../bollette/bollette.page';
 import { CorrispondenzaPage } from '../corrispondenza/corrispondenza.page';
-import { headerUtenza, nicknameInBrackets } from './header-utenza';
 import { WholeLinesDirective } from './whole-lines.directive';
+import { utenzaInSnapshot } from '../../providers/session/utenza-in-snapshot';
+import { nicknameInBrackets } from './nickname-in-brackets';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
 
 export const SEGMENTS: readonly { readonly value: TabValue; readonly label: string }[] = [
@@ -90,10 +91,7 @@ export class UtenzaPage implements OnInit {
   /** The segment control's value: which tab exists. */
   readonly contatore = signal<string | undefined>(undefined);
   /** The header's supply, in the newest snapshot stored (a nickname change shows at once). */
-  protected readonly record = linkedSignal<{ json?: AccountSnapshot; code?: Numeric }, Utenza | undefined>({
-    source: () => ({ json: this.login.snapshot(), code: this.utenza() }),
-    computation: ({ json, code }, previous) => headerUtenza(json, code, previous?.value),
-  });
+  protected readonly record = utenzaInSnapshot(this.utenza, { header: true });
   /** Counts the stored pulls. */
   private readonly pulls = signal(0);
   /** No tab is made anew under its own dialog, an edit in place or a change under way. */

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { LetturaLetta } from './cifre-contatore';
+import type { ReadsMeter } from './reads-meter';
 import { WorkerMeterReader } from './worker-meter-reader';
 
 export type { LetturaLetta } from './cifre-contatore';
@@ -10,7 +11,7 @@ export type { LetturaLetta } from './cifre-contatore';
  * for it, rather than at start-up, whose download would carry it.
  */
 @Injectable({ providedIn: 'root', useClass: WorkerMeterReader })
-export abstract class MeterReader {
+export abstract class MeterReader implements ReadsMeter {
   /**
    * The reading proposed by the photo (Base64 text, as the camera gives it), or none where the
    * photo shows no counter or fewer than five digits; rejects when the reader cannot run.

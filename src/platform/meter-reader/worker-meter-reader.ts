@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { LetturaLetta } from './cifre-contatore';
-import type { MeterReader } from './meter-reader';
+import type { ReadsMeter } from './reads-meter';
 import type { ReadAnswer, ReadRequest } from './meter-reader-protocol';
 
 /**
@@ -10,7 +10,7 @@ import type { ReadAnswer, ReadRequest } from './meter-reader-protocol';
  */
 // It implements the facility rather than extending it: the facility names it as its own default.
 @Injectable({ providedIn: 'root' })
-export class WorkerMeterReader implements MeterReader {
+export class WorkerMeterReader implements ReadsMeter {
   private readonly document = inject(DOCUMENT);
   private worker?: Worker;
   private lastId = 0;

@@ -3,15 +3,15 @@ import { Injectable, effect, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { COMMUNICATION_ERROR } from '../../app/communication-error';
 import { MessageBar } from '../../app/message-bar';
-import { dayNumber } from '../../app/scadenze/calendar-day';
+import { dayNumber } from '../../account/calendar-day';
 import { Notifications } from '../../platform/notifications/notifications';
-import { AccountSnapshot, Numeric, PeriodoAutolettura, Utenza } from '../login/account-snapshot';
-import { ConnectionState } from '../login/connection-state';
-import { KeptSnapshot } from '../login/kept-snapshot';
+import { AccountSnapshot, Numeric, PeriodoAutolettura, Utenza } from '../../account/account-snapshot';
+import { ConnectionState } from '../session/connection-state';
+import { KeptSnapshot } from '../session/kept-snapshot';
 import { LoginService } from '../login/login.service';
-import { italianDay, portalDay } from '../login/portal-date';
-import { findUtenza, sameCode } from '../login/supply-code';
-import { equalsTrue } from '../portal/loose-tests';
+import { italianDay, portalDay } from '../../account/portal-date';
+import { findUtenza, sameCode } from '../../account/supply-code';
+import { responseIsTrue } from '../../account/loose-tests';
 import { SendAutoletturaService } from './send-autolettura.service';
 
 export const OUTBOX_MESSAGES = {
@@ -192,7 +192,7 @@ export class AutoletturaOutbox {
   private async send(entry: WaitingReading): Promise<boolean> {
     const { outcome, unanswered } = await this.login.change({
       send: (c) => this.autolettura.sendAutolettura(entry.lettura, c.username, c.password, entry.nr),
-      accepted: (text) => equalsTrue((JSON.parse(text) as { response?: unknown } | null)?.response),
+      accepted: responseIsTrue,
       // Told at once; the tab hears of it once the refresh has brought the supply with it.
       onAccepted: () => {
         this.remove(entry.nr);

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { Numeric } from '../login/account-snapshot';
+import { Numeric } from '../../account/account-snapshot';
 import { LoginService } from '../login/login.service';
 import { PortalHttp } from '../portal/portal-http';
 

@@ -3,9 +3,9 @@ import { AppEvents } from '../../app/app-events';
 import { FakePortal, FakeRequest, provideFakePortal } from '../../app/testing/fake-portal';
 import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
 import { PortalHttp } from '../portal/portal-http';
-import { equalsOne } from '../portal/loose-tests';
-import { AccountChange, ChangeResult } from './account-change';
-import { AccountSnapshot } from './account-snapshot';
+import { equalsOne } from '../../account/loose-tests';
+import { AccountChange, ChangeResult } from '../session/account-change';
+import { AccountSnapshot } from '../../account/account-snapshot';
 import { LoginService } from './login.service';
 
 const LOGIN_URL = TEST_DOMINIO + '/app/login';

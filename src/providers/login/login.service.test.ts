@@ -2,7 +2,7 @@ import { FakePortal, FakeRequest, provideFakePortal } from '../../app/testing/fa
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { AppEvents } from '../../app/app-events';
-import { AccountSnapshot } from './account-snapshot';
+import { AccountSnapshot } from '../../account/account-snapshot';
 import { LoginService } from './login.service';
 import { TEST_DOMINIO, provideTestSettings } from '../../app/testing/test-settings';
 

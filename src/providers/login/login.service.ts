@@ -4,11 +4,11 @@ import { AppEvents } from '../../app/app-events';
 import { SETTINGS } from '../../app/settings';
 import { PortalHttp } from '../portal/portal-http';
 import { PortalHttpError } from '../portal/portal-http-error';
-import { AccountChange, ChangeResult } from './account-change';
-import { AccountSnapshot, LoginAnswer } from './account-snapshot';
-import { isSnapshot } from './is-snapshot';
-import { Session, SessionEnded } from './session';
-import { SessionPart } from './session-part';
+import { AccountChange, ChangeResult } from '../session/account-change';
+import { AccountSnapshot, LoginAnswer } from '../../account/account-snapshot';
+import { isSnapshot } from '../../account/is-snapshot';
+import { Session, SessionEnded } from '../session/session';
+import { SessionPart } from '../session/session-part';
 
 /** What a refresh brings: the newest snapshot, nothing (refused or unanswered), or the end of its session. */
 export type Refreshed = AccountSnapshot | undefined | 'abandoned';
@@ -150,9 +150,9 @@ export class LoginService {
       const refresh = change.refresh ?? 'accepted';
       const outcome = accepted ? 'accepted' : 'refused';
       if (refresh === 'never' || (refresh === 'accepted' && !accepted)) return { outcome, answer };
-      const snapshot = await this.refreshIn(session);
-      if (snapshot === 'abandoned') return { outcome: 'abandoned' };
-      return { outcome, answer, snapshot };
+      const refreshed = await this.refreshIn(session);
+      if (refreshed.outcome === 'abandoned') return { outcome: 'abandoned' };
+      return { outcome, answer, snapshot: refreshed.snapshot };
     } finally {
       session.changes.update((count) => Math.max(0, count - 1));
     }
@@ -166,7 +166,9 @@ export class LoginService {
    */
   refresh(): Promise<Refreshed> {
     const session = this.current();
-    session.pull ??= this.refreshIn(session).finally(() => (session.pull = undefined));
+    session.pull ??= this.refreshIn(session)
+      .then(({ outcome, snapshot }) => (outcome === 'abandoned' ? 'abandoned' : snapshot))
+      .finally(() => (session.pull = undefined));
     return session.pull;
   }
 
@@ -179,20 +181,7 @@ export class LoginService {
     const session = this.current();
     session.changes.update((count) => count + 1);
     try {
-      const { username, password } = session.credentials;
-      let answer: LoginAnswer;
-      try {
-        answer = await session.send(this.checkUser(username, password));
-      } catch {
-        return { outcome: session.isEnded ? 'abandoned' : 'failed' };
-      }
-      if (session.isEnded) return { outcome: 'abandoned' };
-      if (!isSnapshot(answer)) {
-        this.refusedIn(session);
-        return { outcome: 'refused', answer };
-      }
-      this.setJSON(answer);
-      return { outcome: 'accepted', answer, snapshot: this.getJSON() };
+      return await this.refreshIn(session);
     } finally {
       session.changes.update((count) => Math.max(0, count - 1));
     }
@@ -249,20 +238,26 @@ export class LoginService {
     return ended;
   }
 
-  private async refreshIn(session: Session): Promise<Refreshed> {
+  /**
+   * The one refresh, for a change, a pull and a reload alike: the login again with the session's
+   * credentials, and its snapshot stored in order. Accepted with the newest snapshot held; refused
+   * for a login the portal refused; failed when no answer could be had; abandoned when the session
+   * ended meanwhile.
+   */
+  private async refreshIn(session: Session): Promise<ChangeResult<LoginAnswer>> {
     const { username, password } = session.credentials;
     let answer: LoginAnswer;
     try {
       answer = await session.send(this.checkUser(username, password));
     } catch (failure) {
-      return failure instanceof SessionEnded || session.isEnded ? 'abandoned' : undefined;
+      return { outcome: failure instanceof SessionEnded || session.isEnded ? 'abandoned' : 'failed' };
     }
-    if (session.isEnded) return 'abandoned';
+    if (session.isEnded) return { outcome: 'abandoned' };
     if (!isSnapshot(answer)) {
       this.refusedIn(session);
-      return undefined;
+      return { outcome: 'refused', answer };
     }
     this.setJSON(answer);
-    return this.getJSON();
+    return { outcome: 'accepted', answer, snapshot: this.getJSON() };
   }
 }

@@ -1,8 +1,8 @@
-import { dayNumber } from '../../app/scadenze/calendar-day';
-import { italianDay } from '../login/portal-date';
-import { scadenze } from '../../app/scadenze/scadenze';
-import type { AccountSnapshot } from '../login/account-snapshot';
-import { isSnapshot } from '../login/is-snapshot';
+import { dayNumber } from '../../account/calendar-day';
+import { italianDay } from '../../account/portal-date';
+import { scadenze } from '../../account/scadenze';
+import type { AccountSnapshot } from '../../account/account-snapshot';
+import { isSnapshot } from '../../account/is-snapshot';
 
 /** What the worker works out from an account snapshot: the home screen's "Scadenze" of the day. */
 export interface DerivedFromSnapshot {

@@ -1,4 +1,4 @@
-import { isSet } from '../portal/loose-tests';
+import { isSet } from '../../account/loose-tests';
 
 /** The portal's answer to a recovery request: a text to show and whether it was accepted. */
 export interface ForgotAnswer {

@@ -1,4 +1,4 @@
-import { equalsTrue } from '../portal/loose-tests';
+import { equalsTrue } from '../../account/loose-tests';
 
 /** The registration answer: the portal's text to show and the outcome. */
 export interface RegistrationAnswer {
