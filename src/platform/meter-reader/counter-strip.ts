@@ -1,5 +1,5 @@
 import { findCounterWindow } from './counter-window';
-import { Quad, straighten } from './perspective';
+import { Quad, straighten } from './homography';
 import { Pixels } from './pixels';
 
 /** The side the counter window is looked for at: enough for a window of a few percent. */

@@ -1,5 +1,5 @@
 import { findCounterWindow } from './counter-window';
-import { homography, project } from './perspective';
+import { homography, project } from './homography';
 import { BLACK, FACE, WALL, WHITE, painted } from './testing-pixels';
 
 /** A meter's face on a wall with a counter window of five light digits, at (wx, wy). */

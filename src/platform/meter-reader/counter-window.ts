@@ -1,4 +1,4 @@
-import { Point, Quad } from './perspective';
+import { Point, Quad } from './homography';
 import { Pixels, luminance, otsuThreshold, redness } from './pixels';
 
 /** A counter window is much wider than high: 5 to 8 drums side by side. */
