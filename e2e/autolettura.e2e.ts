@@ -377,6 +377,10 @@ test.describe('self-reading tab accessibility', () => {
     await app.getByRole('button', { name: 'Invia dati' }).click();
     const dialog = app.getByRole('alertdialog', { name: 'Sovrascrittura autolettura' });
     await expect(dialog).toBeVisible();
+    // Judged once it has faded in: half-way, its message is drawn at part of its contrast.
+    await expect
+      .poll(() => dialog.evaluate((alert) => getComputedStyle(alert.querySelector('.alert-wrapper') ?? alert).opacity))
+      .toBe('1');
     expect(await seriousViolations(app)).toEqual([]);
     await dialog.getByRole('button', { name: 'Annulla' }).click();
     await expect(dialog).toHaveCount(0);
