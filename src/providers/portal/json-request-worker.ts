@@ -1,8 +1,8 @@
 import { Injectable, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { rememberDerived } from './answer-derived';
+import { AnswerDerivation } from './derive-from-answer';
 import type { FromWorker, SentInit, ToWorker } from './json-request-protocol';
-import { StringPool } from './string-pool';
 
 /**
  * Whether portal answers may be received in a worker: where the browser has workers, and not on a
@@ -27,9 +27,9 @@ export interface WorkerRequestHandlers {
 
 interface Pending {
   readonly handlers: WorkerRequestHandlers;
-  /** One copy of each repeated string of the answer, made as each of its messages arrives. */
-  readonly strings: StringPool;
-  value?: unknown;
+  /** The entries of the answer's lists parsed so far, by the list's number. */
+  readonly lists: Map<number, unknown[]>;
+  readonly derivation: AnswerDerivation;
 }
 
 /** The one worker that receives and parses portal answers, made ahead (`warmUp`) or at its first request. */
@@ -58,7 +58,7 @@ export class JsonRequestWorker {
       return () => undefined;
     }
     const id = ++this.lastId;
-    this.pending.set(id, { handlers, strings: new StringPool() });
+    this.pending.set(id, { handlers, lists: new Map(), derivation: new AnswerDerivation() });
     this.post(worker, { id, kind: 'send', url, init });
     return () => {
       if (this.pending.delete(id)) this.post(worker, { id, kind: 'abort' });
@@ -88,19 +88,37 @@ export class JsonRequestWorker {
     const request = this.pending.get(message.id);
     if (!request) return;
     switch (message.kind) {
-      case 'head':
-        request.value = request.strings.pool(message.value);
-        return;
       case 'items': {
-        const list = (request.value as Record<string, unknown[]>)[message.list];
-        for (const item of message.items) list.push(request.strings.pool(item));
+        // Parsed here, not in the worker: a structured clone of parsed records makes every string
+        // anew on this side (the 24,000 "Pagata" of 200 supplies), while JSON.parse keeps one copy
+        // of each short value (states, dates, codes), and takes less time than reading a clone.
+        const entries = this.parsed(message.id, request, message.json);
+        if (!Array.isArray(entries)) return;
+        const list = request.lists.get(message.list);
+        if (list) for (const entry of entries) list.push(entry);
+        else request.lists.set(message.list, entries);
+        request.derivation.entries(message.list, message.key, entries);
         return;
       }
-      case 'done':
+      case 'done': {
+        const value = this.parsed(message.id, request, message.head);
+        if (value === undefined) return;
         this.pending.delete(message.id);
-        if (message.derived !== undefined) rememberDerived(request.value, message.derived);
-        request.handlers.answer(request.value);
+        if (typeof value === 'object' && value !== null) {
+          // Defined, not assigned: a key such as "__proto__" stays a key of the answer's own.
+          for (const [key, list] of message.lists)
+            Object.defineProperty(value, key, {
+              value: request.lists.get(list) ?? [],
+              writable: true,
+              enumerable: true,
+              configurable: true,
+            });
+        }
+        const derived = request.derivation.result(value, message.lists);
+        if (derived !== undefined) rememberDerived(value, derived);
+        request.handlers.answer(value);
         return;
+      }
       case 'failed':
         this.pending.delete(message.id);
         request.handlers.failed(message.status);
@@ -109,6 +127,21 @@ export class JsonRequestWorker {
         this.pending.delete(message.id);
         request.handlers.invalid(message.message);
         return;
+    }
+  }
+
+  /**
+   * A text of the answer parsed, or `undefined` when it is no JSON: then the answer is refused as
+   * one that is not JSON, and the worker stops reading it.
+   */
+  private parsed(id: number, request: Pending, json: string): unknown {
+    try {
+      return JSON.parse(json) as unknown;
+    } catch (error) {
+      this.pending.delete(id);
+      if (this.worker) this.post(this.worker, { id, kind: 'abort' });
+      request.handlers.invalid(error instanceof Error ? error.message : String(error));
+      return undefined;
     }
   }
 
