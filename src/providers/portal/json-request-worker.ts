@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { rememberDerived } from './answer-derived';
 import { AnswerDerivation } from './derive-from-answer';
 import type { FromWorker, SentInit, ToWorker } from './json-request-protocol';
+import { StringPool } from './string-pool';
 
 /**
  * Whether portal answers may be received in a worker: where the browser has workers, and not on a
@@ -27,6 +28,8 @@ export interface WorkerRequestHandlers {
 
 interface Pending {
   readonly handlers: WorkerRequestHandlers;
+  /** One copy of each repeated string of the answer, made as each of its batches arrives. */
+  readonly strings: StringPool;
   /** The entries of the answer's lists parsed so far, by the list's number. */
   readonly lists: Map<number, unknown[]>;
   readonly derivation: AnswerDerivation;
@@ -58,7 +61,12 @@ export class JsonRequestWorker {
       return () => undefined;
     }
     const id = ++this.lastId;
-    this.pending.set(id, { handlers, lists: new Map(), derivation: new AnswerDerivation() });
+    this.pending.set(id, {
+      handlers,
+      strings: new StringPool(),
+      lists: new Map(),
+      derivation: new AnswerDerivation(),
+    });
     this.post(worker, { id, kind: 'send', url, init });
     return () => {
       if (this.pending.delete(id)) this.post(worker, { id, kind: 'abort' });
@@ -89,11 +97,11 @@ export class JsonRequestWorker {
     if (!request) return;
     switch (message.kind) {
       case 'items': {
-        // Parsed here, not in the worker: a structured clone of parsed records makes every string
-        // anew on this side (the 24,000 "Pagata" of 200 supplies), while JSON.parse keeps one copy
-        // of each short value (states, dates, codes), and takes less time than reading a clone.
+        // Parsed here, not in the worker: reading a structured clone of parsed records takes
+        // longer than parsing their text, and the pool would have to run on this side anyway.
         const entries = this.parsed(message.id, request, message.json);
         if (!Array.isArray(entries)) return;
+        request.strings.pool(entries);
         const list = request.lists.get(message.list);
         if (list) for (const entry of entries) list.push(entry);
         else request.lists.set(message.list, entries);
@@ -104,6 +112,7 @@ export class JsonRequestWorker {
         const value = this.parsed(message.id, request, message.head);
         if (value === undefined) return;
         this.pending.delete(message.id);
+        request.strings.pool(value);
         if (typeof value === 'object' && value !== null) {
           // Defined, not assigned: a key such as "__proto__" stays a key of the answer's own.
           for (const [key, list] of message.lists)
