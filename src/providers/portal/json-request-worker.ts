@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { rememberDerived } from './answer-derived';
-import { AnswerDerivation } from './derive-from-answer';
+import type { AnswerDerivation } from './derive-from-answer';
 import type { FromWorker, SentInit, ToWorker } from './json-request-protocol';
 import { StringPool } from './string-pool';
 
@@ -32,8 +32,12 @@ interface Pending {
   readonly strings: StringPool;
   /** The entries of the answer's lists parsed so far, by the list's number. */
   readonly lists: Map<number, unknown[]>;
-  readonly derivation: AnswerDerivation;
+  /** None where its code had not come yet when the request left: the home screen works it out. */
+  readonly derivation?: AnswerDerivation;
 }
+
+/** What is worked out from an answer as it arrives: fetched apart, since start-up never needs it. */
+type Derivations = typeof import('./derive-from-answer');
 
 /** The one worker that receives and parses portal answers, made ahead (`warmUp`) or at its first request. */
 @Injectable({ providedIn: 'root' })
@@ -42,6 +46,8 @@ export class JsonRequestWorker {
   private broken = false;
   private lastId = 0;
   private readonly pending = new Map<number, Pending>();
+  private derivations?: Derivations;
+  private derivationsAsked = false;
 
   /** False once the worker failed to start or crashed: later requests go another way at once. */
   get usable(): boolean {
@@ -51,6 +57,7 @@ export class JsonRequestWorker {
   /** Makes the worker now, so that its script is fetched and run before the first request. */
   warmUp(): void {
     this.started();
+    this.fetchDerivations();
   }
 
   /** Sends a request; the returned function abandons it. */
@@ -61,16 +68,22 @@ export class JsonRequestWorker {
       return () => undefined;
     }
     const id = ++this.lastId;
-    this.pending.set(id, {
-      handlers,
-      strings: new StringPool(),
-      lists: new Map(),
-      derivation: new AnswerDerivation(),
-    });
+    this.fetchDerivations();
+    const derivation = this.derivations ? new this.derivations.AnswerDerivation() : undefined;
+    this.pending.set(id, { handlers, strings: new StringPool(), lists: new Map(), derivation });
     this.post(worker, { id, kind: 'send', url, init });
     return () => {
       if (this.pending.delete(id)) this.post(worker, { id, kind: 'abort' });
     };
+  }
+
+  private fetchDerivations(): void {
+    if (this.derivationsAsked) return;
+    this.derivationsAsked = true;
+    import('./derive-from-answer').then(
+      (module) => (this.derivations = module),
+      () => (this.derivationsAsked = false),
+    );
   }
 
   private started(): Worker | undefined {
@@ -105,7 +118,7 @@ export class JsonRequestWorker {
         const list = request.lists.get(message.list);
         if (list) for (const entry of entries) list.push(entry);
         else request.lists.set(message.list, entries);
-        request.derivation.entries(message.list, message.key, entries);
+        request.derivation?.entries(message.list, message.key, entries);
         return;
       }
       case 'done': {
@@ -123,7 +136,7 @@ export class JsonRequestWorker {
               configurable: true,
             });
         }
-        const derived = request.derivation.result(value, message.lists);
+        const derived = request.derivation?.result(value, message.lists);
         if (derived !== undefined) rememberDerived(value, derived);
         request.handlers.answer(value);
         return;

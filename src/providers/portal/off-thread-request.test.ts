@@ -146,6 +146,10 @@ describe('a request received in a worker', () => {
       ...snapshot,
       utenze: snapshot.utenze.map((utenza, index) => ({ ...utenza, fatture: { 2026: index % 2 ? [unpaid] : [] } })),
     } as unknown as AccountSnapshot;
+    // Its code is fetched when the worker is made ahead, as the app does at idle.
+    portal.warmUp();
+    await import('./derive-from-answer');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const outcome = send();
     await FakeWorker.made[0].say(...messagesOf(1, account, 60));
     const derived = derivedFrom(outcome.values[0]) as { scadenze: { result: unknown } };
