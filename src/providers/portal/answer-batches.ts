@@ -4,10 +4,16 @@ import type { ReadEntries } from './incremental-json-reader';
 export const BATCH_CHARS = 256 * 1024;
 
 /**
+ * What has arrived goes on once it is at least this long (a supply of a large account is some
+ * 45,000 characters): a short answer goes in one message, which the screen takes in one task.
+ */
+export const FLUSH_CHARS = 32 * 1024;
+
+/**
  * Gathers the entries the reader hands out into batches, one JSON list text each, for `send`:
  * a batch goes when it reaches `batchChars`, when the entries of another list begin, and at each
- * `flush` (the reader's piece of text is read), so that what has arrived is parsed without
- * waiting for more.
+ * `flush` once it holds `least` characters (the reader's piece of text is read), so that what has
+ * arrived is parsed without waiting for more.
  */
 export class AnswerBatches implements ReadEntries {
   private list = 0;
@@ -29,8 +35,8 @@ export class AnswerBatches implements ReadEntries {
     if (this.chars >= this.batchChars) this.flush();
   }
 
-  flush(): void {
-    if (this.texts.length === 0) return;
+  flush(least = 0): void {
+    if (this.texts.length === 0 || this.chars < least) return;
     const json = `[${this.texts.join(',')}]`;
     this.texts = [];
     this.chars = 0;

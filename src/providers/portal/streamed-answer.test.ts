@@ -66,7 +66,7 @@ describe('readStreamedAnswer', () => {
     for (let cut = 1; cut < bytes.length; cut++) {
       posted = [];
       const body = controlledBody();
-      const reading = readStreamedAnswer(1, Promise.resolve(new Response(body.stream)), aborter.signal, post);
+      const reading = readStreamedAnswer(1, Promise.resolve(new Response(body.stream)), aborter.signal, post, 0);
       body.send(bytes.slice(0, cut));
       await drain();
       body.send(bytes.slice(cut));
@@ -80,7 +80,7 @@ describe('readStreamedAnswer', () => {
   it('posts what has arrived before the rest comes', async () => {
     const text = JSON.stringify(answer);
     const body = controlledBody();
-    const reading = readStreamedAnswer(7, Promise.resolve(new Response(body.stream)), aborter.signal, post);
+    const reading = readStreamedAnswer(7, Promise.resolve(new Response(body.stream)), aborter.signal, post, 0);
     body.send(encoder.encode(text.slice(0, text.indexOf('4090002'))));
     await drain();
     expect(posted).toEqual([
@@ -90,6 +90,16 @@ describe('readStreamedAnswer', () => {
     body.close();
     await reading;
     expect(posted.map((message) => message.kind)).toEqual(['items', 'items', 'items', 'done']);
+  });
+
+  it('posts a short answer as one batch of each list and its end', async () => {
+    await readStreamedAnswer(8, Promise.resolve(new Response(JSON.stringify(answer))), aborter.signal, post);
+    expect(posted.map((message) => (message.kind === 'items' ? message.key : message.kind))).toEqual([
+      'utenze',
+      'province',
+      'done',
+    ]);
+    expect(assembled(posted)).toEqual(answer);
   });
 
   it.each([
@@ -135,7 +145,7 @@ describe('readStreamedAnswer', () => {
     const body = controlledBody();
     // As fetch does: abandoning the request breaks its body.
     aborter.signal.addEventListener('abort', () => body.fail(new DOMException('aborted', 'AbortError')));
-    const reading = readStreamedAnswer(6, Promise.resolve(new Response(body.stream)), aborter.signal, post);
+    const reading = readStreamedAnswer(6, Promise.resolve(new Response(body.stream)), aborter.signal, post, 0);
     body.send(encoder.encode('{"utenze":[1,'));
     await drain();
     expect(posted).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { AnswerBatches } from './answer-batches';
+import { AnswerBatches, FLUSH_CHARS } from './answer-batches';
 import { IncrementalJsonReader } from './incremental-json-reader';
 import type { FromWorker } from './json-request-protocol';
 
@@ -17,6 +17,7 @@ export async function readStreamedAnswer(
   answer: Promise<Response>,
   signal: AbortSignal,
   post: (message: FromWorker) => void,
+  flushChars = FLUSH_CHARS,
 ): Promise<void> {
   let response: Response;
   try {
@@ -47,9 +48,10 @@ export async function readStreamedAnswer(
       if (signal.aborted) return;
       if (piece.done) break;
       reader.push(piece.value);
-      batches.flush();
+      batches.flush(flushChars);
     }
     const { head, lists } = reader.end();
+    batches.flush();
     post({ id, kind: 'done', head, lists });
   } catch (error) {
     post({ id, kind: 'invalid', message: error instanceof Error ? error.message : String(error) });
