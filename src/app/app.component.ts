@@ -36,7 +36,7 @@ import { OverlayControllers } from './overlay-controllers';
 import { browserIdle } from './browser-idle';
 import { prepareMenuAnimation } from './menu-animation';
 import { ScreenName } from './screen-names';
-import { SCREENS, preloadScreens } from './screens';
+import { preloadScreens } from './screens';
 import { SETTINGS } from './settings';
 
 export interface MenuEntry {
@@ -118,13 +118,13 @@ export class MyApp implements AfterViewInit {
       // The sign-in's answer is received in a worker: made now, the sign-in does not wait for it.
       this.portalHttp.warmUp();
       await browserIdle();
-      await SCREENS.HomePage.load().catch(() => undefined);
+      await this.navigation.preload('HomePage').catch(() => undefined);
       for (const overlay of [() => this.overlays.loadings(), () => this.overlays.toasts()]) {
         await browserIdle();
         await overlay().catch(() => undefined);
       }
       await this.promemoria().catch(() => undefined);
-      await preloadScreens();
+      await preloadScreens(browserIdle, (name) => this.navigation.preload(name));
       await this.overlays.prefetch();
       await browserIdle();
       await this.prepareMenu();

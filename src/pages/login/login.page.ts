@@ -169,10 +169,12 @@ export class LoginPage implements ViewWillEnter {
     this.signingIn = true;
     const releaseInput = this.holdInput();
     // The request goes out at once, not after the overlay is fetched or has come in; the overlay
-    // is taken down once it is fully up.
-    const overlay = this.showOverlay();
+    // is taken down once it is up, and an answer that comes before it is up means none is shown.
+    let answered = false;
+    const overlay = this.showOverlay(() => answered);
     void overlay.then(releaseInput);
     const hideOverlay = () => {
+      answered = true;
       releaseInput();
       void overlay.then((shown) => shown?.dismiss());
     };
@@ -305,10 +307,21 @@ export class LoginPage implements ViewWillEnter {
     };
   }
 
-  /** The blocking overlay, up until the answer; none if Ionic's could not be fetched. */
-  private async showOverlay(): Promise<HTMLIonLoadingElement | undefined> {
+  /**
+   * The blocking overlay, up until the answer; none if Ionic's could not be fetched, or if the
+   * answer came first (it would only show over the home screen). Shown and taken down without
+   * Ionic's fade: its fade-out ran with the home screen's first frames, and its fade-in held back
+   * the take-down until it had ended.
+   */
+  private async showOverlay(answered: () => boolean): Promise<HTMLIonLoadingElement | undefined> {
     try {
-      const overlay = await (await this.overlays.loadings()).create({ message: MESSAGES.signingIn });
+      const loadings = await this.overlays.loadings();
+      if (answered()) return undefined;
+      const overlay = await loadings.create({ message: MESSAGES.signingIn, animated: false });
+      if (answered()) {
+        overlay.remove();
+        return undefined;
+      }
       await overlay.present();
       return overlay;
     } catch {
