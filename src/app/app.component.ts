@@ -33,6 +33,7 @@ import { PortalHttp } from '../providers/portal/portal-http';
 import { NavHost } from './nav-host.directive';
 import { ServizioClientiComponent } from './servizio-clienti/servizio-clienti.component';
 import { OverlayControllers } from './overlay-controllers';
+import { afterNextFrame } from './after-next-frame';
 import { browserIdle } from './browser-idle';
 import { prepareMenuAnimation } from './menu-animation';
 import { ScreenName } from './screen-names';
@@ -114,6 +115,11 @@ export class MyApp implements AfterViewInit {
     // overlay and the message bar), then the screens, then the other overlays and the menu's
     // animation.
     void this.navigation.setRoot(this.rootPage).then(async () => {
+      // The back key's handling (in a browser, the history's) is fetched once the login screen
+      // has been drawn, not before it: it reads the stack as it finds it.
+      void afterNextFrame()
+        .then(() => this.backKey.listen())
+        .catch(() => undefined);
       await browserIdle();
       // The sign-in's answer is received in a worker: made now, the sign-in does not wait for it.
       this.portalHttp.warmUp();
@@ -152,7 +158,6 @@ export class MyApp implements AfterViewInit {
       if (root) root.style.height = `${this.platform.height()}px`;
       await this.statusBar.styleBlackTranslucent().catch(() => undefined);
       await this.splashScreen.hide().catch(() => undefined);
-      await this.backKey.listen().catch(() => undefined);
     });
   }
 

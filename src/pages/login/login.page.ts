@@ -29,7 +29,7 @@ import { isSet } from '../../account/loose-tests';
 import { PortalHttpError } from '../../providers/portal/portal-http-error';
 import type { Kept } from '../../providers/session/kept-snapshot';
 import type { KeptSession } from './kept-session';
-import { ConnectionState } from '../../providers/session/connection-state';
+import { DeviceConnection } from '../../providers/session/device-connection';
 import { REGISTRATION_NOTICE, RegistrationNotice } from '../../providers/registrazione/registration-notice';
 import { BiometricSignIn } from './biometric-sign-in';
 import { CREDENTIALS_STORE, ENTRY } from './credentials-store';
@@ -94,9 +94,8 @@ export class LoginPage implements ViewWillEnter {
 
   protected readonly numeroVerde = this.settings.numeroVerde.display;
   private readonly registration = inject(RegistrationNotice);
-  /** Part of start-up: fetched later, it could not arrive once the connection is gone. */
-  private readonly connection = inject(ConnectionState);
-  protected readonly offline = computed(() => !this.connection.networkConnected());
+  private readonly device = inject(DeviceConnection);
+  protected readonly offline = computed(() => !this.device.connected());
   protected readonly offlineText = MESSAGES.offline;
   protected readonly registrationNotice = computed(() => (this.registration.shown() ? REGISTRATION_NOTICE : null));
   protected readonly promoImages = PROMO_IMAGES;
