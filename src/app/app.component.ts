@@ -117,9 +117,10 @@ export class MyApp implements AfterViewInit {
     void this.navigation.setRoot(this.rootPage).then(async () => {
       // The back key's handling (in a browser, the history's) is fetched once the login screen
       // has been drawn, not before it: it reads the stack as it finds it.
-      void afterNextFrame()
-        .then(() => this.backKey.listen())
-        .catch(() => undefined);
+      await afterNextFrame();
+      void this.backKey.listen().catch(() => undefined);
+      // Nothing of the idle work starts before the login screen's first frame: the browser may
+      // find an idle moment before it, and the work would hold back that frame.
       await browserIdle();
       // The sign-in's answer is received in a worker: made now, the sign-in does not wait for it.
       this.portalHttp.warmUp();
