@@ -131,6 +131,7 @@ export class MyApp implements AfterViewInit {
         await overlay().catch(() => undefined);
       }
       await this.promemoria().catch(() => undefined);
+      await this.connectionState().catch(() => undefined);
       await preloadScreens(browserIdle, (name) => this.navigation.preload(name));
       await this.overlays.prefetch();
       await browserIdle();
@@ -208,6 +209,15 @@ export class MyApp implements AfterViewInit {
   private async promemoria(): Promise<PromemoriaService> {
     const { PromemoriaService } = await import('../providers/session/promemoria.service');
     return this.injector.get(PromemoriaService);
+  }
+
+  /**
+   * The session's connection state, which every signed-in screen shows: made in idle time, apart
+   * from the start-up bundle, so that the home screen's first draw does not make it.
+   */
+  private async connectionState(): Promise<void> {
+    const { ConnectionState } = await import('../providers/session/connection-state');
+    this.injector.get(ConnectionState);
   }
 
   call(): void {
