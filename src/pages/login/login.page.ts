@@ -15,6 +15,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
+import { AFTER_NEXT_FRAME } from '../../app/after-next-frame';
 import { AppEvents } from '../../app/app-events';
 import { Dialogs } from '../../app/dialogs';
 import { MessageBar } from '../../app/message-bar';
@@ -99,8 +100,18 @@ export class LoginPage implements ViewWillEnter {
   protected readonly offlineText = MESSAGES.offline;
   protected readonly registrationNotice = computed(() => (this.registration.shown() ? REGISTRATION_NOTICE : null));
   protected readonly promoImages = PROMO_IMAGES;
+  /**
+   * The first promotion's picture at once (index.html preloads it), the others' once the screen's
+   * first frame is drawn: within reach of the screen, the browser fetched all seven with the
+   * scripts, and they held back the largest paint. Each banner is there, named, from the start.
+   */
+  protected readonly allPromoPictures = signal(false);
   /** The fingerprint or face button's text, when it is offered. */
   protected readonly biometricLabel = signal<string | null>(null);
+
+  constructor() {
+    inject(AFTER_NEXT_FRAME)(() => this.allPromoPictures.set(true));
+  }
 
   ionViewWillEnter(): void {
     const offer = this.biometricSignIn.offer();
