@@ -37,10 +37,17 @@ export async function readStrip(strip: Pixels, recogniser: DigitRecogniser): Pro
   }
   for (const index of turning) {
     const drum = drums[index]!;
+    const shown = digitFigures(strip, drum);
+    // A whole digit stands where a drum was thought to turn (it stood off the middle): it is read as it is.
+    const whole = shown.find((figure) => figure.cut === 'none');
+    if (whole) {
+      read[index] = { ...drum, ...(await recogniser.recognise(whole.picture)) };
+      continue;
+    }
     const figures = [];
-    for (const figure of digitFigures(strip, drum)) {
-      if (figure.cut === 'none') continue;
-      figures.push({ ...figure, cut: figure.cut, ...(await recogniser.recognise(figure.picture)) });
+    for (const figure of shown) {
+      if (figure.cut !== 'none')
+        figures.push({ ...figure, cut: figure.cut, ...(await recogniser.recognise(figure.picture)) });
     }
     read[index] = { ...drum, ...turningDigit(figures, standing) };
   }

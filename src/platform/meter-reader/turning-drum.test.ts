@@ -44,6 +44,8 @@ describe('how well a cut figure fits a whole digit', () => {
   it.each([
     ['the bottom of a 6 against a 6', shape(6, 2, 7), 6, 'top', 1],
     ['the bottom of a 6 two pixels off centre', shape(6, 2, 7, -8), 6, 'top', 1],
+    // A turning drum's place is inferred from its neighbours' spacing: it may be some pixels off.
+    ['the bottom of a 6 eight pixels off centre', shape(6, 2, 7, -18), 6, 'top', 1],
     ['the top of an 8 against an 8', shape(8, 0, 4), 8, 'bottom', 1],
   ] as const)('%s: whole', (_, figure, digit, cut, expected) => {
     expect(fit(figure, shape(digit), cut)).toBeCloseTo(expected, 5);

@@ -3,8 +3,12 @@ import type { Shape } from './drums';
 /** Which edge of the window cuts a turning drum's figure: its top (the upper figure) or its bottom. */
 export type Cut = 'top' | 'bottom';
 
-/** How far a figure is moved against a digit, in pixels each way, to find where they fit best. */
-const SHIFT = 3;
+/**
+ * How far a figure is moved against a digit, in pixels each way, to find where they fit best:
+ * further across, since a turning drum's place is inferred from its neighbours' spacing.
+ */
+const SHIFT_DOWN = 3;
+const SHIFT_ACROSS = 10;
 
 /**
  * How well the part of a whole digit that a cut figure still shows fits that figure, 0 to 1: the
@@ -15,8 +19,8 @@ const SHIFT = 3;
 export function fit(figure: Shape, digit: Shape, cut: Cut): number {
   let best = 0;
   const rowOffset = cut === 'top' ? digit.height - figure.height : 0;
-  for (let dy = -SHIFT; dy <= SHIFT; dy++) {
-    for (let dx = -SHIFT; dx <= SHIFT; dx++) {
+  for (let dy = -SHIFT_DOWN; dy <= SHIFT_DOWN; dy++) {
+    for (let dx = -SHIFT_ACROSS; dx <= SHIFT_ACROSS; dx++) {
       const oy = rowOffset + dy;
       const ox = Math.round(figure.left - digit.left) + dx;
       let both = 0;
