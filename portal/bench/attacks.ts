@@ -20,50 +20,14 @@ import { limitsFileOf } from '../src/db/open-limits-database';
 import { bounded, processTree, startPortal, type BenchPortal } from './bench-portal';
 import { MAIL_ATTACKS } from './mail-attacks';
 import { PHOTO_ATTACKS } from './photo-attacks';
+import { PASSWORD, type Answer, form, send as sendBody, sleep, summary as summaryOf } from './bench-client';
 
-const PASSWORD = 'Brenvalle.2026';
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-interface Answer {
-  status: number;
-  body: string;
-  ms: number;
-}
-
-/** One request on a connection of its own from `from`; a form POST when `fields` are given. */
-function send(origin: string, from: string, path: string, fields?: Record<string, string>): Promise<Answer> {
-  const url = new URL(origin);
-  const body = fields ? new URLSearchParams(fields).toString() : undefined;
-  const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const sent = request(
-      {
-        host: url.hostname,
-        port: url.port,
-        localAddress: from,
-        agent: false,
-        method: body === undefined ? 'GET' : 'POST',
-        path,
-        headers: body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' },
-      },
-      (answer) => {
-        const chunks: Buffer[] = [];
-        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-        answer.on('end', () =>
-          resolve({
-            status: answer.statusCode ?? 0,
-            body: Buffer.concat(chunks).toString(),
-            ms: performance.now() - started,
-          }),
-        );
-      },
-    );
-    sent.on('error', reject);
-    // A connection taken just as its worker died is never answered: given up on, like a client would.
-    sent.setTimeout(5000, () => sent.destroy(new Error('no answer')));
-    sent.end(body);
-  });
-}
+/**
+ * One request on a connection of its own from `from`; a form POST when `fields` are given. A
+ * connection taken just as its worker died is never answered: given up on after 5 s, like a client would.
+ */
+const send = (origin: string, from: string, path: string, fields?: Record<string, string>): Promise<Answer> =>
+  sendBody(origin, from, path, fields && form(fields), { timeoutMs: 5000 });
 
 const signsIn = async (origin: string, from: string, username: string, password: string) =>
   (await send(origin, from, '/app/login', { username, password })).body.startsWith('{"response":true');
@@ -268,15 +232,7 @@ const ATTACKS: Record<string, Attack> = {
   ...PHOTO_ATTACKS,
 };
 
-/** "408 after 5.0 s ×3, 503 after 0.0 s" */
-function summary(answers: Answer[]): string {
-  const seen = new Map<string, number>();
-  for (const answer of answers) {
-    const text = `${answer.status} after ${(answer.ms / 1000).toFixed(1)} s`;
-    seen.set(text, (seen.get(text) ?? 0) + 1);
-  }
-  return [...seen].map(([text, times]) => (times > 1 ? `${text} ×${times}` : text)).join(', ');
-}
+const summary = (answers: Answer[]) => summaryOf(answers, 0.1);
 
 async function registrationSweep(origin: string, addressOf: (attempt: number) => string): Promise<string[]> {
   const started = performance.now();

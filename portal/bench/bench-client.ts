@@ -71,6 +71,8 @@ export function send(
       sent.end(bytes);
       return;
     }
+    // The headers go at once, as a client's would; only the body is paced.
+    sent.flushHeaders();
     let offset = Math.min(options.atOnce ?? 0, bytes.length);
     sent.write(bytes.subarray(0, offset));
     // Ten parts a second, or one byte at a time below ten bytes a second.
