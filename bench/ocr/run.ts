@@ -254,26 +254,17 @@ function quantile(values: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 }
 
-/** How long the calibration loop takes in a worker of this browser (the median of five). */
-async function loopMs(browser: Browser, url: string): Promise<number> {
-  const page = await browser.newPage();
-  await page.goto(url);
-  const times: number[] = [];
-  for (let run = 0; run < 5; run++) {
-    times.push(
-      await page.evaluate(async (source) => {
-        const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
-        const ms = await new Promise<number>((resolve) => {
-          worker.onmessage = (event: MessageEvent<{ ms: number }>) => resolve(event.data.ms);
-          worker.postMessage(0);
-        });
-        worker.terminate();
-        return ms;
-      }, CALIBRATION_WORKER),
-    );
-  }
-  await page.close();
-  return quantile(times, 0.5);
+/** How long the calibration loop takes in a new worker of this page. */
+function loopMs(page: Page): Promise<number> {
+  return page.evaluate(async (source) => {
+    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    const ms = await new Promise<number>((resolve) => {
+      worker.onmessage = (event: MessageEvent<{ ms: number }>) => resolve(event.data.ms);
+      worker.postMessage(0);
+    });
+    worker.terminate();
+    return ms;
+  }, CALIBRATION_WORKER);
 }
 
 interface Calibration {
@@ -282,11 +273,20 @@ interface Calibration {
   share: number;
 }
 
-/** The loop in the slowed browser against the full-speed one, both now (the machine's load moves). */
+/**
+ * The loop in the slowed browser against the full-speed one, in turns, five times each (the
+ * machine's load moves): the medians.
+ */
 async function calibration(full: Browser, slowed: Browser, url: string, share: number): Promise<Calibration> {
-  const fullMs = await loopMs(full, url);
-  const slowedMs = await loopMs(slowed, url);
-  return { fullMs, slowedMs, share };
+  const pages = [await full.newPage(), await slowed.newPage()] as const;
+  for (const page of pages) await page.goto(url);
+  const [fullTimes, slowedTimes]: [number[], number[]] = [[], []];
+  for (let run = 0; run < 5; run++) {
+    fullTimes.push(await loopMs(pages[0]));
+    slowedTimes.push(await loopMs(pages[1]));
+  }
+  for (const page of pages) await page.close();
+  return { fullMs: quantile(fullTimes, 0.5), slowedMs: quantile(slowedTimes, 0.5), share };
 }
 
 /**
@@ -298,12 +298,13 @@ async function calibrate(full: Browser, slowed: Browser, cpu: SlowedCpu, url: st
   let share = 1 / CPU_SLOWDOWN;
   const off = (c: Calibration) => Math.abs(c.slowedMs / c.fullMs / CPU_SLOWDOWN - 1);
   for (let step = 0; step < 6; step++) {
-    cpu.share(share);
+    share = cpu.share(share);
     const found = await calibration(full, slowed, url, share);
     steps.push(found);
     if (off(found) < 0.05) return steps;
-    // The time is about inversely proportional to the share; half the step keeps the noise from swinging it.
-    share = Math.min(1, share * Math.sqrt(found.slowedMs / found.fullMs / CPU_SLOWDOWN));
+    // The time is about inversely proportional to the share; a bounded step keeps the noise from swinging it.
+    const step = Math.min(1.5, Math.max(0.7, found.slowedMs / found.fullMs / CPU_SLOWDOWN));
+    share = Math.min(1, share * step);
   }
   const closest = [...steps].sort((a, b) => off(a) - off(b))[0]!;
   cpu.share(closest.share);

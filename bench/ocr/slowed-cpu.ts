@@ -7,16 +7,20 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, rmdirSync, rmSync, writ
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** The quota's period: short, so that a slowed task is held back in small steps rather than 100 ms ones. */
-const PERIOD_US = 3_000;
+/**
+ * The quota's period: short, so that a slowed task is held back in small steps rather than 100 ms
+ * ones, yet long enough for the smallest quota (1 ms) to be a fifth of it.
+ */
+const PERIOD_US = 5_000;
+const MIN_QUOTA_US = 1_000;
 
 export interface SlowedCpu {
   /** What to start instead of Chromium: it joins the cgroup and its core, then runs Chromium. */
   readonly executable: string;
   /** How the CPU is held, for the bench's output. */
   readonly how: string;
-  /** The share of one core the browser may use, 0 to 1. */
-  share(share: number): void;
+  /** Sets the share of one core the browser may use, 0 to 1; returns the share set (the kernel's smallest quota is 1 ms). */
+  share(share: number): number;
   /** Removes the script and the cgroup (once the browser has ended). */
   close(): void;
 }
@@ -24,7 +28,7 @@ export interface SlowedCpu {
 interface Cgroup {
   readonly dir: string;
   readonly kind: string;
-  limit(share: number): void;
+  limit(quotaUs: number): void;
 }
 
 /** A cgroup of the v1 `cpu` controller or of cgroup v2 with `cpu` on, made for this run; or why none can be. */
@@ -39,8 +43,7 @@ function cgroup(name: string): Cgroup | string {
       return {
         dir,
         kind: 'cgroup v1 cpu.cfs_quota_us',
-        limit: (share) =>
-          writeFileSync(join(dir, 'cpu.cfs_quota_us'), String(Math.max(1000, Math.round(share * PERIOD_US)))),
+        limit: (quotaUs) => writeFileSync(join(dir, 'cpu.cfs_quota_us'), String(quotaUs)),
       };
     } catch (error) {
       problems.push(`${v1}: ${(error as Error).message}`);
@@ -60,8 +63,7 @@ function cgroup(name: string): Cgroup | string {
       return {
         dir,
         kind: 'cgroup v2 cpu.max',
-        limit: (share) =>
-          writeFileSync(join(dir, 'cpu.max'), `${Math.max(1000, Math.round(share * PERIOD_US))} ${PERIOD_US}`),
+        limit: (quotaUs) => writeFileSync(join(dir, 'cpu.max'), `${quotaUs} ${PERIOD_US}`),
       };
     } catch (error) {
       problems.push(`${root}: ${(error as Error).message}`);
@@ -86,7 +88,11 @@ export function slowedCpu(chromium: string): SlowedCpu | string {
   return {
     executable,
     how: `${group.kind}, period ${PERIOD_US / 1000} ms, pinned to core ${core} with taskset`,
-    share: (share) => group.limit(share),
+    share: (share) => {
+      const quota = Math.min(PERIOD_US, Math.max(MIN_QUOTA_US, Math.round(share * PERIOD_US)));
+      group.limit(quota);
+      return quota / PERIOD_US;
+    },
     close: () => {
       rmSync(executable, { force: true });
       try {
