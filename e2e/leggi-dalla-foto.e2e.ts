@@ -1,4 +1,6 @@
 import { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { drawScene, sceneOf } from '../bench/ocr/meter-scene';
 import { messageBar, signIn } from './fixtures/sign-in';
 import { screenSettled } from './screen-settled';
@@ -7,8 +9,14 @@ import { expect, test } from './fixtures/test';
 // mrossi's 4000101 takes new readings and photos here as in autolettura.e2e.ts; each test works
 // from whatever state an earlier one left (a photo saved makes a new reading ask to overwrite it).
 
-/** A picture of the measured set with one drum caught turning (box 4), and one with no meter. */
+/**
+ * A picture of the measured set with one drum caught turning (box 4), saved as bench:ocr draws it
+ * (`tsx bench/ocr/save-picture.ts 150 e2e/fixtures/contatore-150.jpg`): drawn again under the test
+ * runner's phone settings, the same scene gives other JPEG bytes, so the test reads the very bytes
+ * the benchmark reads. And one with no meter, drawn here.
+ */
 const TURNING = 150;
+const TURNING_PHOTO = join(__dirname, 'fixtures', 'contatore-150.jpg');
 const NO_METER = 24;
 const UNREADABLE = 'Non riesco a leggere il contatore: scrivi le cifre.';
 
@@ -58,7 +66,7 @@ test.describe('the reading from a photo', () => {
   }) => {
     const scene = sceneOf(TURNING);
     const turning = scene.rollingDrum + 1;
-    const photo = await meterPhoto(app, TURNING);
+    const photo = readFileSync(TURNING_PHOTO);
     await openAutolettura(app);
     const hadPhoto = await app.getByText('FOTO INVIATA').isVisible();
     await app.getByRole('button', { name: 'Inserisci' }).click();

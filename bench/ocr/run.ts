@@ -1,9 +1,10 @@
 // npm run bench:ocr: reads the measured set of meter pictures (bench/ocr/meter-scene.ts) with the
 // app's own steps and each recogniser compared, in headless Chromium with the CPU slowed 4× (the
-// page and the worker alike), and prints exact readings, digits marked for checking, digits
-// wrong without a mark, time per picture and the size of what each recogniser loads.
+// page and the worker alike: the browser held to a calibrated share of one core, see
+// slowed-cpu.ts), and prints exact readings, digits marked for checking, digits wrong without a
+// mark, time per picture and the size of what each recogniser loads.
 // Options: --count <n> (pictures, default 200), --engine <name> (one of them only),
-// --no-throttle (the machine's own speed).
+// --no-throttle (the machine's own speed), --misses (each picture not read exactly).
 import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -15,6 +16,7 @@ import { chromiumPath } from '../../e2e/fixtures/chromium-path';
 import type { LetturaLetta } from '../../src/platform/meter-reader/cifre-contatore';
 import type { Engine } from './bench.worker';
 import { drawScene, sceneOf, type Scene } from './meter-scene';
+import { CALIBRATION_WORKER, slowedCpu, type SlowedCpu } from './slowed-cpu';
 
 const ROOT = join(__dirname, '..', '..');
 const CPU_SLOWDOWN = 4;
@@ -252,6 +254,69 @@ function quantile(values: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 }
 
+/** How long the calibration loop takes in a new worker of this page. */
+function loopMs(page: Page): Promise<number> {
+  return page.evaluate(async (source) => {
+    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    const ms = await new Promise<number>((resolve) => {
+      worker.onmessage = (event: MessageEvent<{ ms: number }>) => resolve(event.data.ms);
+      worker.postMessage(0);
+    });
+    worker.terminate();
+    return ms;
+  }, CALIBRATION_WORKER);
+}
+
+interface Calibration {
+  fullMs: number;
+  slowedMs: number;
+  share: number;
+}
+
+/**
+ * The loop in the slowed browser against the full-speed one, in turns, five times each (the
+ * machine's load moves): the medians.
+ */
+async function calibration(full: Browser, slowed: Browser, url: string, share: number): Promise<Calibration> {
+  const pages = [await full.newPage(), await slowed.newPage()] as const;
+  for (const page of pages) await page.goto(url);
+  const [fullTimes, slowedTimes]: [number[], number[]] = [[], []];
+  for (let run = 0; run < 5; run++) {
+    fullTimes.push(await loopMs(pages[0]));
+    slowedTimes.push(await loopMs(pages[1]));
+  }
+  for (const page of pages) await page.close();
+  return { fullMs: quantile(fullTimes, 0.5), slowedMs: quantile(slowedTimes, 0.5), share };
+}
+
+/**
+ * The share of one core at which the slowed browser's worker runs the loop 4× as long as at full
+ * speed: adjusted until within 5 %, else the closest share found is kept. It is left set.
+ */
+async function calibrate(full: Browser, slowed: Browser, cpu: SlowedCpu, url: string): Promise<Calibration[]> {
+  const steps: Calibration[] = [];
+  let share = 1 / CPU_SLOWDOWN;
+  const off = (c: Calibration) => Math.abs(c.slowedMs / c.fullMs / CPU_SLOWDOWN - 1);
+  for (let step = 0; step < 6; step++) {
+    share = cpu.share(share);
+    const found = await calibration(full, slowed, url, share);
+    steps.push(found);
+    if (off(found) < 0.05) return steps;
+    // The time is about inversely proportional to the share; a bounded step keeps the noise from swinging it.
+    const step = Math.min(1.5, Math.max(0.7, found.slowedMs / found.fullMs / CPU_SLOWDOWN));
+    share = Math.min(1, share * step);
+  }
+  const closest = [...steps].sort((a, b) => off(a) - off(b))[0]!;
+  cpu.share(closest.share);
+  steps.push(await calibration(full, slowed, url, closest.share));
+  return steps;
+}
+
+function describe(c: Calibration): string {
+  const factor = c.slowedMs / c.fullMs;
+  return `loop ${c.fullMs.toFixed(0)} ms at full speed, ${c.slowedMs.toFixed(0)} ms slowed (×${factor.toFixed(2)}) at ${(100 * c.share).toFixed(1)} % of a core`;
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -267,10 +332,20 @@ async function main(): Promise<void> {
   const worker = await bundleWorker();
   const server = await serve(worker);
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const full = await chromium.launch({ executablePath: chromiumPath() });
+  let cpu = values['no-throttle'] ? 'not asked' : slowedCpu(chromiumPath());
+  let slowed: Browser | undefined;
+  if (typeof cpu !== 'string') {
+    try {
+      slowed = await chromium.launch({ executablePath: cpu.executable });
+    } catch (error) {
+      cpu.close();
+      cpu = `the browser could not join the cgroup: ${(error as Error).message.split('\n')[0]}`;
+    }
+  }
   try {
     // The pictures are drawn once, at full speed, before anything is timed.
-    const painter = await browser.newPage();
+    const painter = await full.newPage();
     await painter.goto(url);
     // tsx wraps named functions in __name(); the page has no such helper, so it gets a no-op one.
     await painter.evaluate('window.__name = (f) => f');
@@ -280,25 +355,40 @@ async function main(): Promise<void> {
       pictures.push([scene, await painter.evaluate(drawScene, scene)]);
     }
     await painter.close();
+    const steps = slowed && typeof cpu !== 'string' ? await calibrate(full, slowed, cpu, url) : [];
     const rows: Figures[] = [];
     let unslowed = false;
     for (const engine of engines) {
+      // Held by the kernel, the browser needs no throttle of its own; else Chromium's is tried.
       const { figures, misses, workersUnslowed } = await measure(
-        browser,
+        slowed ?? full,
         url,
         worker,
         engine,
         pictures,
-        !values['no-throttle'],
+        !slowed && !values['no-throttle'],
       );
       rows.push(figures);
       unslowed ||= workersUnslowed;
       if (values.misses) for (const miss of misses) console.log(`  ${engine} ${miss}`);
     }
-    const slowed = values['no-throttle'] ? 'CPU at full speed' : `CPU slowed ${CPU_SLOWDOWN}×`;
-    console.log(
-      `\nMeter pictures: ${count} (${rows[0]?.meters} with a meter, ${rows[0]?.empties} without); ${slowed}\n`,
-    );
+    const after = slowed ? await calibration(full, slowed, url, steps[steps.length - 1]!.share) : undefined;
+    const how = values['no-throttle']
+      ? 'CPU at full speed'
+      : slowed
+        ? `CPU slowed ${CPU_SLOWDOWN}× (measured)`
+        : unslowed
+          ? `the page slowed ${CPU_SLOWDOWN}×, the workers at full speed`
+          : `CPU slowed ${CPU_SLOWDOWN}× (Chromium's throttle)`;
+    console.log(`\nMeter pictures: ${count} (${rows[0]?.meters} with a meter, ${rows[0]?.empties} without); ${how}`);
+    if (slowed && typeof cpu !== 'string') {
+      console.log(`Slowed by ${cpu.how}; calibration, a fixed loop in a worker:`);
+      steps.forEach((step) => console.log(`  before: ${describe(step)}`));
+      if (after) console.log(`  after:  ${describe(after)}`);
+    } else if (!values['no-throttle']) {
+      console.log(`No kernel CPU limit here (${String(cpu)}).`);
+    }
+    console.log();
     console.log(
       [
         'recogniser'.padEnd(20),
@@ -338,10 +428,10 @@ async function main(): Promise<void> {
     if (unslowed) {
       // Then the page alone was slowed: the worker's work ran at the machine's own speed.
       console.log(
-        `\nThis Chromium slows pages only (a worker answers Emulation.setCPUThrottlingRate with "only supported for pages"):`,
+        `\nThese times are NOT measured slowed: this Chromium slows pages only (a worker answers Emulation.setCPUThrottlingRate`,
       );
       console.log(
-        `the reader's workers ran at full speed; ${CPU_SLOWDOWN}× their times, as a slowed phone would take:`,
+        `with "only supported for pages") and the kernel would not limit the browser. An estimate, ${CPU_SLOWDOWN}× the full-speed times:`,
       );
       for (const f of rows) {
         const median = quantile(f.times, 0.5) * CPU_SLOWDOWN;
@@ -356,7 +446,9 @@ async function main(): Promise<void> {
       '\nGoals: exact ≥ 95 %, wrong and unmarked ≤ 1 % of digits, ≤ 1500 ms a picture slowed 4×, ≤ 15 MB loaded.',
     );
   } finally {
-    await browser.close();
+    await slowed?.close();
+    await full.close();
+    if (typeof cpu !== 'string') cpu.close();
     server.close();
   }
 }

@@ -33,10 +33,11 @@ import { PortalHttp } from '../providers/portal/portal-http';
 import { NavHost } from './nav-host.directive';
 import { ServizioClientiComponent } from './servizio-clienti/servizio-clienti.component';
 import { OverlayControllers } from './overlay-controllers';
+import { afterNextFrame } from './after-next-frame';
 import { browserIdle } from './browser-idle';
 import { prepareMenuAnimation } from './menu-animation';
 import { ScreenName } from './screen-names';
-import { SCREENS, preloadScreens } from './screens';
+import { preloadScreens } from './screens';
 import { SETTINGS } from './settings';
 
 export interface MenuEntry {
@@ -114,17 +115,24 @@ export class MyApp implements AfterViewInit {
     // overlay and the message bar), then the screens, then the other overlays and the menu's
     // animation.
     void this.navigation.setRoot(this.rootPage).then(async () => {
+      // The back key's handling (in a browser, the history's) is fetched once the login screen
+      // has been drawn, not before it: it reads the stack as it finds it.
+      await afterNextFrame();
+      void this.backKey.listen().catch(() => undefined);
+      // Nothing of the idle work starts before the login screen's first frame: the browser may
+      // find an idle moment before it, and the work would hold back that frame.
       await browserIdle();
       // The sign-in's answer is received in a worker: made now, the sign-in does not wait for it.
       this.portalHttp.warmUp();
       await browserIdle();
-      await SCREENS.HomePage.load().catch(() => undefined);
+      await this.navigation.preload('HomePage').catch(() => undefined);
       for (const overlay of [() => this.overlays.loadings(), () => this.overlays.toasts()]) {
         await browserIdle();
         await overlay().catch(() => undefined);
       }
       await this.promemoria().catch(() => undefined);
-      await preloadScreens();
+      await this.connectionState().catch(() => undefined);
+      await preloadScreens(browserIdle, (name) => this.navigation.preload(name));
       await this.overlays.prefetch();
       await browserIdle();
       await this.prepareMenu();
@@ -152,7 +160,6 @@ export class MyApp implements AfterViewInit {
       if (root) root.style.height = `${this.platform.height()}px`;
       await this.statusBar.styleBlackTranslucent().catch(() => undefined);
       await this.splashScreen.hide().catch(() => undefined);
-      await this.backKey.listen().catch(() => undefined);
     });
   }
 
@@ -202,6 +209,15 @@ export class MyApp implements AfterViewInit {
   private async promemoria(): Promise<PromemoriaService> {
     const { PromemoriaService } = await import('../providers/session/promemoria.service');
     return this.injector.get(PromemoriaService);
+  }
+
+  /**
+   * The session's connection state, which every signed-in screen shows: made in idle time, apart
+   * from the start-up bundle, so that the home screen's first draw does not make it.
+   */
+  private async connectionState(): Promise<void> {
+    const { ConnectionState } = await import('../providers/session/connection-state');
+    this.injector.get(ConnectionState);
   }
 
   call(): void {

@@ -110,4 +110,29 @@ describe('Navigation', () => {
       await vi.waitFor(() => expect(settled).toBe(true));
     });
   });
+
+  describe('a screen fetched ahead', () => {
+    /** A chunk's import resolves in a later task even once fetched, as the browser does it. */
+    const inALaterTask = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value)));
+
+    it('opens in the task that asks for it, before any other task can draw a frame', async () => {
+      const home = class {};
+      const screens = {
+        ...STAND_IN_SCREENS,
+        HomePage: { ...STAND_IN_SCREENS.HomePage, load: () => inALaterTask(home) },
+      };
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({ providers: [{ provide: SCREEN_REGISTRY, useValue: screens }] });
+      navigation = TestBed.inject(Navigation);
+      nav = fakeNav();
+      navigation.attach(nav.element);
+      const pushed = vi.fn(nav.element.push);
+      Object.assign(nav.element, { push: pushed });
+
+      await navigation.preload('HomePage');
+      void navigation.push('HomePage', { page: 'bollette' });
+      for (let turn = 0; turn < 3; turn++) await Promise.resolve();
+      expect(pushed).toHaveBeenCalledWith(home, { page: 'bollette' });
+    });
+  });
 });

@@ -21,6 +21,7 @@ export class Navigation {
   private transitioning = false;
   private readonly waiting: (() => void)[] = [];
   private readonly names = new Map<Type<unknown>, ScreenName>();
+  private readonly loaded = new Map<ScreenName, Type<unknown>>();
   private readonly menuOpens = signal(false);
 
   /**
@@ -147,10 +148,23 @@ export class Navigation {
     target.focus({ preventScroll: true });
   }
 
-  private async component(name: ScreenName): Promise<Type<unknown>> {
-    const component = await this.screens[name].load();
-    this.names.set(component, name);
-    return component;
+  /**
+   * Fetches a screen ahead. Once fetched, opening it starts in the task that asks for it: the
+   * browser resolves even a fetched chunk's import in a later task, and the frames drawn before
+   * it (a sign-in's overlay) came first.
+   */
+  async preload(name: ScreenName): Promise<void> {
+    await this.component(name);
+  }
+
+  private component(name: ScreenName): Type<unknown> | Promise<Type<unknown>> {
+    const known = this.loaded.get(name);
+    if (known) return known;
+    return this.screens[name].load().then((component) => {
+      this.names.set(component, name);
+      this.loaded.set(name, component);
+      return component;
+    });
   }
 
   private stack(): HTMLIonNavElement {

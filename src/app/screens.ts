@@ -122,9 +122,12 @@ export const PRELOAD_ORDER: readonly ScreenName[] = [
  * Fetches the low-priority screens so that opening them later needs no download: one at a time,
  * each when the browser is idle, so that none of it competes with what the customer sees.
  */
-export async function preloadScreens(idle: () => Promise<void> = browserIdle): Promise<void> {
+export async function preloadScreens(
+  idle: () => Promise<void> = browserIdle,
+  load: (name: ScreenName) => Promise<unknown> = (name) => SCREENS[name].load(),
+): Promise<void> {
   for (const name of PRELOAD_ORDER) {
     await idle();
-    await SCREENS[name].load().catch(() => undefined);
+    await load(name).catch(() => undefined);
   }
 }

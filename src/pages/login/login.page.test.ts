@@ -29,6 +29,10 @@ class Screen {
   readonly alerts: AlertOptions[] = [];
   /** Until resolved, an overlay asked for is on its way and not yet up. */
   overlayArrives: Promise<void> = Promise.resolve();
+  /** Until resolved, an overlay asked for is not yet made. */
+  overlayMade: Promise<void> = Promise.resolve();
+  /** How many overlays were presented, taken down since or not. */
+  presented = 0;
 }
 
 describe('LoginPage', () => {
@@ -54,13 +58,18 @@ describe('LoginPage', () => {
         {
           provide: LoadingController,
           useValue: {
-            create: (options: { message?: string }) => {
+            create: async (options: { message?: string }) => {
+              await screen.overlayMade;
               const overlay = { message: options.message, up: false };
               screen.overlays.push(overlay);
-              return Promise.resolve({
-                present: () => screen.overlayArrives.then(() => void (overlay.up = true)),
+              return {
+                present: () => {
+                  screen.presented++;
+                  return screen.overlayArrives.then(() => void (overlay.up = true));
+                },
                 dismiss: () => Promise.resolve(void (overlay.up = false)),
-              });
+                remove: () => void screen.overlays.splice(screen.overlays.indexOf(overlay), 1),
+              };
             },
           },
         },
@@ -193,6 +202,20 @@ describe('LoginPage', () => {
       } finally {
         other.remove();
       }
+    });
+
+    it('shows no overlay for an answer that came before the overlay was made', async () => {
+      let made: () => void = () => undefined;
+      screen.overlayMade = new Promise((resolve) => (made = resolve));
+      page.username.set('mrossi');
+      page.password.set('Brenvalle.2026');
+      const signingIn = page.logForm({ username: 'mrossi', password: 'Brenvalle.2026' });
+      await http.expectOne(LOGIN_URL).flush(SNAPSHOT);
+      await vi.waitFor(() => expect(push).toHaveBeenCalledWith('HomePage'));
+      made();
+      await signingIn;
+      expect(screen.presented).toBe(0);
+      expect(screen.overlays).toEqual([]);
     });
 
     it('starts no second sign-in while the overlay is up', async () => {

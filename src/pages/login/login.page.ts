@@ -15,6 +15,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
+import { AFTER_NEXT_FRAME } from '../../app/after-next-frame';
 import { AppEvents } from '../../app/app-events';
 import { Dialogs } from '../../app/dialogs';
 import { MessageBar } from '../../app/message-bar';
@@ -29,7 +30,7 @@ import { isSet } from '../../account/loose-tests';
 import { PortalHttpError } from '../../providers/portal/portal-http-error';
 import type { Kept } from '../../providers/session/kept-snapshot';
 import type { KeptSession } from './kept-session';
-import { ConnectionState } from '../../providers/session/connection-state';
+import { DeviceConnection } from '../../providers/session/device-connection';
 import { REGISTRATION_NOTICE, RegistrationNotice } from '../../providers/registrazione/registration-notice';
 import { BiometricSignIn } from './biometric-sign-in';
 import { CREDENTIALS_STORE, ENTRY } from './credentials-store';
@@ -94,14 +95,23 @@ export class LoginPage implements ViewWillEnter {
 
   protected readonly numeroVerde = this.settings.numeroVerde.display;
   private readonly registration = inject(RegistrationNotice);
-  /** Part of start-up: fetched later, it could not arrive once the connection is gone. */
-  private readonly connection = inject(ConnectionState);
-  protected readonly offline = computed(() => !this.connection.networkConnected());
+  private readonly device = inject(DeviceConnection);
+  protected readonly offline = computed(() => !this.device.connected());
   protected readonly offlineText = MESSAGES.offline;
   protected readonly registrationNotice = computed(() => (this.registration.shown() ? REGISTRATION_NOTICE : null));
   protected readonly promoImages = PROMO_IMAGES;
+  /**
+   * The first promotion's picture at once (index.html preloads it), the others' once the screen's
+   * first frame is drawn: within reach of the screen, the browser fetched all seven with the
+   * scripts, and they held back the largest paint. Each banner is there, named, from the start.
+   */
+  protected readonly allPromoPictures = signal(false);
   /** The fingerprint or face button's text, when it is offered. */
   protected readonly biometricLabel = signal<string | null>(null);
+
+  constructor() {
+    inject(AFTER_NEXT_FRAME)(() => this.allPromoPictures.set(true));
+  }
 
   ionViewWillEnter(): void {
     const offer = this.biometricSignIn.offer();
@@ -169,10 +179,12 @@ export class LoginPage implements ViewWillEnter {
     this.signingIn = true;
     const releaseInput = this.holdInput();
     // The request goes out at once, not after the overlay is fetched or has come in; the overlay
-    // is taken down once it is fully up.
-    const overlay = this.showOverlay();
+    // is taken down once it is up, and an answer that comes before it is up means none is shown.
+    let answered = false;
+    const overlay = this.showOverlay(() => answered);
     void overlay.then(releaseInput);
     const hideOverlay = () => {
+      answered = true;
       releaseInput();
       void overlay.then((shown) => shown?.dismiss());
     };
@@ -305,10 +317,21 @@ export class LoginPage implements ViewWillEnter {
     };
   }
 
-  /** The blocking overlay, up until the answer; none if Ionic's could not be fetched. */
-  private async showOverlay(): Promise<HTMLIonLoadingElement | undefined> {
+  /**
+   * The blocking overlay, up until the answer; none if Ionic's could not be fetched, or if the
+   * answer came first (it would only show over the home screen). Shown and taken down without
+   * Ionic's fade: its fade-out ran with the home screen's first frames, and its fade-in held back
+   * the take-down until it had ended.
+   */
+  private async showOverlay(answered: () => boolean): Promise<HTMLIonLoadingElement | undefined> {
     try {
-      const overlay = await (await this.overlays.loadings()).create({ message: MESSAGES.signingIn });
+      const loadings = await this.overlays.loadings();
+      if (answered()) return undefined;
+      const overlay = await loadings.create({ message: MESSAGES.signingIn, animated: false });
+      if (answered()) {
+        overlay.remove();
+        return undefined;
+      }
       await overlay.present();
       return overlay;
     } catch {

@@ -35,7 +35,11 @@ export const WALL = [110, 106, 100] as const;
  * with a light digit-like figure in its middle (a ring, so that it has a hole like a 0), the
  * last `red` cells red, and the drums listed in `turning` showing only the ends of two figures.
  */
-export function counterStripOf(drums: number, red: number, turning: readonly number[] = []): Pixels {
+export function counterStripOf(
+  drums: number,
+  red: number,
+  turning: readonly number[] = [],
+): ReturnType<typeof painted> {
   const pitch = 60;
   const height = 128;
   const strip = painted(pitch * drums + 16, height, BLACK);

@@ -1,5 +1,6 @@
-import { DestroyRef, Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
-import { Network, NetworkEvent } from '../../platform/network/network';
+import { DestroyRef, Injectable, computed, effect, inject, untracked } from '@angular/core';
+import type { NetworkEvent } from '../../platform/network/network';
+import { DeviceConnection } from './device-connection';
 import { PortalReach } from '../portal/portal-reach';
 import { AccountSnapshot } from '../../account/account-snapshot';
 import { LoginService } from '../login/login.service';
@@ -23,11 +24,10 @@ export const RETRY_PAUSES_MS: readonly number[] = [2_000, 6_000, 18_000];
 @Injectable({ providedIn: 'root' })
 export class ConnectionState {
   private readonly login = inject(LoginService);
-  /** Absent where no device facilities are provided (a screen's tests): always connected there. */
-  private readonly network = inject(Network, { optional: true });
+  private readonly device = inject(DeviceConnection);
   private readonly reach = inject(PortalReach);
 
-  private readonly networkUp = signal(true);
+  private readonly networkUp = this.device.connected;
   /** Snapshots opened from the phone, with the time they had been received. */
   private readonly kept = new WeakMap<AccountSnapshot, Date>();
   private readonly received = new WeakMap<AccountSnapshot, Date>();
@@ -64,11 +64,7 @@ export class ConnectionState {
       const json = this.login.snapshot();
       if (json) this.receivedAt(json);
     });
-    void this.network?.connected().then(
-      (connected) => this.networkUp.set(connected),
-      () => undefined,
-    );
-    void this.network?.listen((event) => this.heard(event)).catch(() => undefined);
+    this.device.listen((event) => this.heard(event));
     // Offline with the network up: the portal is tried again by itself, a few times.
     effect(() => {
       const retrying = this.offline() && this.networkUp();
@@ -125,7 +121,6 @@ export class ConnectionState {
   }
 
   private heard(event: NetworkEvent): void {
-    if (event.kind === 'status') this.networkUp.set(event.connected);
     if (event.kind === 'status' && !event.connected) return;
     void this.reconnect(event).then(() => {
       for (const listener of this.listeners) listener(event);
@@ -134,12 +129,8 @@ export class ConnectionState {
 
   private async reconnect(event: NetworkEvent): Promise<void> {
     // Back in the foreground: a change of connection while in the background may have gone unheard.
-    if (event.kind === 'foreground') await this.recheckNetwork();
+    if (event.kind === 'foreground') await this.device.recheck();
     if (!this.offline() || !this.networkUp()) return;
     await this.login.refresh();
-  }
-
-  private async recheckNetwork(): Promise<void> {
-    this.networkUp.set((await this.network?.connected().catch(() => undefined)) ?? this.networkUp());
   }
 }
