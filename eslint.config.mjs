@@ -63,7 +63,7 @@ const UPWARD = {
     message: "The account's rules are pure: they import only one another (no framework, no service).",
   },
   outsideWorker: {
-    regex: String.raw`^(?!\.\./\.\./account/|\./(json-request-protocol|answer-batches|derive-from-answer)$)`,
+    regex: String.raw`^(?!\.\./\.\./account/|\./(json-request-protocol|streamed-answer|answer-batches|incremental-json-reader)$)`,
     message: "The request worker imports only the account's rules and its own protocol.",
   },
 };
@@ -88,8 +88,9 @@ function imports(files, groups, ignores = []) {
 const WORKER_FILES = [
   'src/**/*.worker.ts',
   'src/providers/portal/answer-batches.ts',
-  'src/providers/portal/derive-from-answer.ts',
+  'src/providers/portal/incremental-json-reader.ts',
   'src/providers/portal/json-request-protocol.ts',
+  'src/providers/portal/streamed-answer.ts',
 ];
 
 const IMPORT_DIRECTION = [

@@ -54,14 +54,31 @@ export async function mainThreadWork(
   return { total: tasks.reduce((sum, ms) => sum + ms, 0), longest: Math.max(0, ...tasks) };
 }
 
+/** What the page's dedicated workers did during an action, read from its trace. */
+export interface WorkerWork<T> {
+  readonly result: T;
+  /** Their task time at full speed, in ms. */
+  readonly ms: number;
+  /**
+   * How much later their last task would end were each of their tasks `slowdown` times as long,
+   * none starting before it did (it waited for its data) nor before the one before it ended.
+   */
+  readonly delay: number;
+}
+
 /**
  * Chromium slows a page's main thread with `Emulation.setCPUThrottlingRate` but refuses it for a
  * worker ("Operation is only supported for pages, not workers", flattened session or not), so the
  * request worker runs at full speed. This traces `action` and returns the time the page's
- * dedicated workers spent in tasks: a figure with the worker "slowed as the page is" adds
- * (slowdown - 1) times that, the worker's work being on the sign-in's path (the page waits for it).
+ * dedicated workers spent in tasks, and the delay that slowing them as the page is would add to
+ * what waits for them: a worker that reads an answer while it streams in does most of its work
+ * while the rest is on its way, and only what would push its last task later counts.
  */
-export async function workerWork<T>(cdp: CDPSession, action: () => Promise<T>): Promise<{ result: T; ms: number }> {
+export async function workerWork<T>(
+  cdp: CDPSession,
+  action: () => Promise<T>,
+  slowdown: number,
+): Promise<WorkerWork<T>> {
   const events: TraceEvent[] = [];
   const collect = (data: { value: object[] }) => events.push(...(data.value as unknown as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
@@ -85,8 +102,26 @@ export async function workerWork<T>(cdp: CDPSession, action: () => Promise<T>): 
       )
       .map((event) => `${event.pid}:${event.tid}`),
   );
-  const ms = events
+  const tasks = events
     .filter((event) => event.name === 'ThreadControllerImpl::RunTask' && workers.has(`${event.pid}:${event.tid}`))
-    .reduce((sum, event) => sum + (event.dur ?? 0) / 1000, 0);
-  return { result, ms };
+    .map((event) => ({ start: event.ts / 1000, ms: (event.dur ?? 0) / 1000 }))
+    .sort((a, b) => a.start - b.start);
+  return { result, ms: tasks.reduce((sum, task) => sum + task.ms, 0), delay: slowedDelay(tasks, slowdown) };
+}
+
+/**
+ * How much later the last of `tasks` (in order of start, one thread) ends when each takes
+ * `slowdown` times as long and none starts before it did or before the one before it ended.
+ */
+export function slowedDelay(
+  tasks: readonly { readonly start: number; readonly ms: number }[],
+  slowdown: number,
+): number {
+  let slowedEnd = 0;
+  let end = 0;
+  for (const task of tasks) {
+    slowedEnd = Math.max(task.start, slowedEnd) + slowdown * task.ms;
+    end = Math.max(end, task.start + task.ms);
+  }
+  return Math.max(0, slowedEnd - end);
 }

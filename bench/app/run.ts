@@ -57,10 +57,11 @@ const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 
 
 /**
  * Signs in and notes the time from the tap to the home screen (`.total`), the portal's (and the
- * network's) share, the rest (`.signIn`) and the request worker's own work (`.worker`). The worker
- * is not slowed by Chromium (main-thread.ts, `workerWork`): every figure here counts its work
- * `CPU_SLOWDOWN` times, as on the slow phone the page stands for. A slow network run blocks the
- * service worker, so that what answers is throttled.
+ * network's) share, the rest (`.signIn`), the request worker's own work (`.worker`) and the delay
+ * it adds (`.workerDelay`). The worker is not slowed by Chromium (main-thread.ts, `workerWork`):
+ * every figure here adds how much later its tasks would end were each `CPU_SLOWDOWN` times as
+ * long, as on the slow phone the page stands for. A slow network run blocks the service worker,
+ * so that what answers is throttled.
  */
 async function signIn(
   figures: Figures,
@@ -82,16 +83,18 @@ async function signIn(
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   }
   await resetLongestTask(page);
-  const { result: tapped, ms: worker } = await workerWork(cdp, () =>
-    tapToPaint(page, page.getByRole('button', { name: 'ENTRA' }), [HOME]),
-  );
+  const {
+    result: tapped,
+    ms: worker,
+    delay: slowedWorker,
+  } = await workerWork(cdp, () => tapToPaint(page, page.getByRole('button', { name: 'ENTRA' }), [HOME]), CPU_SLOWDOWN);
   await cdp.detach();
-  const slowedWorker = (CPU_SLOWDOWN - 1) * worker;
   const portal = await requestTime(page, LOGIN_PATH);
   figures.add(`${key}.signIn`, tapped + slowedWorker - portal);
   figures.add(`${key}.portal`, portal);
   figures.add(`${key}.total`, tapped + slowedWorker);
   figures.add(`${key}.worker`, CPU_SLOWDOWN * worker);
+  figures.add(`${key}.workerDelay`, slowedWorker);
   figures.add(`${key}.encoded`, await encodedAnswerBytes(page, LOGIN_PATH));
   return session;
 }

@@ -53,7 +53,8 @@ const ROWS_BEFORE: readonly Row[] = [
   { label: '  scripts+styles, gzip (fair ref)', app: 'app.gzip', ref: 'fair.gzip', unit: 'kB' },
   { label: 'sign-in minus portal (ref: push)', app: 'app.signIn', ref: 'ref.push', unit: 'ms' },
   { label: '  portal time of the sign-in', app: 'app.portal', unit: 'ms' },
-  { label: "  request worker's work (at 4×, in every sign-in row)", app: 'app.worker', unit: 'ms' },
+  { label: "  request worker's work (at 4×)", app: 'app.worker', unit: 'ms' },
+  { label: '  ... the delay it adds at 4× (in every sign-in row)', app: 'app.workerDelay', unit: 'ms' },
 ];
 
 /** The rows of the large account at `n` supplies. */
@@ -63,6 +64,7 @@ function largeRows(n: number): Row[] {
     { label: `large ${n}: sign-in minus portal`, app: `${key}.signIn`, ref: 'ref.push', unit: 'ms' },
     { label: '  portal time of the sign-in', app: `${key}.portal`, unit: 'ms' },
     { label: "  request worker's work (at 4×)", app: `${key}.worker`, unit: 'ms' },
+    { label: '  ... the delay it adds at 4×', app: `${key}.workerDelay`, unit: 'ms' },
     { label: '  answer, decoded', app: `${key}.snapshot`, unit: 'MB' },
     { label: '  answer, as sent (Brotli)', app: `${key}.encoded`, unit: 'MB' },
     { label: '  heap after sign-in', app: `${key}.heap`, unit: 'MB' },
@@ -87,6 +89,8 @@ const ROWS_AFTER: readonly Row[] = [
   { label: 'slow 4G, service worker blocked: large sign-in', app: 'slow4g.total', unit: 'ms' },
   { label: '  portal and network time', app: 'slow4g.portal', unit: 'ms' },
   { label: '  sign-in minus portal', app: 'slow4g.signIn', unit: 'ms' },
+  { label: "  request worker's work (at 4×)", app: 'slow4g.worker', unit: 'ms' },
+  { label: '  ... the delay it adds at 4×', app: 'slow4g.workerDelay', unit: 'ms' },
   { label: '  answer, as sent (Brotli)', app: 'slow4g.encoded', unit: 'MB' },
   { label: 'tap: segment switch, next frame', app: 'tap.segment.next', ref: 'ref.segment.next', unit: 'ms' },
   { label: '  new tab shown', app: 'tap.segment', ref: 'ref.segment', unit: 'ms' },
@@ -275,7 +279,7 @@ export function printGoals(builds: readonly MeasuredBuild[], reference: Figures,
   );
   const print = (cells: string[]) =>
     console.log(`| ${cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ')} |`);
-  console.log("\nGoals (medians; the request worker's work counted at 4×):\n");
+  console.log("\nGoals (medians; the request worker's tasks slowed 4× where they delay the sign-in):\n");
   print(header);
   console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
   lines.forEach(print);

@@ -106,6 +106,29 @@ describe('compressed answers', () => {
       }
     });
 
+    test('a snapshot is compressed once, and each later sign-in gets the same bytes', async () => {
+      const first = await signIn(app, 'gverdi', 'br');
+      const again = await signIn(app, 'gverdi', 'br');
+      assert.equal(again.headers['content-encoding'], 'br');
+      assert.deepEqual(again.rawPayload, first.rawPayload);
+      assert.equal(decoded(again), (await signIn(app, 'gverdi')).body);
+    });
+
+    for (const [accepted, encoding] of [
+      ['gzip;q=1, br;q=0.5', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['*', 'br'],
+      ['gzip;q=0, br;q=0', undefined],
+      ['identity', undefined],
+    ] as const) {
+      test(`accepting "${accepted}", a snapshot goes ${encoding ?? 'as it is'}`, async () => {
+        const answer = await signIn(app, 'lbianchi', accepted);
+        assert.equal(answer.headers['content-encoding'], encoding);
+        assert.equal(answer.statusCode, 200);
+        assert.equal(decoded(answer).length > 1024, true);
+      });
+    }
+
     test('an answer under 1 kB goes as it is', async () => {
       const refused = await signIn(app, 'lbianchi-non-esiste', 'br, gzip');
       assert.ok(refused.rawPayload.length < 1024);

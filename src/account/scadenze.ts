@@ -62,20 +62,40 @@ const UNPAID = 'Paga';
 export function scadenze(
   json: AccountSnapshot | null | undefined,
   now: Date,
-  { withReminders = true }: { readonly withReminders?: boolean } = {},
+  options: { readonly withReminders?: boolean } = {},
 ): Scadenze {
-  const today = dayNumber(italianDay(now));
-  const rows: DatedRow[] = [];
-  const reminders: Reminder[] = [];
-  for (const utenza of records<Utenza>(json?.utenze)) {
-    const due = dueOf(utenza);
-    rows.push(...billRows(due, today), ...windowRows(due, today));
-    if (withReminders) reminders.push(...billReminders(due), ...windowReminders(due));
+  const due = new DueList();
+  if (Array.isArray(json?.utenze)) for (const utenza of json.utenze) due.add(utenza);
+  return due.result(now, options);
+}
+
+/**
+ * `scadenze` of supplies given one at a time, in the snapshot's order: what each supply owes is
+ * worked out as it is added, so that the supplies of a long answer can be added as they arrive.
+ */
+export class DueList {
+  private readonly supplies: DueSupply[] = [];
+
+  /** A supply of the snapshot; anything that is not a record is skipped. */
+  add(utenza: unknown): void {
+    if (typeof utenza === 'object' && utenza !== null) this.supplies.push(dueOf(utenza as Utenza));
   }
-  return {
-    items: rows.sort((a, b) => a.day - b.day).map(({ item }) => item),
-    reminders: reminders.filter((r) => r.at.getTime() > now.getTime()).sort((a, b) => a.at.getTime() - b.at.getTime()),
-  };
+
+  result(now: Date, { withReminders = true }: { readonly withReminders?: boolean } = {}): Scadenze {
+    const today = dayNumber(italianDay(now));
+    const rows: DatedRow[] = [];
+    const reminders: Reminder[] = [];
+    for (const due of this.supplies) {
+      rows.push(...billRows(due, today), ...windowRows(due, today));
+      if (withReminders) reminders.push(...billReminders(due), ...windowReminders(due));
+    }
+    return {
+      items: rows.sort((a, b) => a.day - b.day).map(({ item }) => item),
+      reminders: reminders
+        .filter((r) => r.at.getTime() > now.getTime())
+        .sort((a, b) => a.at.getTime() - b.at.getTime()),
+    };
+  }
 }
 
 /** A row with the day it sorts by: its date's, or after every date when it has none. */

@@ -1,4 +1,5 @@
 import type { Statement, Transaction } from 'better-sqlite3';
+import { encode, type Encoding } from '../http/compression';
 import type { PortalContext } from '../portal-context';
 import { italianDay } from './calendar';
 import { buildSnapshot, snapshotJson } from './snapshot-builder';
@@ -20,6 +21,8 @@ export class LoginAnswers {
   private readonly buildInOneRead: Transaction<(accountId: number, origin: string, today: string) => Built>;
   private state: string | undefined;
   private readonly answers = new Map<string, Buffer>();
+  /** Each kept answer as sent compressed, made at its first request in that encoding. */
+  private readonly encoded = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>();
 
   constructor(
     private readonly context: PortalContext,
@@ -49,6 +52,16 @@ export class LoginAnswers {
     const { state, body } = this.buildInOneRead(accountId, origin, today);
     if (body) this.remember(state, key, body);
     return body;
+  }
+
+  /**
+   * `body`, an answer `answer` gave, encoded: once for each answer kept, since compressing the
+   * large account's snapshot took longer than anything else of its sign-in on the portal's side.
+   */
+  encodedAnswer(body: Buffer, encoding: Encoding): Buffer {
+    let forms = this.encoded.get(body);
+    if (!forms) this.encoded.set(body, (forms = {}));
+    return (forms[encoding] ??= encode(body, encoding));
   }
 
   private remember(state: string, key: string, body: Buffer): void {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { LoginAnswers } from '../domain/login-answers';
 import { jsonAnswer, type PortalAnswer } from '../http/answers';
+import { COMPRESSION_THRESHOLD, acceptedEncoding } from '../http/compression';
 import { portalRoute } from '../http/portal-route';
 import type { PortalContext } from '../portal-context';
 import { authenticateRequest } from '../security/authenticate';
@@ -22,12 +23,21 @@ export function registerLoginRoute(app: FastifyInstance, context: PortalContext)
       const account = await authenticateRequest(context, request);
       const body = account && answers.answer(account.id, context.publicUrl);
       if (!body) return REFUSED;
-      const answer: PortalAnswer = { ...REFUSED, body };
+      const headers: Record<string, string> = {};
+      const answer: PortalAnswer = { ...REFUSED, body, headers };
+      // Compressed once per kept answer; the compression hook leaves an encoded answer as it is.
+      const encoding =
+        body.length >= COMPRESSION_THRESHOLD ? acceptedEncoding(request.headers['accept-encoding']) : undefined;
+      if (encoding) {
+        answer.body = answers.encodedAnswer(body, encoding);
+        headers['content-encoding'] = encoding;
+        headers['vary'] = 'accept-encoding';
+      }
       // A client without a device token for this username gets one: from now on it is no stranger.
       const tokens = deviceTokensOf(request);
       if (context.devices.deviceFor(tokens, account.username) === undefined) {
         const secure = context.publicUrl.startsWith('https:');
-        answer.headers = { 'set-cookie': deviceCookie(context.devices.withNewToken(tokens, account.username), secure) };
+        headers['set-cookie'] = deviceCookie(context.devices.withNewToken(tokens, account.username), secure);
       }
       return answer;
     },

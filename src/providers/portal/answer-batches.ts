@@ -1,42 +1,45 @@
-import type { FromWorker } from './json-request-protocol';
+import type { ReadEntries } from './incremental-json-reader';
 
-/** About this much JSON text goes to the main thread in one message. */
-export const BATCH_CHARS = 512 * 1024;
+/** About this much JSON text goes to the main thread in one message, at most. */
+export const BATCH_CHARS = 256 * 1024;
 
 /**
- * The messages that carry a parsed answer of `textLength` characters: its head, with each
- * top-level list of more than one entry left empty, then those entries in batches of about
- * `batchChars` of text, then `done`. A short answer, or one without such lists, goes whole.
+ * What has arrived goes on once it is at least this long (a supply of a large account is some
+ * 45,000 characters): a short answer goes in one message, which the screen takes in one task.
  */
-export function answerMessages(
-  id: number,
-  value: unknown,
-  textLength: number,
-  batchChars = BATCH_CHARS,
-  derived?: unknown,
-): FromWorker[] {
-  const lists: [string, unknown[]][] = [];
-  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-    for (const [key, entry] of Object.entries(value))
-      if (Array.isArray(entry) && entry.length > 1) lists.push([key, entry]);
+export const FLUSH_CHARS = 32 * 1024;
+
+/**
+ * Gathers the entries the reader hands out into batches, one JSON list text each, for `send`:
+ * a batch goes when it reaches `batchChars`, when the entries of another list begin, and at each
+ * `flush` once it holds `least` characters (the reader's piece of text is read), so that what has
+ * arrived is parsed without waiting for more.
+ */
+export class AnswerBatches implements ReadEntries {
+  private list = 0;
+  private key = '';
+  private texts: string[] = [];
+  private chars = 0;
+
+  constructor(
+    private readonly send: (list: number, key: string, json: string) => void,
+    private readonly batchChars = BATCH_CHARS,
+  ) {}
+
+  entry(list: number, key: string, text: string): void {
+    if (list !== this.list) this.flush();
+    this.list = list;
+    this.key = key;
+    this.texts.push(text);
+    this.chars += text.length;
+    if (this.chars >= this.batchChars) this.flush();
   }
-  if (lists.length === 0 || textLength <= batchChars) {
-    return [
-      { id, kind: 'head', value, lists: [] },
-      { id, kind: 'done', derived },
-    ];
+
+  flush(least = 0): void {
+    if (this.texts.length === 0 || this.chars < least) return;
+    const json = `[${this.texts.join(',')}]`;
+    this.texts = [];
+    this.chars = 0;
+    this.send(this.list, this.key, json);
   }
-  const head: Record<string, unknown> = { ...(value as Record<string, unknown>) };
-  for (const [key] of lists) head[key] = [];
-  const messages: FromWorker[] = [{ id, kind: 'head', value: head, lists: lists.map(([key]) => key) }];
-  // The entries of the answer's lists are taken as alike in size: the text per entry sizes a batch.
-  const entries = lists.reduce((sum, [, list]) => sum + list.length, 0);
-  const perBatch = Math.max(1, Math.floor(batchChars / (textLength / entries)));
-  for (const [key, list] of lists) {
-    for (let start = 0; start < list.length; start += perBatch) {
-      messages.push({ id, kind: 'items', list: key, items: list.slice(start, start + perBatch) });
-    }
-  }
-  messages.push({ id, kind: 'done', derived });
-  return messages;
 }

@@ -1,5 +1,5 @@
 /**
- * What the request worker worked out from an answer beside parsing it, kept by the answer object
+ * What was worked out from an answer as it arrived, beside parsing it, kept by the answer object
  * it belongs to, for whoever would otherwise work it out from that answer on the screen's thread.
  */
 const derived = new WeakMap<object, unknown>();

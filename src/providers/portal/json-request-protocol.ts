@@ -13,16 +13,26 @@ export interface SentInit {
 }
 
 /**
- * Worker → main thread. An answer parsed as JSON comes as its `head` (the value, with each long
- * list of records left empty), then those records a batch at a time, then `done`: the main thread
- * takes each batch in a task of its own, so that no single task copies the whole answer.
+ * Worker → main thread. An answer comes as it is read: the entries of the answer object's lists
+ * as JSON texts, a batch at a time as they close (`items`, each list of the answer numbered in the
+ * order it came), then the rest of the answer's text (`done`); the main thread parses each batch
+ * in a task of its own, so that no single task parses the whole answer, most of them while it is
+ * still arriving.
  */
 export type FromWorker =
-  | { readonly id: number; readonly kind: 'head'; readonly value: unknown; readonly lists: readonly string[] }
-  | { readonly id: number; readonly kind: 'items'; readonly list: string; readonly items: readonly unknown[] }
-  /** The answer is whole; `derived`: what the worker worked out from it, if anything. */
-  | { readonly id: number; readonly kind: 'done'; readonly derived?: unknown }
-  /** A non-2xx answer, or none at all (status 0). */
+  /** A JSON list of entries of the list numbered `list`, the value of `key`, to be added to it. */
+  | { readonly id: number; readonly kind: 'items'; readonly list: number; readonly key: string; readonly json: string }
+  /**
+   * The answer is whole: `head` is its JSON text with each list written as `[]`, and `lists` the
+   * keys whose lists came as `items`, with their numbers.
+   */
+  | {
+      readonly id: number;
+      readonly kind: 'done';
+      readonly head: string;
+      readonly lists: readonly (readonly [key: string, list: number])[];
+    }
+  /** A non-2xx answer, or none at all (status 0), or one cut off before its end. */
   | { readonly id: number; readonly kind: 'failed'; readonly status: number }
   /** A 2xx answer whose body is not JSON. */
   | { readonly id: number; readonly kind: 'invalid'; readonly message: string };

@@ -1,8 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { FakePortal, provideFakePortal } from '../../app/testing/fake-portal';
-import { answerMessages } from './answer-batches';
+import type { AccountSnapshot } from '../../account/account-snapshot';
+import { scadenze } from '../../account/scadenze';
+import { AnswerBatches } from './answer-batches';
 import { derivedFrom } from './answer-derived';
+import { IncrementalJsonReader } from './incremental-json-reader';
 import type { FromWorker, ToWorker } from './json-request-protocol';
 import { OFF_THREAD_REQUESTS } from './json-request-worker';
 import { PortalHttp } from './portal-http';
@@ -41,6 +44,20 @@ class FakeWorker extends EventTarget {
   get lastId(): number {
     return this.posted.filter((message) => message.kind === 'send').at(-1)?.id ?? 0;
   }
+}
+
+/** What the worker posts for `value`, read as one piece, with batches of about `batchChars`. */
+function messagesOf(id: number, value: unknown, batchChars?: number): FromWorker[] {
+  const messages: FromWorker[] = [];
+  const batches = new AnswerBatches(
+    (list, key, json) => messages.push({ id, kind: 'items', list, key, json }),
+    batchChars,
+  );
+  const reader = new IncrementalJsonReader(batches);
+  reader.push(JSON.stringify(value));
+  batches.flush();
+  messages.push({ id, kind: 'done', ...reader.end() });
+  return messages;
 }
 
 interface Outcome<T> {
@@ -114,7 +131,7 @@ describe('a request received in a worker', () => {
       },
     ]);
     // Small batches, so that the answer comes in many messages.
-    const messages = answerMessages(1, snapshot, JSON.stringify(snapshot).length, 120);
+    const messages = messagesOf(1, snapshot, 40);
     expect(messages.filter((message) => message.kind === 'items').length).toBeGreaterThan(3);
     await worker.say(...messages.slice(0, -1));
     expect(outcome.values).toEqual([]);
@@ -123,11 +140,44 @@ describe('a request received in a worker', () => {
     expect(outcome.completed).toBe(true);
   });
 
-  it('keeps what the worker worked out from the answer by the answer it handed over', async () => {
+  it('works out the due list as the supplies arrive, and keeps it by the answer it handed over', async () => {
+    const unpaid = { Nr_: 'F1', data_scadenza: '2027-01-10', 'Netto Fattura': 10, stato_pagamento: 'Paga' };
+    const account = {
+      ...snapshot,
+      utenze: snapshot.utenze.map((utenza, index) => ({ ...utenza, fatture: { 2026: index % 2 ? [unpaid] : [] } })),
+    } as unknown as AccountSnapshot;
+    // Its code is fetched when the worker is made ahead, as the app does at idle.
+    portal.warmUp();
+    await import('./derive-from-answer');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const outcome = send();
-    const derived = { scadenze: { day: 1, result: { items: [], reminders: [] } } };
-    await FakeWorker.made[0].say(...answerMessages(1, snapshot, 10, undefined, derived));
-    expect(derivedFrom(outcome.values[0])).toEqual(derived);
+    await FakeWorker.made[0].say(...messagesOf(1, account, 60));
+    const derived = derivedFrom(outcome.values[0]) as { scadenze: { result: unknown } };
+    expect(outcome.values).toEqual([account]);
+    expect(derived.scadenze.result).toEqual(scadenze(account, new Date(), { withReminders: false }));
+    expect(scadenze(account, new Date()).items).toHaveLength(3);
+  });
+
+  it('keeps a key such as "__proto__" a key of the answer', async () => {
+    const outcome = send();
+    await FakeWorker.made[0].say(...messagesOf(1, JSON.parse('{"response":true,"__proto__":[1,2]}')));
+    const [value] = outcome.values as object[];
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['a batch', { id: 1, kind: 'items', list: 1, key: 'utenze', json: '[{"Nr_":tru}]' } as const],
+    ['the head', { id: 1, kind: 'done', head: '{"response":tru,"utenze":[]}', lists: [] } as const],
+    ['the whole answer, which is no object', { id: 1, kind: 'done', head: '<html>Errore</html>', lists: [] } as const],
+  ])('refuses the answer when %s is no JSON, and has the worker stop reading it', async (_case, bad) => {
+    const outcome = send();
+    const [worker] = FakeWorker.made;
+    await worker.say(messagesOf(1, snapshot, 60)[0]!, bad);
+    expect(outcome.error).toBeInstanceOf(SyntaxError);
+    expect(worker.posted.at(-1)).toEqual({ id: 1, kind: 'abort' });
+    await worker.say(...messagesOf(1, snapshot));
+    expect(outcome.values).toEqual([]);
   });
 
   it('uses one worker for every request, each answered by its own messages', async () => {
@@ -135,10 +185,10 @@ describe('a request received in a worker', () => {
     const second = send();
     expect(FakeWorker.made).toHaveLength(1);
     const [worker] = FakeWorker.made;
-    await worker.say(...answerMessages(2, { response: false }, 20));
+    await worker.say(...messagesOf(2, { response: false }));
     expect(second.values).toEqual([{ response: false }]);
     expect(first.values).toEqual([]);
-    await worker.say(...answerMessages(1, snapshot, 1e9));
+    await worker.say(...messagesOf(1, snapshot));
     expect(first.values).toEqual([snapshot]);
   });
 
@@ -171,7 +221,7 @@ describe('a request received in a worker', () => {
     expect(worker.posted.at(-1)).toEqual({ id: 1, kind: 'abort' });
     // A late answer is dropped.
     vi.useRealTimers();
-    await worker.say(...answerMessages(1, snapshot, 10));
+    await worker.say(...messagesOf(1, snapshot));
     expect(outcome.values).toEqual([]);
   });
 
@@ -219,36 +269,5 @@ describe('a request meant for a worker, under the tests’ stand-in for fetch', 
     } finally {
       vi.unstubAllGlobals();
     }
-  });
-});
-
-describe('answerMessages', () => {
-  it('sends a short answer, or one without lists, whole', () => {
-    expect(answerMessages(3, snapshot, 100, 1000)).toEqual([
-      { id: 3, kind: 'head', value: snapshot, lists: [] },
-      { id: 3, kind: 'done' },
-    ]);
-    expect(answerMessages(3, [1, 2, 3], 1e9, 10)[0]).toEqual({ id: 3, kind: 'head', value: [1, 2, 3], lists: [] });
-  });
-
-  it('splits each long list into batches of about the given size, leaving the head without them', () => {
-    const text = JSON.stringify(snapshot).length;
-    const messages = answerMessages(1, snapshot, text, Math.ceil(text / 3));
-    expect(messages[0]).toEqual({
-      id: 1,
-      kind: 'head',
-      value: { response: true, cliente: { Name: 'Condominio' }, utenze: [], province: [] },
-      lists: ['utenze', 'province'],
-    });
-    const items = messages.filter((message) => message.kind === 'items');
-    // Nine entries in all, three of them to a batch.
-    expect(items.map((message) => [message.list, message.items.length])).toEqual([
-      ['utenze', 3],
-      ['utenze', 3],
-      ['utenze', 1],
-      ['province', 2],
-    ]);
-    expect(messages.at(-1)).toEqual({ id: 1, kind: 'done' });
-    expect(snapshot.utenze).toHaveLength(7);
   });
 });

@@ -1,7 +1,7 @@
 import type { AccountSnapshot, Utenza } from '../../account/account-snapshot';
 import { scadenze } from '../../account/scadenze';
 import { rememberDerived } from '../portal/answer-derived';
-import { deriveFromAnswer } from '../portal/derive-from-answer';
+import { AnswerDerivation } from '../portal/derive-from-answer';
 import { scadenzeOnce } from './scadenze-memo';
 
 const bill = (Nr_: string, data_scadenza: string) => ({
@@ -63,11 +63,15 @@ describe('scadenzeOnce', () => {
     expect(first.items.find((item) => item.title === 'Bolletta F1')?.scaduta).toBe(false);
   });
 
-  it('takes the rows the request worker worked out from that answer on that day', () => {
+  it('takes the rows worked out from that answer on that day as its supplies arrived', () => {
     const json = account();
     const now = new Date(2027, 0, 2, 8);
-    // As the worker sends them: a copy, made from the answer before the main thread had it.
-    const derived = structuredClone(deriveFromAnswer(json, now));
+    const derivation = new AnswerDerivation();
+    // Two batches of supplies, as the answer comes.
+    const half = Math.ceil(json.utenze.length / 2);
+    derivation.entries(1, 'utenze', json.utenze.slice(0, half));
+    derivation.entries(1, 'utenze', json.utenze.slice(half));
+    const derived = derivation.result(json, [['utenze', 1]], now);
     rememberDerived(json, derived);
     const rows = scadenzeOnce(json, new Date(2027, 0, 2, 18), { withReminders: false });
     expect(rows).toBe(derived?.scadenze.result);
@@ -77,9 +81,14 @@ describe('scadenzeOnce', () => {
     expect(scadenzeOnce(json, now).reminders.length).toBeGreaterThan(0);
   });
 
-  it('the worker works out nothing from an answer that is no snapshot', () => {
-    expect(deriveFromAnswer({ response: false })).toBeUndefined();
-    expect(deriveFromAnswer('testo')).toBeUndefined();
-    expect(deriveFromAnswer(null)).toBeUndefined();
+  it('works out nothing from an answer that is no snapshot, or from supplies that are not its own', () => {
+    const json = account();
+    const derivation = new AnswerDerivation();
+    derivation.entries(1, 'utenze', json.utenze);
+    expect(derivation.result({ response: false }, [['utenze', 1]])).toBeUndefined();
+    expect(derivation.result('testo', [])).toBeUndefined();
+    expect(derivation.result(null, [])).toBeUndefined();
+    // A later list of the same key is the snapshot's: the earlier one's rows are not its rows.
+    expect(derivation.result(json, [['utenze', 2]])).toBeUndefined();
   });
 });

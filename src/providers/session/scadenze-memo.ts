@@ -28,7 +28,7 @@ export function scadenzeOnce(
   if (typeof json !== 'object' || json === null) return scadenze(json, now, options);
   const memo = options.withReminders === false ? rowsOnly : withReminders;
   const day = dayNumber(italianDay(now));
-  let held = memo.get(json) ?? (memo === rowsOnly ? workedOutInWorker(json) : undefined);
+  let held = memo.get(json) ?? (memo === rowsOnly ? workedOutOnArrival(json) : undefined);
   if (held?.day !== day) {
     held = { day, result: scadenze(json, now, options) };
     memo.set(json, held);
@@ -40,8 +40,8 @@ export function scadenzeOnce(
     : { items, reminders: reminders.filter((reminder) => reminder.at.getTime() > time) };
 }
 
-/** The rows the request worker worked out from this very answer, when it did. */
-function workedOutInWorker(json: object): Held | undefined {
+/** The rows worked out from this very answer as its supplies arrived, when they were. */
+function workedOutOnArrival(json: object): Held | undefined {
   const derived = derivedFrom(json) as { scadenze?: Held } | undefined;
   return derived?.scadenze;
 }
