@@ -4,6 +4,12 @@
 // milliseconds.
 import type { FromWorker, ToWorker } from './json-request-protocol';
 import { readStreamedAnswer } from './streamed-answer';
+import { italianDay } from '../../account/portal-date';
+
+// The time-zone data is loaded once for the whole page, workers included, at the first date
+// formatted in a named zone: a slow phone spends tens of milliseconds on it. Loaded here, as the
+// worker starts in idle time, it is not loaded on the screen's thread in the sign-in's task.
+italianDay(new Date());
 
 const running = new Map<number, AbortController>();
 const post = (message: FromWorker) => postMessage(message);
