@@ -286,33 +286,12 @@ async function waitFor(probe: () => boolean | Promise<boolean>): Promise<void> {
   while (!(await probe())) await sleep(50);
 }
 
-/** A photo body sent one byte every 2 s until the portal answers. */
-function trickle(origin: string, from: string): Promise<Answer> {
-  const url = new URL(origin);
-  const started = performance.now();
-  return new Promise((resolve) => {
-    const sent = request({
-      host: url.hostname,
-      port: url.port,
-      localAddress: from,
-      agent: false,
-      method: 'POST',
-      path: '/app/save-photo-autolettura',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': 1_000_000 },
-    });
-    const timer = setInterval(() => sent.write('A'), 2000);
-    const done = (status: number) => {
-      clearInterval(timer);
-      resolve({ status, body: '', ms: performance.now() - started });
-    };
-    sent.on('response', (answer) => {
-      answer.resume();
-      done(answer.statusCode ?? 0);
-    });
-    sent.on('error', () => done(0));
-    sent.write('foto=');
+/** A 1 MB photo body sent one byte every 2 s after its name, until the portal answers. */
+const trickle = (origin: string, from: string): Promise<Answer> =>
+  sendBody(origin, from, '/app/save-photo-autolettura', `foto=${'A'.repeat(999_995)}`, {
+    bytesPerSecond: 0.5,
+    atOnce: 'foto='.length,
   });
-}
 
 async function run(): Promise<void> {
   const { values } = parseArgs({
