@@ -15,13 +15,16 @@ const spoolFoldersOf = (pid: number) =>
 /** Starts the portal as `npm run portal` does and hands back its first line of output. */
 function firstLine(args: string[]): Promise<{ line: string; stop: () => void; pid: number }> {
   const child = spawn(process.execPath, [require.resolve('tsx/cli'), MAIN, ...args], {
-    stdio: ['ignore', 'pipe', 'ignore'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // Kept for the failure's message: a portal that cannot start says why on its error output.
+  let errors = '';
+  child.stderr.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString()).slice(-2000)));
   return new Promise((resolvePromise, reject) => {
     createInterface({ input: child.stdout }).once('line', (line) =>
       resolvePromise({ line, stop: () => child.kill('SIGTERM'), pid: child.pid! }),
     );
-    child.once('exit', (code) => reject(new Error(`exited with ${code}`)));
+    child.once('exit', (code) => reject(new Error(`exited with ${code}${errors ? `: ${errors}` : ''}`)));
   });
 }
 
